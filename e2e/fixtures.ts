@@ -1,0 +1,39 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { startServer, type RunningServer } from '../server/app';
+
+const webRoot = resolve(__dirname, '..', 'dist');
+export const screenshotDir = resolve(__dirname, 'screenshots');
+
+type WorkerFixtures = { standIn: RunningServer };
+
+/**
+ * Every worker gets its own stand-in server on a free port, with a fresh
+ * in-memory database, serving the web build from dist/.
+ */
+export const test = base.extend<{ shot: (page: Page, name: string) => Promise<void> }, WorkerFixtures>({
+  standIn: [
+    async ({}, use) => {
+      if (!existsSync(join(webRoot, 'index.html'))) {
+        throw new Error('No web build in dist/: run `npm run build:web` first');
+      }
+      const server = await startServer({ port: 0, webRoot, testRoutes: true, log: () => {} });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+  shot: async ({}, use) => {
+    mkdirSync(screenshotDir, { recursive: true });
+    await use(async (page, name) => {
+      await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+    });
+  },
+});
+
+export { expect };

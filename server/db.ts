@@ -1,0 +1,78 @@
+import Database from 'better-sqlite3';
+
+export type Doc = Record<string, unknown> & { id: number };
+
+const namePattern = /^[a-z][a-z0-9_]*$/;
+
+/**
+ * Records kept as JSON documents, one SQLite table per collection, so any field
+ * can be filtered on (json_extract) without a schema per record.
+ */
+export class Store {
+  readonly db: Database.Database;
+  private known = new Set<string>();
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+  }
+
+  table(collection: string): string {
+    if (!namePattern.test(collection)) throw new Error(`bad collection name ${collection}`);
+    const table = `c_${collection}`;
+    if (!this.known.has(table)) {
+      this.db.exec(`CREATE TABLE IF NOT EXISTS "${table}" (id INTEGER PRIMARY KEY AUTOINCREMENT, doc TEXT NOT NULL)`);
+      this.known.add(table);
+    }
+    return table;
+  }
+
+  insert(collection: string, fields: Record<string, unknown>): Doc {
+    const table = this.table(collection);
+    const { id: wanted, ...rest } = fields;
+    const info =
+      typeof wanted === 'number'
+        ? this.db.prepare(`INSERT INTO "${table}" (id, doc) VALUES (?, '{}')`).run(wanted)
+        : this.db.prepare(`INSERT INTO "${table}" (doc) VALUES ('{}')`).run();
+    const doc = { id: Number(info.lastInsertRowid), ...rest } as Doc;
+    this.db.prepare(`UPDATE "${table}" SET doc = ? WHERE id = ?`).run(JSON.stringify(doc), doc.id);
+    return doc;
+  }
+
+  get(collection: string, id: number): Doc | null {
+    const row = this.db.prepare(`SELECT doc FROM "${this.table(collection)}" WHERE id = ?`).get(id) as
+      { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as Doc) : null;
+  }
+
+  update(collection: string, id: number, fields: Record<string, unknown>): Doc | null {
+    const current = this.get(collection, id);
+    if (!current) return null;
+    const doc = { ...current, ...fields, id } as Doc;
+    this.db.prepare(`UPDATE "${this.table(collection)}" SET doc = ? WHERE id = ?`).run(JSON.stringify(doc), id);
+    return doc;
+  }
+
+  remove(collection: string, id: number): boolean {
+    return this.db.prepare(`DELETE FROM "${this.table(collection)}" WHERE id = ?`).run(id).changes > 0;
+  }
+
+  /** Rows matching a WHERE over `doc`, with bound values only. */
+  select(collection: string, where: string, values: unknown[], tail = ''): Doc[] {
+    const rows = this.db
+      .prepare(`SELECT doc FROM "${this.table(collection)}" ${where ? `WHERE ${where}` : ''} ${tail}`)
+      .all(...values) as { doc: string }[];
+    return rows.map((r) => JSON.parse(r.doc) as Doc);
+  }
+
+  count(collection: string, where: string, values: unknown[]): number {
+    const row = this.db
+      .prepare(`SELECT COUNT(*) AS n FROM "${this.table(collection)}" ${where ? `WHERE ${where}` : ''}`)
+      .get(...values) as { n: number };
+    return row.n;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

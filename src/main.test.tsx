@@ -1,0 +1,89 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppRoot, MyApp, _firebaseMessagingBackgroundHandler, resetMyAppForTests, setUpMyApp } from './main';
+import { device } from './platform/device';
+import { firebaseApp } from './platform/firebaseApp';
+import { pushMessaging, type PushMessage } from './platform/pushMessaging';
+import { fakeDevice, fakePushMessaging } from './platform/testing';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up of the app object', () => {
+  beforeEach(() => {
+    resetMyAppForTests();
+    jest.mocked(console.log).mockClear();
+  });
+
+  it.each<[string, PushMessage | null]>([
+    ['without a launching message', null],
+    ['from a tapped push', { messageId: 'm1', data: { type: '{"type":0,"feedId":5}' }, notification: { title: 'Hi' } }],
+  ])('%s: stores the message, subscribes "All" and opens no screen', async (_, launching) => {
+    const messaging = fakePushMessaging(launching);
+    const dev = fakeDevice();
+    pushMessaging.use(messaging);
+    device.use(dev);
+
+    setUpMyApp();
+    await flush();
+
+    expect(messaging.calls).toEqual(['setBackgroundMessageHandler', 'getInitialMessage', 'subscribe:All']);
+    expect(dev.calls).toEqual(['hideKeyboard']);
+    expect(MyApp.initialMessage).toEqual(launching);
+    expect(MyApp.navigatorKey.isReady()).toBe(false);
+    const logged = jest.mocked(console.log).mock.calls.some((args) => String(args[0]).startsWith('Launched'));
+    expect(logged).toBe(launching !== null);
+  });
+
+  it('subscribes nothing when the launching message cannot be read', async () => {
+    const messaging = fakePushMessaging();
+    messaging.getInitialMessage = () => Promise.reject(new Error('no service'));
+    pushMessaging.use(messaging);
+    setUpMyApp();
+    await flush();
+    expect(messaging.topics).toEqual([]);
+    expect(MyApp.initialMessage).toBeNull();
+  });
+
+  it('the background handler keeps the message', async () => {
+    const message = { messageId: 'bg' };
+    await _firebaseMessagingBackgroundHandler(message);
+    expect(MyApp.initialMessage).toBe(message);
+  });
+
+  it('runs the set-up once however often the root mounts, and locks portrait on each build', async () => {
+    const messaging = fakePushMessaging();
+    const dev = fakeDevice();
+    pushMessaging.use(messaging);
+    device.use(dev);
+    const first = await render(<MyApp />);
+    await first.unmount();
+    await render(<MyApp />);
+    await flush();
+    expect(messaging.calls.filter((c) => c === 'subscribe:All')).toHaveLength(1);
+    expect(dev.calls.filter((c) => c === 'lockPortrait').length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('the root', () => {
+  beforeEach(() => resetMyAppForTests());
+
+  it('shows the first screen once Firebase is up', async () => {
+    await render(<AppRoot />);
+    expect(await screen.findByTestId('splash-page')).toBeTruthy();
+  });
+
+  it('shows an error with a retry when Firebase fails, and starts on retry', async () => {
+    let attempts = 0;
+    firebaseApp.use({
+      initialize: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('no config');
+      },
+    });
+    await render(<AppRoot />);
+    expect(await screen.findByText('Tavix could not start')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('splash-page')).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+});
