@@ -11,6 +11,9 @@ function setting(name: string, fallback: string): string {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
+  // app.json holds the rest of the static config.
+  name: config.name ?? 'Tavix',
+  slug: config.slug ?? 'tavix',
   ios: { ...config.ios, bundleIdentifier: setting('TAVIX_APP_IDENTIFIER', 'com.tavix.app') },
   android: { ...config.android, package: setting('TAVIX_APP_IDENTIFIER', 'com.tavix.app') },
   extra: {
