@@ -12,6 +12,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [appTransformIgnore],
+      // The Node build of axios, so service tests talk real HTTP to the stand-in server.
+      moduleNameMapper: { '^axios$': 'axios/dist/node/axios.cjs' },
     },
     {
       // The stand-in server runs in plain Node.

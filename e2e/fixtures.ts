@@ -4,7 +4,8 @@ import { join, resolve } from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app';
 
-const webRoot = resolve(__dirname, '..', 'dist');
+// TAVIX_WEB_ROOT lets a run test a web build kept elsewhere than dist/.
+const webRoot = resolve(process.env.TAVIX_WEB_ROOT ?? resolve(__dirname, '..', 'dist'));
 export const screenshotDir = resolve(__dirname, 'screenshots');
 
 type WorkerFixtures = { standIn: RunningServer };
@@ -17,7 +18,7 @@ export const test = base.extend<{ shot: (page: Page, name: string) => Promise<vo
   standIn: [
     async ({}, use) => {
       if (!existsSync(join(webRoot, 'index.html'))) {
-        throw new Error('No web build in dist/: run `npm run build:web` first');
+        throw new Error(`No web build in ${webRoot}: run \`npm run build:web\` first`);
       }
       const server = await startServer({ port: 0, webRoot, testRoutes: true, log: () => {} });
       await use(server);

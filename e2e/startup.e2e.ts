@@ -5,14 +5,15 @@ test('the web build opens at 375 x 812 on its first screen, in Rubik', async ({ 
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
 
-  const name = page.getByText('Tavix', { exact: true });
+  // The splash's entry buttons are its first text.
+  const name = page.getByText('Login', { exact: true });
   await expect(name).toBeVisible();
   await expect(page).toHaveTitle('Tavix');
 
   const family = await name.evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toMatch(/^"?Rubik"?/);
   // The face itself came down, not a fallback with the same name.
-  expect(await page.evaluate(() => document.fonts.check('16px Rubik'))).toBe(true);
+  expect(await page.evaluate(() => document.fonts.check('16px "Rubik-Medium"'))).toBe(true);
   expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([375, 812]);
 
   await shot(page, 'startup');

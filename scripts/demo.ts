@@ -26,6 +26,7 @@ async function demo() {
     port: Number(process.env.PORT ?? 8080),
     host: process.env.HOST ?? '127.0.0.1',
     dbFile,
+    uploadDir: join(dataDir, 'uploads'),
     webRoot: join(root, 'dist'),
   });
   console.log(`\nTavix demo: open ${server.url} (Ctrl+C stops it)\n`);

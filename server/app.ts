@@ -1,10 +1,23 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import type { ServerContext } from './context';
 import { Store } from './db';
 import { HttpError, Router, parseQuery, readBody, send, type RequestContext } from './http';
+import { chatMirrorRoutes } from './routes/chatMirror';
+import { chatRoutes } from './routes/chats';
+import { collegeRoutes } from './routes/colleges';
+import { attachLive } from './routes/live';
+import { notificationRoutes } from './routes/notifications';
+import { pushRelayRoutes } from './routes/pushRelay';
 import { settingsRoutes } from './routes/settings';
+import { shortLinkRoutes } from './routes/shortLinks';
+import { testSupportRoutes } from './routes/testSupport';
+import { uploadRoutes } from './routes/upload';
+import { userRoutes } from './routes/users';
 import { seed } from './seed';
 import { staticFile } from './static';
 
@@ -17,6 +30,8 @@ export interface ServerOptions {
   /** The web build to serve beside the API; none when absent. */
   webRoot?: string;
   testRoutes?: boolean;
+  /** Where uploads go; a new temporary folder when absent. */
+  uploadDir?: string;
   log?: (line: string) => void;
 }
 
@@ -33,7 +48,21 @@ const maxBody = 20 * 1024 * 1024;
 export function buildRouter(ctx: ServerContext): Router {
   const router = new Router();
   settingsRoutes(router, ctx);
+  userRoutes(router, ctx);
+  collegeRoutes(router, ctx);
+  uploadRoutes(router, ctx);
+  notificationRoutes(router, ctx);
+  chatRoutes(router, ctx);
+  testSupportRoutes(router, ctx);
+  chatMirrorRoutes(router, ctx);
+  shortLinkRoutes(router, ctx);
+  pushRelayRoutes(router, ctx);
   return router;
+}
+
+/** A share link's path (/post/12, /plan/12, /profile/7): the web build opens on it and routes it. */
+function isSharePath(path: string): boolean {
+  return /^\/(post|plan|profile)\/[0-9]+\/?$/.test(path);
 }
 
 function bearer(header: string | undefined): string {
@@ -45,7 +74,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = new Store(options.dbFile ?? ':memory:');
   seed(store);
   const log = options.log ?? ((line: string) => console.log(line));
-  const ctx: ServerContext = { store, testRoutes: options.testRoutes ?? false, log };
+  const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'tavix-uploads-'));
+  mkdirSync(uploadDir, { recursive: true });
+  const ctx: ServerContext = { store, testRoutes: options.testRoutes ?? false, log, uploadDir };
   const router = buildRouter(ctx);
 
   const server = createServer(async (req, res) => {
@@ -79,7 +110,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         send(res, { status: 405, body: { statusCode: 405, message: `Cannot ${method} ${path}` } });
       } else {
         const file =
-          options.webRoot && (method === 'GET' || method === 'HEAD') ? staticFile(options.webRoot, path) : null;
+          options.webRoot && (method === 'GET' || method === 'HEAD')
+            ? (staticFile(options.webRoot, path) ?? (isSharePath(path) ? staticFile(options.webRoot, '/') : null))
+            : null;
         if (file) send(res, file);
         else
           send(res, {
@@ -106,6 +139,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
   });
+  // The chat documents and the push relay, over WebSocket.
+  const live = attachLive(server, ctx);
   const port = (server.address() as AddressInfo).port;
   const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
   return {
@@ -115,6 +150,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store,
     close: () =>
       new Promise<void>((resolve) => {
+        live.close();
         server.closeAllConnections();
         server.close(() => {
           store.close();

@@ -6,4 +6,6 @@ export interface ServerContext {
   /** Routes that only tests may call (never on in the demo). */
   testRoutes: boolean;
   log: (line: string) => void;
+  /** Where uploaded pictures are kept. */
+  uploadDir: string;
 }

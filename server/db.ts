@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 
+import { parseJson, stringifyJson } from './json';
+
 export type Doc = Record<string, unknown> & { id: number };
 
 const namePattern = /^[a-z][a-z0-9_]*$/;
@@ -35,21 +37,21 @@ export class Store {
         ? this.db.prepare(`INSERT INTO "${table}" (id, doc) VALUES (?, '{}')`).run(wanted)
         : this.db.prepare(`INSERT INTO "${table}" (doc) VALUES ('{}')`).run();
     const doc = { id: Number(info.lastInsertRowid), ...rest } as Doc;
-    this.db.prepare(`UPDATE "${table}" SET doc = ? WHERE id = ?`).run(JSON.stringify(doc), doc.id);
+    this.db.prepare(`UPDATE "${table}" SET doc = ? WHERE id = ?`).run(stringifyJson(doc), doc.id);
     return doc;
   }
 
   get(collection: string, id: number): Doc | null {
     const row = this.db.prepare(`SELECT doc FROM "${this.table(collection)}" WHERE id = ?`).get(id) as
       { doc: string } | undefined;
-    return row ? (JSON.parse(row.doc) as Doc) : null;
+    return row ? (parseJson(row.doc) as unknown as Doc) : null;
   }
 
   update(collection: string, id: number, fields: Record<string, unknown>): Doc | null {
     const current = this.get(collection, id);
     if (!current) return null;
     const doc = { ...current, ...fields, id } as Doc;
-    this.db.prepare(`UPDATE "${this.table(collection)}" SET doc = ? WHERE id = ?`).run(JSON.stringify(doc), id);
+    this.db.prepare(`UPDATE "${this.table(collection)}" SET doc = ? WHERE id = ?`).run(stringifyJson(doc), id);
     return doc;
   }
 
@@ -62,7 +64,7 @@ export class Store {
     const rows = this.db
       .prepare(`SELECT doc FROM "${this.table(collection)}" ${where ? `WHERE ${where}` : ''} ${tail}`)
       .all(...values) as { doc: string }[];
-    return rows.map((r) => JSON.parse(r.doc) as Doc);
+    return rows.map((r) => parseJson(r.doc) as unknown as Doc);
   }
 
   count(collection: string, where: string, values: unknown[]): number {

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { parseJson, stringifyJson } from './json';
+
 /** What a route handler answers: a status and a JSON-able body (or raw bytes). */
 export interface Reply {
   status: number;
@@ -131,7 +133,29 @@ export function send(res: ServerResponse, reply: Reply): void {
     res.end(reply.raw.data);
     return;
   }
-  const text = reply.jsonText ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+  const text = reply.jsonText ?? (reply.body === undefined ? '' : stringifyJson(reply.body));
   res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
   res.end(text);
+}
+
+/** The request body as a JSON object; 400 for anything else. */
+export function jsonBody(ctx: RequestContext): Record<string, unknown> {
+  if (ctx.body.length === 0) return {};
+  let value: unknown;
+  try {
+    value = parseJson(ctx.body.toString('utf8'));
+  } catch (e) {
+    throw new HttpError(400, `Malformed JSON body: ${(e as Error).message}`);
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new HttpError(400, 'The body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** A path id that must be a positive decimal integer. */
+export function idParam(ctx: RequestContext, name = 'id'): number {
+  const raw = ctx.params[name] ?? '';
+  if (!/^[0-9]{1,15}$/.test(raw)) throw new HttpError(400, `Bad ${name}`);
+  return Number(raw);
 }

@@ -5,7 +5,8 @@ export const seedSettings = {
   id: 1,
   enabled: true,
   version: '1.0.0',
-  validVersions: ['a1.0.0', 'i1.0.0'],
+  // The web build's tag is "w" and the version.
+  validVersions: ['a1.0.0', 'i1.0.0', 'w1.0.0'],
   appName: 'Tavix',
   whatappNumber: '',
   iosVersion: '1.0.0',
@@ -25,7 +26,313 @@ export const seedSettings = {
   updatedTimestamp: '2026-09-01T08:00:00.000Z',
 };
 
+const stamp = '2026-09-01T08:00:00.000Z';
+
+export const seedColleges = [
+  { id: 1, collegeName: 'Northfield University', location: 'Northfield', lat: 44.4583, long: -93.1616, member: 0 },
+  { id: 2, collegeName: 'Riverside College', location: 'Riverside', lat: 33.9533, long: -117.3962, member: 0 },
+  {
+    id: 3,
+    collegeName: 'Lakeview Institute of Technology',
+    location: 'Lakeview',
+    lat: 42.3314,
+    long: -83.0458,
+    member: 0,
+  },
+].map((c) => ({
+  enabled: true,
+  isDeleted: false,
+  stateId: 1,
+  cityId: c.id,
+  countryId: 1,
+  image: [],
+  createdTimestamp: stamp,
+  createdBy: 1,
+  updatedBy: 1,
+  updatedTimestamp: stamp,
+  ...c,
+}));
+
+/** The demo students; phone numbers are the dial digits followed by the national number. */
+export const seedStudents = [
+  {
+    id: 1,
+    firstName: 'Asha',
+    lastName: 'Rao',
+    contactNumber: '919876543210',
+    gender: 1,
+    bio: 'Film club. Chai over coffee.',
+  },
+  {
+    id: 2,
+    firstName: 'Ben',
+    lastName: 'Okafor',
+    contactNumber: '15551230001',
+    gender: 0,
+    bio: 'Robotics, running, late-night pizza.',
+  },
+  {
+    id: 3,
+    firstName: 'Chloe',
+    lastName: 'Martin',
+    contactNumber: '15551230002',
+    gender: 1,
+    bio: 'Climbing wall regular.',
+  },
+  {
+    id: 4,
+    firstName: 'Dev',
+    lastName: 'Patel',
+    contactNumber: '919812345678',
+    gender: 0,
+    bio: 'Ask me about the hackathon.',
+  },
+  {
+    id: 5,
+    firstName: 'Tavix',
+    lastName: 'Support',
+    contactNumber: '15550000000',
+    gender: 2,
+    bio: 'We are here to help.',
+  },
+].map((u, i) => ({
+  userId: u.id,
+  enabled: true,
+  isDeleted: false,
+  dob: `0${(i % 9) + 1}-05-2004`,
+  lat: 44.4583 + i * 0.0011,
+  long: -93.1616 - i * 0.0013,
+  postCount: 0,
+  planCount: 0,
+  type: 1,
+  collegeId: 1,
+  collegeName: 'Northfield University',
+  friendIds: [],
+  friendRequestIds: [],
+  dialCode: u.contactNumber.startsWith('91') ? '91' : '1',
+  countryCode: u.contactNumber.startsWith('91') ? 'IN' : 'US',
+  email: `${u.firstName.toLowerCase()}@northfield.edu`,
+  reportCount: 0,
+  status: 1,
+  profilePicture: '',
+  createdTimestamp: stamp,
+  createdBy: u.id,
+  updatedBy: u.id,
+  updatedTimestamp: stamp,
+  isPublic: true,
+  isExplore: true,
+  ...u,
+}));
+
+const hoursAgo = (n: number) => new Date(Date.parse('2026-09-20T12:00:00.000Z') - n * 3600_000).toISOString();
+
+const author = (id: number) => {
+  const u = seedStudents.find((s) => s.id === id) as (typeof seedStudents)[number];
+  return { userId: id, firstName: u.firstName, lastName: u.lastName, profilePicture: u.profilePicture };
+};
+
+const feedDefaults = {
+  enabled: true,
+  isDeleted: false,
+  isActive: true,
+  collegeId: 1,
+  place: 'Northfield',
+  radius: 5,
+  isRadius: true,
+  type: 0,
+  visisbleFor: 0,
+  tagName: [],
+  tagUser: [],
+  tagUserIds: [],
+  likeByUserIds: [],
+  likeCount: 0,
+  commentCount: 0,
+  participantCount: 0,
+  requestedParticpantCount: 0,
+  isArchive: false,
+  media: [],
+  thumbnail: '',
+};
+
+/** The walls: posts (`feedType` 1) and plans (`feedType` 0) on the campus (`for` 0) and friends (`for` 1) walls. */
+export const seedFeeds = [
+  {
+    id: 1,
+    by: 1,
+    feedType: 1,
+    for: 0,
+    hours: 2,
+    description: 'Film club screens Spirited Away tonight in the Weitz Center. Bring snacks!',
+  },
+  {
+    id: 2,
+    by: 2,
+    feedType: 1,
+    for: 0,
+    hours: 5,
+    description: 'Our robot made it to the regional finals. Thanks for all the support, Northfield!',
+  },
+  {
+    id: 3,
+    by: 3,
+    feedType: 0,
+    for: 0,
+    hours: 8,
+    description: 'Bouldering session at the climbing wall, beginners welcome.',
+    time: '2026-09-25 18:00:00.000Z',
+  },
+  {
+    id: 4,
+    by: 4,
+    feedType: 1,
+    for: 0,
+    hours: 20,
+    description: 'Hackathon sign-ups close on Friday. Teams of up to four.',
+  },
+  {
+    id: 5,
+    by: 1,
+    feedType: 0,
+    for: 1,
+    hours: 26,
+    description: 'Chai and board games at my place on Saturday.',
+    time: '2026-09-26 16:30:00.000Z',
+  },
+  {
+    id: 6,
+    by: 2,
+    feedType: 1,
+    for: 1,
+    hours: 30,
+    description: 'Who else is running the 10k next month? Training buddies wanted.',
+  },
+  {
+    id: 7,
+    by: 3,
+    feedType: 1,
+    for: 0,
+    hours: 40,
+    description: 'Lost a blue water bottle near the library. Stickers all over it.',
+  },
+  {
+    id: 8,
+    by: 4,
+    feedType: 0,
+    for: 0,
+    hours: 50,
+    description: 'Pizza night before the hackathon kick-off.',
+    time: '2026-09-27 19:00:00.000Z',
+  },
+  { id: 9, by: 1, feedType: 1, for: 1, hours: 60, description: 'Finished the first draft of my short film script!' },
+  {
+    id: 10,
+    by: 3,
+    feedType: 1,
+    for: 0,
+    hours: 72,
+    description: 'The cafeteria has mango lassi today. You are welcome.',
+  },
+].map(({ by, hours, time, ...f }) => ({
+  ...feedDefaults,
+  ...author(by),
+  lat: 44.4601 + f.id * 0.0007,
+  long: -93.1588 - f.id * 0.0009,
+  time: time ?? hoursAgo(hours),
+  createdTimestamp: hoursAgo(hours),
+  updatedTimestamp: hoursAgo(hours),
+  createdBy: by,
+  updatedBy: by,
+  ...f,
+}));
+
+/** Friendships, one row each way: Asha–Ben, Asha–Chloe, Ben–Dev. */
+export const seedRelations = (
+  [
+    [1, 2, true],
+    [1, 3, false],
+    [2, 4, false],
+  ] as [number, number, boolean][]
+).flatMap(([a, b, close]) =>
+  [
+    [a, b],
+    [b, a],
+  ].map(([userId, friendId]) => ({
+    enabled: true,
+    isDeleted: false,
+    userId,
+    friendId,
+    priority: 0,
+    isCloseFriend: close,
+    included: false,
+    excluded: false,
+    createdTimestamp: stamp,
+    createdBy: userId,
+    updatedBy: userId,
+    updatedTimestamp: stamp,
+  })),
+);
+
+/** One-to-one chats as their hidden feeds, with the last message. */
+export const seedDirectChats = [
+  { id: 101, userId: 1, secondUserId: 2, chatContent: 'See you at the screening?', hours: 1 },
+  { id: 102, userId: 3, secondUserId: 1, chatContent: 'Thanks for the notes!', hours: 6 },
+  { id: 103, userId: 4, secondUserId: 2, chatContent: 'Team name ideas?', hours: 12 },
+].map(({ hours, ...c }) => ({
+  forChat: true,
+  isActive: false,
+  chatType: 0,
+  chatTime: String(Date.parse(hoursAgo(hours))),
+  enabled: true,
+  isDeleted: false,
+  createdTimestamp: hoursAgo(hours),
+  updatedTimestamp: hoursAgo(hours),
+  createdBy: c.userId,
+  updatedBy: c.userId,
+  ...c,
+}));
+
+/** Chat members: both sides of each one-to-one chat, and the members of each plan's group chat. */
+export const seedChatMembers = [
+  ...seedDirectChats.flatMap((c) => [
+    { feedId: c.id, userId: c.userId, readCount: 0 },
+    { feedId: c.id, userId: c.secondUserId, readCount: 1 },
+  ]),
+  { feedId: 3, userId: 3, readCount: 0 },
+  { feedId: 3, userId: 1, readCount: 2 },
+  { feedId: 5, userId: 1, readCount: 0 },
+  { feedId: 5, userId: 2, readCount: 0 },
+  { feedId: 8, userId: 4, readCount: 0 },
+].map((m) => ({
+  status: 1,
+  type: 1,
+  mute: false,
+  left: false,
+  enabled: true,
+  isDeleted: false,
+  createdTimestamp: stamp,
+  updatedTimestamp: stamp,
+  ...m,
+}));
+
 /** Fills a fresh database with the demo campus. */
 export function seed(store: Store): void {
-  if (store.count('settings', '', []) === 0) store.insert('settings', seedSettings);
+  if (store.count('settings', '', []) > 0) return;
+  store.insert('settings', seedSettings);
+  for (const c of seedColleges) store.insert('college', c);
+  for (const u of seedStudents) store.insert('users', u);
+  for (const f of seedFeeds) store.insert('feeds', f);
+  for (const c of seedDirectChats) store.insert('feeds', c);
+  for (const r of seedRelations) store.insert('relation', r);
+  for (const u of seedStudents) {
+    store.update('users', u.id, { friendIds: seedRelations.filter((r) => r.userId === u.id).map((r) => r.friendId) });
+  }
+  for (const m of seedChatMembers) store.insert('event_subscriber', m);
+  // Plans' group chats carry their last message on the plan itself.
+  for (const plan of seedFeeds.filter((f) => f.feedType === 0)) {
+    store.update('feeds', plan.id, {
+      chatContent: 'Created Group',
+      chatType: 5,
+      chatTime: String(Date.parse(plan.createdTimestamp)),
+    });
+  }
 }

@@ -5,6 +5,7 @@ import { device } from './platform/device';
 import { firebaseApp } from './platform/firebaseApp';
 import { pushMessaging, type PushMessage } from './platform/pushMessaging';
 import { fakeDevice, fakePushMessaging } from './platform/testing';
+import { CommonService } from './services/common.service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -65,7 +66,12 @@ describe('start-up of the app object', () => {
 });
 
 describe('the root', () => {
-  beforeEach(() => resetMyAppForTests());
+  beforeEach(() => {
+    resetMyAppForTests();
+    // The first screen waits for the settings; here they never come, so it stays.
+    jest.spyOn(CommonService.prototype, 'getData').mockReturnValue(new Promise(() => {}));
+  });
+  afterEach(() => jest.restoreAllMocks());
 
   it('shows the first screen once Firebase is up', async () => {
     await render(<AppRoot />);

@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -7,21 +7,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Routing } from './pageRoutes';
 import { device } from './platform/device';
 import { firebaseApp } from './platform/firebaseApp';
 import { pushMessaging, type PushMessage } from './platform/pushMessaging';
-import { SplashScreenPage } from './screens/splashScreen.page';
 import { PushNotificationService } from './services/pushNotificationsServices';
 import { navigationTheme, primaryColor } from './shared/appTheme';
 import { fontAssets } from './shared/fonts';
 import { OverlayHost, PortalHost } from './shared/overlay';
 import { debugLog } from './utilities/log';
+import { navigatorRef, type RootStackParamList } from './utilities/navigator';
 import { ScreenUtilRoot } from './utilities/screen_util';
-
-export type RootStackParamList = Record<string, object | undefined>;
+import { ToastHost } from './utilities/toast';
 
 const Stack = createStackNavigator<RootStackParamList>();
-const navigatorRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The background push handler: keeps and logs the message, nothing more. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -73,7 +72,9 @@ export function MyApp() {
       <ScreenUtilRoot>
         <NavigationContainer ref={navigatorRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Tavix' }}>
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/" component={SplashScreenPage} />
+            {Routing.stackScreens().map((s) => (
+              <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </ScreenUtilRoot>
@@ -132,7 +133,10 @@ export function AppRoot() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <OverlayHost>{body}</OverlayHost>
+        <OverlayHost>
+          {body}
+          <ToastHost />
+        </OverlayHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

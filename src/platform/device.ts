@@ -1,5 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Keyboard } from 'react-native';
+import { BackHandler, Keyboard, Platform } from 'react-native';
 
 import { defineLayer } from './layer';
 
@@ -8,6 +8,8 @@ export interface DeviceLayer {
   hideKeyboard(): void;
   /** Portrait, up and down; where the platform cannot lock, nothing happens. */
   lockPortrait(): Promise<void>;
+  /** Ends the app at once; where a platform offers no way out (iOS, the web), nothing happens. */
+  exitApp(): void;
 }
 
 const expoDevice: DeviceLayer = {
@@ -20,6 +22,10 @@ const expoDevice: DeviceLayer = {
     } catch {
       // Browsers outside full screen refuse orientation locks.
     }
+  },
+  exitApp() {
+    // iOS has no public way to end an app, and a browser tab is the user's to close.
+    if (Platform.OS === 'android') BackHandler.exitApp();
   },
 };
 

@@ -1,18 +1,265 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTheme } from '../shared/appTheme';
-import { sp } from '../utilities/screen_util';
+import nameLogo from '../../assets/permanent/name-logo.png';
+import { Params } from '../model/params.model';
+import { AppSettingsModel } from '../model/users/appSettings.model';
+import { Routing } from '../pageRoutes';
+import { appInfo, type AppPlatform } from '../platform/appInfo';
+import { location } from '../platform/location';
+import { urlLauncher } from '../platform/urlLauncher';
+import { CommonService } from '../services/common.service';
+import { UserService } from '../services/user.services';
+import { rubik } from '../shared/fonts';
+import { KelDialogs } from '../utilities/kelDialogs';
+import { debugLog } from '../utilities/log';
+import { h, w } from '../utilities/screen_util';
+import { showToast } from '../utilities/toast';
+import { StorageKeys, Utility } from '../utilities/utility';
 
-/** The first screen. */
+/** The letter before the version in the settings' `validVersions`: a2.1.0, i2.1.0, and w2.1.0 for the web build. */
+export const versionLetter: Record<AppPlatform, string> = { android: 'a', ios: 'i', web: 'w' };
+
+export const updateMessage = 'Please update your app\n to the latest version.';
+
+/** The settings' store link of a platform; the web has no store. */
+export function storeLink(settings: AppSettingsModel | null, platform: AppPlatform): string {
+  if (platform === 'android') return settings?.playstoreLink ?? '';
+  if (platform === 'ios') return settings?.appstoreLink ?? '';
+  return '';
+}
+
+/** Only a plain https address leaves the app: the link comes from the server. */
+export function isSafeStoreLink(link: string): boolean {
+  try {
+    return new URL(link).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export interface SplashNavigation {
+  /** Puts a named route in the splash's place. */
+  replace(name: string): void;
+  /** Pushes a named route over the splash. */
+  push(name: string): void;
+}
+
+const routeDelayMs = 1000;
+
+/**
+ * What the splash does: load the settings, hold back a version they do not
+ * list, then after 1 s send the user to sign-in, sign-up or the home shell,
+ * or offer the two entry buttons.
+ */
+export class SplashScreenState {
+  isLoading = true;
+  versionTag = '';
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(
+    private readonly navigation: SplashNavigation,
+    private readonly onLoadingChanged: (loading: boolean) => void = () => {},
+  ) {}
+
+  private setLoading(loading: boolean): void {
+    this.isLoading = loading;
+    this.onLoadingChanged(loading);
+  }
+
+  async getSettings(): Promise<void> {
+    try {
+      const info = appInfo.impl;
+      const version = await info.version();
+      Utility.appVersion = version;
+      this.versionTag = versionLetter[info.platform] + version;
+      debugLog('app version', this.versionTag);
+      const rows = await new CommonService().getData('/settings', new Params());
+      // A server without its settings record is as good as no answer.
+      if (rows.length === 0) throw new Error('The server has no settings record');
+      const settings = AppSettingsModel.fromJson(rows[0]);
+      Utility.appSettings = settings;
+      Utility.privacyPolicyLink = settings.privacyPolicyLink ?? '';
+      Utility.termsAndConditionsLink = settings.termsAndConditionsLink ?? '';
+      if ((settings.validVersions ?? []).includes(this.versionTag)) {
+        void this.checkForRoute();
+      } else {
+        // Held: the spinner stays under the dialog and after it.
+        KelDialogs.okDialog(updateMessage, KelDialogs.nameLogo, () => {
+          void this._launchURL(storeLink(Utility.appSettings, info.platform));
+        });
+      }
+    } catch (e) {
+      debugLog('settings could not be loaded', e instanceof Error ? e.message : e);
+      void Utility.logout();
+    }
+  }
+
+  async checkForRoute(): Promise<void> {
+    try {
+      const skipOnboard = await Utility.getCookies(StorageKeys.skipOnboard);
+      if (skipOnboard === 'true') this.gotoLogin();
+      else this.gotoOnboard();
+    } catch (e) {
+      debugLog('storage could not be read', e instanceof Error ? e.message : e);
+    }
+  }
+
+  gotoOnboard(): void {
+    this.later(() => this.onboardRoute());
+  }
+
+  gotoLogin(): void {
+    this.later(() => void this.loginRoute());
+  }
+
+  onboardRoute(): void {
+    this.setLoading(false);
+  }
+
+  async loginRoute(): Promise<void> {
+    try {
+      const token = await Utility.getCookies(StorageKeys.token);
+      if (!Utility.isNotNullEmptyOrFalse(token)) {
+        this.navigation.replace('/loginScreen');
+        return;
+      }
+      const answer = await new UserService().me();
+      const user = answer?.user;
+      if (user?.id !== undefined && user.id !== null) {
+        if (user.enabled === true) {
+          await this.locationFetch();
+          this.navigation.push('/dashBoardMainPage');
+        } else {
+          this.forbidden();
+        }
+        return;
+      }
+      this.setLoading(false);
+      this.navigation.replace('/stepperPages');
+    } catch (e) {
+      // A failed location fetch lands here too, on purpose.
+      debugLog('sign-in check failed', e instanceof Error ? e.message : e);
+      this.forbidden();
+    }
+  }
+
+  /** Reads the position into `Utility.latitude`/`longitude`; fails when it cannot be read although allowed. */
+  async locationFetch(): Promise<void> {
+    const service = location.impl;
+    const granted = (await service.requestPermission()) === 'granted';
+    let state = await service.checkPermission();
+    if (state === 'denied') state = await service.requestPermission();
+    if (!granted && state === 'denied') return;
+    const position = await service.currentPosition();
+    Utility.latitude = position.latitude;
+    Utility.longitude = position.longitude;
+  }
+
+  async _launchURL(link: string): Promise<void> {
+    if (!isSafeStoreLink(link)) {
+      debugLog('store link not opened', link === '' ? '(none)' : link);
+      return;
+    }
+    try {
+      await urlLauncher.impl.openUrl(link);
+    } catch (e) {
+      debugLog('store link failed', e instanceof Error ? e.message : e);
+    }
+  }
+
+  /** Stops the pending route decision. */
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+  }
+
+  private forbidden(): void {
+    void Utility.deleteCookie().catch((e: unknown) => debugLog('token not removed', e));
+    this.navigation.replace('/stepperPages');
+    showToast('Forbidden Access', { error: true });
+  }
+
+  private later(step: () => void): void {
+    this.timers.push(setTimeout(step, routeDelayMs));
+  }
+}
+
+function EntryButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.button}>
+      <Text style={[rubik('500'), styles.buttonText]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The first screen of every start. */
 export function SplashScreenPage() {
+  const route = useRoute();
+  const { bottom } = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [state] = useState(
+    () =>
+      new SplashScreenState(
+        {
+          replace: (name) => Routing.replaceNamed(name, undefined, route.key),
+          push: (name) => void Routing.pushNamed(name),
+        },
+        setLoading,
+      ),
+  );
+
+  useEffect(() => {
+    void state.getSettings();
+    return () => state.dispose();
+  }, [state]);
+
   return (
     <View style={styles.page} testID="splash-page">
-      <Text style={[appTheme.labelMedium(), styles.name, { fontSize: sp(32) }]}>Tavix</Text>
+      <View style={styles.centre}>
+        <Image
+          source={nameLogo}
+          // The logo's colours would vanish into the purple: it is drawn in white here.
+          style={{ width: w(173), height: h(57), tintColor: '#FFFFFF' }}
+          resizeMode="contain"
+          accessibilityLabel="Tavix"
+          testID="splash-logo"
+        />
+      </View>
+      {loading ? (
+        <ActivityIndicator color="#FFFFFF" size="large" style={styles.spinner} testID="splash-spinner" />
+      ) : (
+        <View style={[styles.buttons, { paddingBottom: bottom }]}>
+          <EntryButton title="Get Started" onPress={() => void Routing.pushNamed('/onboardingPage')} />
+          <View style={{ height: 10 }} />
+          <EntryButton title="Login" onPress={() => void Routing.pushNamed('/loginScreen')} />
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  name: { color: '#6B0EAD' },
+  page: { flex: 1, backgroundColor: '#6B0EAD' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { position: 'absolute', bottom: 50, alignSelf: 'center' },
+  buttons: { position: 'absolute', left: 52, right: 52, bottom: 0 },
+  button: {
+    height: 62,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#6B0EAD', fontSize: 16 },
 });

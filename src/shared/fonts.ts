@@ -1,3 +1,4 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Rubik_400Regular } from '@expo-google-fonts/rubik/400Regular';
 import { Rubik_500Medium } from '@expo-google-fonts/rubik/500Medium';
 import { Rubik_600SemiBold } from '@expo-google-fonts/rubik/600SemiBold';
@@ -16,7 +17,12 @@ const rubikFaces = {
   'Rubik-Bold': Rubik_700Bold,
 };
 
-export const fontAssets: Record<string, number> = { ...rubikFaces };
+// Only the weights the app draws in poppins are bundled.
+const poppinsFaces = {
+  poppins: Poppins_400Regular,
+};
+
+export const fontAssets: Record<string, number> = { ...rubikFaces, ...poppinsFaces };
 
 type Weight = NonNullable<TextStyle['fontWeight']>;
 
@@ -27,4 +33,9 @@ export function rubik(weight: Weight = '400'): TextStyle {
   if (n >= 600) return { fontFamily: 'Rubik-SemiBold' };
   if (n >= 500) return { fontFamily: 'Rubik-Medium' };
   return { fontFamily: appFontFamily };
+}
+
+/** The poppins face; the app uses its regular weight only. */
+export function poppins(): TextStyle {
+  return { fontFamily: 'poppins' };
 }

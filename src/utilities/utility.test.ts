@@ -1,4 +1,6 @@
+import { pushMessaging } from '../platform/pushMessaging';
 import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
+import { fakePushMessaging } from '../platform/testing';
 import { StorageKeys, Utility } from './utility';
 
 describe('signed-in state before any sign-in', () => {
@@ -65,5 +67,58 @@ describe('secure storage', () => {
     for (const key of Object.values(StorageKeys)) await Utility.storeCookie(key, 'x');
     await Utility.deleteAllCookies();
     expect(store.values.size).toBe(0);
+  });
+});
+
+describe('logout', () => {
+  it('clears the session fields, keeps the rest, leaves both topics and opens sign-in', async () => {
+    const messaging = fakePushMessaging();
+    pushMessaging.use(messaging);
+    const store = memorySecureStorage({ token: 't', skipOnboard: 'true', id: '9', dob: '01-01-2000' });
+    secureStorage.use(store);
+    Object.assign(Utility, {
+      userId: '9',
+      contactNumber: '91555',
+      collegeName: 'Northfield',
+      profilePicture: 'http://p',
+      friendRequestCount: 3,
+      contacts: ['555'],
+      friendReuestIds: [4],
+      firstName: 'Asha',
+      collegeId: 2,
+      email: 'a@b',
+      selectedFeedTab: 1,
+    });
+    const model = Utility.userModel;
+    const routes: string[] = [];
+    await Utility.logout((r) => routes.push(r));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(store.values.size).toBe(0);
+    expect([Utility.userId, Utility.contactNumber, Utility.collegeName, Utility.profilePicture]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect([Utility.friendRequestCount, Utility.contacts, Utility.friendReuestIds]).toEqual([0, [], []]);
+    expect([Utility.firstName, Utility.collegeId, Utility.email, Utility.selectedFeedTab]).toEqual([
+      'Asha',
+      2,
+      'a@b',
+      1,
+    ]);
+    expect(Utility.userModel).toBe(model);
+    expect(messaging.calls).toEqual(['unsubscribe:user_9', 'unsubscribe:All']);
+    expect(routes).toEqual(['/loginScreen']);
+  });
+
+  it('never leaves "user_" alone when nobody was signed in', async () => {
+    const messaging = fakePushMessaging();
+    pushMessaging.use(messaging);
+    Utility.userId = '';
+    await Utility.logout(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(messaging.calls).toEqual(['unsubscribe:All']);
   });
 });

@@ -1,7 +1,16 @@
 import type { AppSettingsModel } from '../model/users/appSettings.model';
 import { UserModel } from '../model/users/user.model';
+import { pushMessaging } from '../platform/pushMessaging';
 import { secureStorage } from '../platform/secureStorage';
 import { debugLog } from './log';
+import { isNotNullEmptyOrFalse, isNullEmptyOrFalse } from './emptiness';
+import { getCustomQuery, getQuery } from './query';
+import { resetTo } from './navigator';
+import { buildKeyboardActionsConfig } from './keyboard_actions';
+import { dynamicPatternTime, formatTimeStamp, momentFn } from './date_formats';
+import { openImage, openImages } from '../shared/gallery';
+import { networkImage } from '../shared/networkImage';
+import { buildPlanDynamicLinks, buildPostDynamicLinks, buildProfileDynamicLinks } from './share_links';
 
 /** The secure-storage keys. */
 export const StorageKeys = {
@@ -52,6 +61,23 @@ export class Utility {
   static contacts: string[] = [];
   static friendReuestIds: number[] = [];
 
+  static getQuery = getQuery;
+  static getCustomQuery = getCustomQuery;
+  static isNullEmptyOrFalse = isNullEmptyOrFalse;
+  static isNotNullEmptyOrFalse = isNotNullEmptyOrFalse;
+
+  static networkImage = networkImage;
+  static openImage = openImage;
+  static openImages = openImages;
+  static momentFn = momentFn;
+  static dynamicPatternTime = dynamicPatternTime;
+  static formatTimeStamp = formatTimeStamp;
+  static buildKeyboardActionsConfig = buildKeyboardActionsConfig;
+  /** Share a profile, a post or a plan as a short link, through the system's share sheet. */
+  static buildProfileDynamicLinks = buildProfileDynamicLinks;
+  static buildPostDynamicLinks = buildPostDynamicLinks;
+  static buildPlanDynamicLinks = buildPlanDynamicLinks;
+
   /** The stored text, or "" when the key is absent. */
   static async getCookies(key: string): Promise<string> {
     return (await secureStorage.impl.getItem(key)) ?? '';
@@ -72,5 +98,32 @@ export class Utility {
     for (const key of Object.values(StorageKeys)) {
       await secureStorage.impl.deleteItem(key);
     }
+  }
+
+  /**
+   * Signs out: starts removing every stored key and returns. Once the keys are
+   * gone it clears the session's fields, leaves the user's topics and opens
+   * the sign-in screen with every earlier route removed. The other fields,
+   * `userModel` included, stay until the next sign-in overwrites them.
+   */
+  static async logout(navigate: (route: string) => void = resetTo): Promise<void> {
+    void Utility.deleteAllCookies().then(
+      () => {
+        const signedOut = Utility.userId;
+        Utility.contactNumber = '';
+        Utility.userId = '';
+        Utility.collegeName = '';
+        Utility.profilePicture = '';
+        Utility.friendRequestCount = 0;
+        Utility.contacts = [];
+        Utility.friendReuestIds = [];
+        const messaging = pushMessaging.impl;
+        // "user_" alone is nobody's topic.
+        if (signedOut !== '') void messaging.unsubscribeFromTopic(`user_${signedOut}`).catch(() => {});
+        void messaging.unsubscribeFromTopic('All').catch(() => {});
+        navigate('/loginScreen');
+      },
+      (e: unknown) => debugLog('sign-out could not clear the storage', e instanceof Error ? e.message : e),
+    );
   }
 }

@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+
+import { seedSettings } from '../server/seed';
+import { expect, test } from './fixtures';
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.4601, longitude: -93.1588 } });
+
+/** Signs Ben in on the server and puts his token where the web build keeps it, before the app starts. */
+async function signedIn(page: Page, baseURL: string) {
+  const res = await page.request.post(`${baseURL}/test/session`, { data: { contactNumber: '15551230001' } });
+  expect(res.ok()).toBe(true);
+  const { token } = (await res.json()) as { token: string };
+  await page.addInitScript((t) => {
+    sessionStorage.setItem('tavix.token', t);
+    sessionStorage.setItem('tavix.skipOnboard', 'true');
+  }, token);
+}
+
+/** A horizontal drag across the middle of the screen. */
+async function swipe(page: Page, direction: 'left' | 'right', y = 500) {
+  const [from, to] = direction === 'left' ? [320, 40] : [40, 320];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
+  await page.mouse.up();
+  // The web pager takes the new page as its own only once its spring has
+  // settled, well after it looks still; a swipe before that is lost.
+  await page.waitForTimeout(1200);
+}
+
+/** The page's placeholder sits centred on the screen: the pager has come to rest on it. */
+async function shown(page: Page, name: string) {
+  const label = page.getByText(name, { exact: true });
+  await expect(label).toBeInViewport({ ratio: 1 });
+  await expect
+    .poll(async () => {
+      const box = await label.boundingBox();
+      return box ? Math.abs(box.x + box.width / 2 - 187.5) < 1 : false;
+    })
+    .toBe(true);
+}
+
+test('a new visitor sees the splash, then "Get Started" and "Login"', async ({ page, shot }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('splash-spinner')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.getByTestId('splash-spinner')).toHaveCount(0);
+  await shot(page, 'splash-entry');
+
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await shown(page, 'OnboardingPage');
+  expect(errors).toEqual([]);
+});
+
+test('a build the settings do not list is held at the update dialog', async ({ page, baseURL, shot }) => {
+  const versions = (list: string[]) =>
+    page.request.post(`${baseURL}/test/settings/valid-versions`, { data: { validVersions: list } });
+  await versions(['w0.9.0', 'a1.0.0']);
+  try {
+    await page.goto('/');
+    await expect(page.getByText('Please update your app')).toBeVisible();
+    await shot(page, 'splash-update');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Please update your app')).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    // No store on the web, and the app goes no further.
+    await expect(page.getByTestId('splash-spinner')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  } finally {
+    await versions(seedSettings.validVersions);
+  }
+});
+
+test('a signed-in student lands on the home shell and moves between the walls and the chats', async ({
+  page,
+  baseURL,
+  shot,
+}) => {
+  await signedIn(page, baseURL as string);
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await shown(page, 'CampusPage');
+  await shot(page, 'home-campus');
+
+  await page.getByRole('tab', { name: 'FRIENDS' }).click();
+  await shown(page, 'FriendsPage');
+  await shot(page, 'home-friends');
+  await swipe(page, 'right');
+  await shown(page, 'CampusPage');
+  await swipe(page, 'left');
+  await shown(page, 'FriendsPage');
+
+  // Past the last wall the chat list comes in, and a swipe back returns.
+  await swipe(page, 'left');
+  await shown(page, 'ChatsPage');
+  await shot(page, 'home-chats');
+  await swipe(page, 'right');
+  await shown(page, 'FriendsPage');
+
+  await page.getByRole('button', { name: 'Chats' }).click();
+  await shown(page, 'ChatsPage');
+  await page.getByRole('button', { name: 'Back to the tabs' }).click();
+  await shown(page, 'FriendsPage');
+
+  // On another tab the pager stays put.
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  await shown(page, 'ExplorePage');
+  await swipe(page, 'left');
+  await shown(page, 'ExplorePage');
+});
+
+test('share links open their screen once: the start-up link and one that comes later', async ({ page, baseURL }) => {
+  await signedIn(page, baseURL as string);
+  await page.goto('/post/3');
+  await shown(page, 'SingleFeedPage');
+  await expect(page.getByText('feedId: 3')).toBeVisible();
+
+  await page.evaluate(() => {
+    history.pushState({}, '', '/profile/2');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await shown(page, 'UserProfilePage');
+  await expect(page.getByText('userId: 2')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('UserProfilePage', { exact: true })).toHaveCount(1);
+});

@@ -1,0 +1,129 @@
+import { actingUser, assertActor } from '../auth';
+import type { ServerContext } from '../context';
+import type { Doc } from '../db';
+import { HttpError, jsonBody, type Router } from '../http';
+
+/** A chat-list row of one member, as the app's chat rows read it. */
+export function chatRow(ctx: ServerContext, feed: Doc, member: Doc): Doc {
+  const { store } = ctx;
+  const first = store.get('users', Number(feed.userId));
+  const second = typeof feed.secondUserId === 'number' ? store.get('users', feed.secondUserId) : null;
+  const participants = store.count('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = 0', [
+    '$.feedId',
+    feed.id,
+    '$.left',
+  ]);
+  return {
+    id: member.id,
+    enabled: true,
+    isDeleted: false,
+    userId: member.userId as number,
+    feedId: feed.id,
+    status: member.status ?? 1,
+    type: member.type ?? 0,
+    chatContent: feed.chatContent ?? '',
+    chatType: feed.chatType ?? 0,
+    chatTime: feed.chatTime ?? '',
+    readCount: member.readCount ?? 0,
+    description: feed.description ?? '',
+    participantCount: participants,
+    media: feed.media ?? [],
+    mute: member.mute ?? false,
+    left: member.left ?? false,
+    chatGroupName: feed.chatGroupName ?? '',
+    forChat: feed.forChat ?? false,
+    firstName: first?.firstName ?? '',
+    lastName: first?.lastName ?? '',
+    profilePicture: first?.profilePicture ?? '',
+    secondUserId: second?.id ?? null,
+    secondUserFirstName: second?.firstName ?? '',
+    secondUserLastName: second?.lastName ?? '',
+    secondUserProfilePicture: second?.profilePicture ?? '',
+  } as Doc;
+}
+
+function memberRow(ctx: ServerContext, feedId: number, userId: number): Doc | null {
+  const [row] = ctx.store.select(
+    'event_subscriber',
+    'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
+    ['$.feedId', feedId, '$.userId', userId],
+    'LIMIT 1',
+  );
+  return row ?? null;
+}
+
+/** The hidden feed of the one-to-one chat between two users, if there is one. */
+function directChat(ctx: ServerContext, a: number, b: number): Doc | null {
+  const [feed] = ctx.store.select(
+    'feeds',
+    `json_extract(doc, '$.forChat') = 1 AND ((json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.secondUserId') = ?)
+      OR (json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.secondUserId') = ?))`,
+    [a, b, b, a],
+    'LIMIT 1',
+  );
+  return feed ?? null;
+}
+
+function otherUserId(raw: unknown): number {
+  const id = typeof raw === 'number' ? raw : Number(String(raw ?? ''));
+  if (!Number.isInteger(id) || id <= 0) throw new HttpError(400, 'secondUserId must be a user id');
+  return id;
+}
+
+export function chatRoutes(router: Router, ctx: ServerContext): void {
+  const { store } = ctx;
+
+  router.post('/event-subscriber/check-chat', (req) => {
+    const me = actingUser(ctx, req);
+    const body = jsonBody(req);
+    assertActor(me, body.userId);
+    const feed = directChat(ctx, me.id, otherUserId(body.secondUserId));
+    const member = feed ? memberRow(ctx, feed.id, me.id) : null;
+    if (!feed || !member) return { status: 200, body: { responseCode: 400, message: 'No chat yet' } };
+    return { status: 200, body: { responseCode: 200, chat: chatRow(ctx, feed, member) } };
+  });
+
+  router.post('/feed/feed-chat/', (req) => {
+    const me = actingUser(ctx, req);
+    const body = jsonBody(req);
+    // The creator is the token's user; the body's user ids name the peer, not the actor.
+    const second = otherUserId(body.secondUserId);
+    if (second === me.id || !store.get('users', second)) throw new HttpError(400, 'No such user to chat with');
+    let feed = directChat(ctx, me.id, second);
+    if (!feed) {
+      const now = new Date().toISOString();
+      feed = store.insert('feeds', {
+        forChat: true,
+        isActive: false,
+        userId: me.id,
+        secondUserId: second,
+        chatContent: typeof body.chatContent === 'string' ? body.chatContent : '',
+        chatTime: typeof body.chatTime === 'string' ? body.chatTime : String(Date.now()),
+        chatType: 0,
+        enabled: true,
+        isDeleted: false,
+        createdTimestamp: now,
+        updatedTimestamp: now,
+        createdBy: me.id,
+        updatedBy: me.id,
+      });
+      for (const userId of [me.id, second]) {
+        store.insert('event_subscriber', {
+          feedId: feed.id,
+          userId,
+          status: 1,
+          type: 1,
+          readCount: 0,
+          mute: false,
+          left: false,
+          enabled: true,
+          isDeleted: false,
+          createdTimestamp: now,
+          updatedTimestamp: now,
+        });
+      }
+    }
+    const member = memberRow(ctx, feed.id, me.id) as Doc;
+    return { status: 201, body: { responseCode: 200, chat: chatRow(ctx, feed, member) } };
+  });
+}

@@ -1,0 +1,48 @@
+import { startServer, type RunningServer, type ServerOptions } from './app';
+import { parseJson, stringifyJson } from './json';
+
+/** A stand-in server on a free port with a fresh database, for tests. */
+export function testServer(options: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({ port: 0, testRoutes: true, log: () => {}, ...options });
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+  text: string;
+}
+
+/** One JSON call, answered with the lossless reading of the body. */
+export async function call(
+  server: RunningServer,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(server.url + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : stringifyJson(body),
+  });
+  const text = await res.text();
+  let parsed: unknown = text;
+  if ((res.headers.get('content-type') ?? '').includes('json') && text !== '') parsed = parseJson(text);
+  return { status: res.status, body: parsed, text };
+}
+
+/** Signs a seeded or new number in through the code the server "texted"; the bearer token. */
+export async function signIn(server: RunningServer, contactNumber: string): Promise<string> {
+  await call(server, 'POST', '/users/send-otp', { contactNumber });
+  const { body: code } = await call(server, 'GET', `/test/otp?contactNumber=${contactNumber}`);
+  const { body } = await call(server, 'POST', '/users/verify-otp', {
+    contactNumber,
+    otp: (code as { otp: string }).otp,
+  });
+  const token = (body as { accessToken?: string }).accessToken;
+  if (!token) throw new Error(`${contactNumber} could not sign in`);
+  return token;
+}

@@ -1,0 +1,239 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+
+import { AllMyChats } from './chat/models/allMyChats.model';
+import { ChatPageArguments } from './chat/models/chatPageArguments';
+import { FeedModel } from './model/feeds/feeds.model';
+import { UserModel } from './model/users/user.model';
+import { Routing, forFade, forSlideFade, transitionOptions, type ArgumentKind } from './pageRoutes';
+import { fakeBackKey } from './shared/testing/backKey';
+import { clearOverlay, renderAppStack, settle, stackNames } from './testing/appStack';
+import { navigatorRef } from './utilities/navigator';
+
+// The whole vocabulary, in the order names are matched.
+const expected: [string, string, ArgumentKind][] = [
+  ['/stepperPages', 'StepperPages', 'none'],
+  ['/onboardingPage', 'OnboardingPage', 'none'],
+  ['/dashBoardMainPage', 'DashBoardMainPage', 'none'],
+  ['/createPlansPage', 'CreatePlansPage', 'none'],
+  ['/commentsPage', 'CommentsPage', 'int'],
+  ['/createPostPage', 'CreatePostPage', 'none'],
+  ['/editPostPage', 'EditPostPage', 'feed'],
+  ['/editPlanPage', 'EditPlanPage', 'feed'],
+  ['/addCloseFriends', 'AddCloseFriends', 'none'],
+  ['/AddChatFriends', 'AddChatFriends', 'none'],
+  ['/singleChatPage', 'SingleChatPage', 'none'],
+  ['/allParticipantsPage', 'AllParticipantsPage', 'any'],
+  ['/groupInfoPage', 'GroupInfoPage', 'chat'],
+  ['/editGroupPage', 'EditGroupPage', 'chat'],
+  ['/viewProductPage', 'ViewProductPage', 'none'],
+  ['/exploreSearchResultPage', 'ExploreSearchResultPage', 'none'],
+  ['/viewAllExploreUsers', 'ViewAllExploreUsers', 'text'],
+  ['/viewAllContactUsers', 'ViewAllContacts', 'users'],
+  ['/editProfilePage', 'EditProfilePage', 'none'],
+  ['/profilePage', 'ProfilePage', 'none'],
+  ['/userProfilePage', 'UserProfilePage', 'int'],
+  ['/accountsPage', 'AccountsPage', 'none'],
+  ['/archievePage', 'ArchivePage', 'none'],
+  ['/closeFriendsPage', 'CloseFriendsPage', 'none'],
+  ['/accountPrivacyPage', 'AccountPrivacyPage', 'none'],
+  ['/blockedAccountPage', 'BlockedAccountPage', 'none'],
+  ['/settingsPage', 'SettingsPage', 'none'],
+  ['/deactivateAccountPage', 'DeactivateAccountPage', 'none'],
+  ['/deleteAccountPage', 'DeleteAccountPage', 'none'],
+  ['/privacyPolicyPage', 'PrivacyPolicyPage', 'none'],
+  ['/termsUsePage', 'TermsUsePage', 'none'],
+  ['/contactUsPage', 'ContactUsPage', 'none'],
+  ['/explorePage', 'ExplorePage', 'none'],
+  ['/friendRequestPage', 'FriendRequestPage', 'none'],
+  ['/planRequestPage', 'PlanRequestPage', 'int'],
+  ['/notificationPage', 'NotificationPage', 'none'],
+  ['/myEventsPage', 'MyEventsPage', 'none'],
+  ['/tagsPage', 'TagsPage', 'none'],
+  ['/upcomingEventsPage', 'UpcomingEventsPage', 'none'],
+  ['/loginScreen', 'LoginScreen', 'none'],
+  ['/otpScreen', 'OtpScreen', 'none'],
+  ['/imagepreview', 'ImagePreview', 'file'],
+];
+
+describe('the route table', () => {
+  it('holds exactly the 42 names, in order', () => {
+    expect(Routing.names).toEqual(expected.map(([name]) => name));
+  });
+
+  it.each(expected)('%s opens %s, taking %s', (name, screenName, argument) => {
+    const row = Routing.rowFor(name);
+    expect(row).toMatchObject({ name, screen: screenName, argument });
+    expect(row?.transition).toBe(name === '/imagepreview' ? 'fade' : 'slideFade');
+  });
+
+  it.each([['/addChatFriends'], ['/ImagePreview'], ['/archivePage'], ['dashBoardMainPage'], [''], [null], [undefined]])(
+    '%p is not a name: the empty page, sliding in',
+    (name) => {
+      const route = Routing.routing({ name, arguments: 3 });
+      expect(route.row).toBeNull();
+      expect(route.transition).toBe('slideFade');
+    },
+  );
+
+  const chat = new ChatPageArguments(Object.assign(new AllMyChats(), { feedId: 9 }));
+  it.each<[string, unknown, boolean]>([
+    ['/commentsPage', 5, true],
+    ['/commentsPage', '5', false],
+    ['/commentsPage', 5.5, false],
+    ['/commentsPage', undefined, false],
+    ['/editPostPage', new FeedModel(), true],
+    ['/editPostPage', { id: 1 }, false],
+    ['/groupInfoPage', chat, true],
+    ['/groupInfoPage', undefined, false],
+    ['/viewAllExploreUsers', 'Suggestions', true],
+    ['/viewAllExploreUsers', 7, false],
+    ['/viewAllContactUsers', [new UserModel()], true],
+    ['/viewAllContactUsers', [{ id: 1 }], false],
+    ['/allParticipantsPage', 'any kind', true],
+    ['/allParticipantsPage', undefined, true],
+    ['/imagepreview', 'file:///tmp/a.jpg', true],
+    ['/imagepreview', undefined, false],
+    ['/exploreSearchResultPage', { ignored: true }, true],
+  ])('%s with %p opens its screen: %p (else the empty page)', (name, argument, opens) => {
+    expect(Routing.routing({ name, arguments: argument }).row !== null).toBe(opens);
+  });
+});
+
+describe('transitions', () => {
+  const progressAt = (value: number) => {
+    const progress = new Animated.Value(value);
+    const screenLayout = { width: 375, height: 812 };
+    return {
+      current: { progress },
+      next: undefined,
+      index: 1,
+      closing: new Animated.Value(0),
+      swiping: new Animated.Value(0),
+      inverted: new Animated.Value(1),
+      layouts: { screen: screenLayout },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    } as unknown as Parameters<typeof forSlideFade>[0];
+  };
+  // Reads an animated style value the way the card would draw it.
+  const read = (value: unknown) => (value as { __getValue(): number }).__getValue();
+
+  it('the named routes slide in from the right edge while fading in', () => {
+    const start = forSlideFade(progressAt(0)).cardStyle as { opacity: unknown; transform: { translateX: unknown }[] };
+    const end = forSlideFade(progressAt(1)).cardStyle as typeof start;
+    expect([read(start.opacity), read(start.transform[0].translateX)]).toEqual([0, 375]);
+    expect([read(end.opacity), read(end.transform[0].translateX)]).toEqual([1, 0]);
+  });
+
+  it('"/imagepreview" only fades', () => {
+    const style = forFade(progressAt(0.5)).cardStyle as Record<string, unknown>;
+    expect(read(style.opacity)).toBe(0.5);
+    expect(style.transform).toBeUndefined();
+  });
+
+  it.each(['slideFade', 'fade'] as const)('%s runs 200 ms each way, linear, on the web too', (kind) => {
+    const options = transitionOptions[kind];
+    expect(options.animation).toBe('default');
+    for (const spec of [options.transitionSpec?.open, options.transitionSpec?.close]) {
+      expect(spec).toMatchObject({ animation: 'timing', config: { duration: 200 } });
+      const easing = (spec as { config: { easing: (t: number) => number } }).config.easing;
+      expect([easing(0.25), easing(0.5)]).toEqual([0.25, 0.5]);
+    }
+  });
+});
+
+describe('pushing by name', () => {
+  let back: ReturnType<typeof fakeBackKey>;
+  beforeEach(() => {
+    back = fakeBackKey();
+  });
+  afterEach(async () => {
+    await clearOverlay();
+    back.restore();
+  });
+
+  it('puts the argument into the screen and ignores one the screen does not take', async () => {
+    await renderAppStack();
+    await act(async () => void Routing.pushNamed('/commentsPage', 12));
+    expect(screen.getByTestId('placeholder-CommentsPage.feedId')).toHaveTextContent('feedId: 12');
+    await act(async () => void Routing.pushNamed('/exploreSearchResultPage', { ignored: true }));
+    expect(screen.getByTestId('placeholder-ExploreSearchResultPage')).toBeTruthy();
+    await act(async () => void Routing.pushNamed('/allParticipantsPage', 'g-7'));
+    expect(screen.getByTestId('placeholder-AllParticipantsPage.feedId')).toHaveTextContent('feedId: "g-7"');
+    expect(stackNames()).toEqual(['test-home', '/commentsPage', '/exploreSearchResultPage', '/allParticipantsPage']);
+  });
+
+  it('opens the empty page for an unknown name, a name in another case, and a wrong argument', async () => {
+    await renderAppStack();
+    await act(async () => void Routing.pushNamed('/addChatFriends'));
+    expect(screen.getByTestId('empty-page')).toBeTruthy();
+    await act(async () => void Routing.pushNamed('/commentsPage', 'abc'));
+    expect(screen.queryByTestId('placeholder-CommentsPage')).toBeNull();
+    expect(screen.getAllByTestId('empty-page', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it('"/dashBoardMainPage" opens the home shell on its tabs, not its chats', async () => {
+    await renderAppStack();
+    await act(async () => void Routing.pushNamed('/dashBoardMainPage'));
+    expect(screen.getByTestId('shell-page.tabs')).toHaveProp('accessibilityElementsHidden', false);
+    expect(screen.getByTestId('shell-page.chats', { includeHiddenElements: true })).toHaveProp(
+      'accessibilityElementsHidden',
+      true,
+    );
+  });
+
+  it('completes with what the page pops with', async () => {
+    await renderAppStack();
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = Routing.pushNamed('/imagepreview', 'file:///tmp/picked.jpg');
+    });
+    await fireEvent.changeText(screen.getByTestId('image-preview.caption'), 'hi');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await expect(result).resolves.toBe('send,hi');
+    await settle();
+    expect(stackNames()).toEqual(['test-home']);
+  });
+
+  it.each([
+    ['the back key', () => void back.press()],
+    ['a back arrow without a result', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+    ['a reset of every route', () => Routing.resetTo('/loginScreen')],
+    ['being replaced', () => Routing.replaceNamed('/otpScreen')],
+  ])('completes with nothing when the page goes by %s', async (_, leave) => {
+    await renderAppStack();
+    let result: Promise<unknown> = Promise.resolve('not yet');
+    await act(async () => {
+      result = Routing.pushNamed('/createPostPage');
+    });
+    await act(async () => {
+      await leave();
+    });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('a ready-made page pushes past the table and hands back its result', async () => {
+    await renderAppStack();
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = Routing.pushPage((page) => <ChatPageStub pop={page.pop} />);
+    });
+    expect(stackNames()).toEqual(['test-home', Routing.directPageName]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await expect(result).resolves.toEqual({ picked: 3 });
+  });
+
+  it('answers nothing before the navigator is up', async () => {
+    expect(navigatorRef.isReady()).toBe(false);
+    await expect(Routing.pushNamed('/loginScreen')).resolves.toBeUndefined();
+  });
+});
+
+function ChatPageStub({ pop }: { pop: (result?: unknown) => void }) {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={() => pop({ picked: 3 })}>
+      <Text>Done</Text>
+    </Pressable>
+  );
+}

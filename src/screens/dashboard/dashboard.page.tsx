@@ -1,0 +1,202 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
+
+import chatIcon from '../../../assets/permanent/chat.png';
+import nameLogo from '../../../assets/permanent/name-logo.png';
+import { FeedTab } from '../../model/enums';
+import { Routing } from '../../pageRoutes';
+import { links } from '../../platform/links';
+import { rubik } from '../../shared/fonts';
+import { accentPair } from '../../shared/palette';
+import { Constants } from '../../utilities/constants';
+import { debugLog } from '../../utilities/log';
+import { r } from '../../utilities/screen_util';
+import { StorageKeys, Utility } from '../../utilities/utility';
+import { CampusPage, FriendsPage, SingleFeedPage, UserProfilePage } from '../placeholders';
+import type { PageController } from './pageController';
+
+export interface DashBoardPageProps {
+  /** Called after each change of the wall tab, once `Utility.selectedFeedTab` holds it. */
+  onTabChanged: () => void;
+  /** The home shell's pager. */
+  pageController: PageController;
+}
+
+/** The pieces of a link's path past the share-link base: "/post/12" gives "", "post", "12". */
+export function shareLinkSegments(link: string, base: string = Constants.shareBaseUrl): string[] | null {
+  let url: URL;
+  let home: URL;
+  try {
+    url = new URL(link);
+    home = new URL(base);
+  } catch {
+    return null;
+  }
+  // Only our own share links: the same scheme, host and port as the share base, under its path.
+  if (url.origin === 'null' || url.origin !== home.origin) return null;
+  const basePath = home.pathname.replace(/\/+$/, '');
+  if (basePath !== '' && url.pathname !== basePath && !url.pathname.startsWith(`${basePath}/`)) return null;
+  return url.pathname.slice(basePath.length).split('/');
+}
+
+const decimalId = /^[0-9]{1,15}$/;
+
+/**
+ * Opens the screen a share link's path names: /post/12 and /plan/12 the
+ * item's page, /profile/7 the user's profile. Anything else opens nothing.
+ */
+export function redirectUser(segments: string[]): void {
+  if (segments.length < 3 || !decimalId.test(segments[2])) return;
+  const id = Number.parseInt(segments[2], 10);
+  switch (segments[1]) {
+    case 'plan':
+    case 'post':
+      void Routing.pushPage(() => <SingleFeedPage feedId={id} />);
+      return;
+    case 'profile':
+      void Routing.pushPage(() => <UserProfilePage userId={id} />);
+      return;
+    default:
+      return;
+  }
+}
+
+// Every mounted home tab listens for links, but only the most recent one
+// routes them: stacked shells open one screen per link, not one each.
+const linkRoutes: symbol[] = [];
+
+/** Routes the link that started the app, then listens for links; answers how to stop listening. */
+export function checkForDynamicLink(): () => void {
+  const me = Symbol('home tab');
+  linkRoutes.push(me);
+  void links.impl.getInitialLink().then(
+    (link) => {
+      if (link === null || link === '') {
+        debugLog('init link is null');
+        return;
+      }
+      debugLog('init link', link);
+      const segments = shareLinkSegments(link);
+      if (segments) redirectUser(segments);
+    },
+    (e: unknown) => debugLog('init link failed', e instanceof Error ? e.message : e),
+  );
+  const stop = links.impl.onLink((link) => {
+    if (linkRoutes[linkRoutes.length - 1] !== me) return;
+    debugLog('link', link);
+    void Utility.getCookies(StorageKeys.token).then(
+      (token) => {
+        if (!Utility.isNotNullEmptyOrFalse(token)) return;
+        const segments = shareLinkSegments(link);
+        if (!segments) return;
+        redirectUser(segments);
+        debugLog('link path', segments.join('/'));
+      },
+      (e: unknown) => debugLog('link failed', e instanceof Error ? e.message : e),
+    );
+  });
+  return () => {
+    stop();
+    const i = linkRoutes.indexOf(me);
+    if (i >= 0) linkRoutes.splice(i, 1);
+  };
+}
+
+const wallRoutes = [
+  { key: 'campus', title: 'CAMPUS' },
+  { key: 'friends', title: 'FRIENDS' },
+];
+
+function WallTabs({ index, accent, onPress }: { index: number; accent: string; onPress: (i: number) => void }) {
+  return (
+    <View style={[styles.tabBox, { borderRadius: r(30) }]} accessibilityRole="tablist">
+      {wallRoutes.map((route, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={route.title}
+            onPress={() => onPress(i)}
+            style={[styles.tab, selected ? { backgroundColor: accent } : null]}
+            testID={`wall-tab.${route.key}`}
+          >
+            <Text style={[rubik('400'), styles.tabLabel, { color: selected ? '#FFFFFF' : '#ADA4A5' }]}>
+              {route.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The home tab: the campus and friends walls, the chat icon, and the share links. */
+export function DashBoardPage({ onTabChanged, pageController }: DashBoardPageProps) {
+  const [index, setIndex] = useState(() => (Utility.selectedFeedTab === FeedTab.friends ? 1 : 0));
+  const { top } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => checkForDynamicLink(), []);
+
+  const changeTab = (next: number) => {
+    if (next === index) return;
+    Utility.selectedFeedTab = next === 1 ? FeedTab.friends : FeedTab.campus;
+    setIndex(next);
+    onTabChanged();
+  };
+
+  const { accent } = accentPair();
+  return (
+    <View style={styles.page} testID="dashboard-page">
+      <View style={[styles.appBar, { paddingTop: top }]}>
+        <View style={styles.toolbar}>
+          <Image source={nameLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tavix" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Chats"
+            onPress={() => pageController.nextPage()}
+            hitSlop={8}
+            testID="chat-icon"
+          >
+            <Image source={chatIcon} style={[styles.chatIcon, { tintColor: accent }]} testID="chat-icon.image" />
+          </Pressable>
+        </View>
+        <View style={styles.tabRow}>
+          <WallTabs index={index} accent={accent} onPress={changeTab} />
+        </View>
+      </View>
+      <View style={styles.walls}>
+        <TabView
+          navigationState={{ index, routes: wallRoutes }}
+          onIndexChange={changeTab}
+          renderTabBar={() => null}
+          initialLayout={{ width }}
+          renderScene={({ route }) => (route.key === 'campus' ? <CampusPage /> : <FriendsPage />)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F6FA' },
+  appBar: { backgroundColor: '#F4F4F4' },
+  toolbar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  logo: { width: 100, height: 40 },
+  chatIcon: { width: 26, height: 26 },
+  tabRow: { height: 80, justifyContent: 'center', paddingHorizontal: 16 },
+  tabBox: { flexDirection: 'row', backgroundColor: '#FFFFFF', padding: 4 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, borderRadius: 99 },
+  tabLabel: { fontSize: 16 },
+  walls: { flex: 1, backgroundColor: '#F4F6FA' },
+});

@@ -1,0 +1,166 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ChatPageArguments } from '../chat/models/chatPageArguments';
+import type { FeedModel } from '../model/feeds/feeds.model';
+import type { UserModel } from '../model/users/user.model';
+import { rubik } from '../shared/fonts';
+import { KelIcon } from '../shared/icons';
+import { usePage } from '../utilities/page_context';
+import { sp } from '../utilities/screen_util';
+import type { PageController } from './dashboard/pageController';
+
+// Stand-ins for the screens that other parts of the app bring. Each has its
+// final name and fields, so every route and tab opens something that shows
+// what it was given; each moves out of here when its screen is built.
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'none';
+  if (value === null) return 'null';
+  if (typeof value === 'object') return value.constructor?.name ?? 'object';
+  return JSON.stringify(value);
+}
+
+export function PlaceholderPage({
+  name,
+  fields,
+  children,
+}: {
+  name: string;
+  fields?: Record<string, unknown>;
+  children?: ReactNode;
+}) {
+  const page = usePage();
+  return (
+    <View style={styles.page} testID={`placeholder-${name}`}>
+      {page ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => page.pop()}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <KelIcon name="backIos" size={22} color="#000000" />
+        </Pressable>
+      ) : null}
+      <View style={styles.body}>
+        <Text style={[rubik('500'), styles.name, { fontSize: sp(20) }]}>{name}</Text>
+        {Object.entries(fields ?? {}).map(([key, value]) => (
+          <Text key={key} style={[rubik('400'), styles.field]} testID={`placeholder-${name}.${key}`}>
+            {`${key}: ${describe(value)}`}
+          </Text>
+        ))}
+        {children}
+      </View>
+    </View>
+  );
+}
+
+function screen(name: string) {
+  function Placeholder() {
+    return <PlaceholderPage name={name} />;
+  }
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+// Sign-in and onboarding.
+export const StepperPages = screen('StepperPages');
+export const OnboardingPage = screen('OnboardingPage');
+export const LoginScreen = screen('LoginScreen');
+export const OtpScreen = screen('OtpScreen');
+
+// Campus feed and posting.
+export const CreatePlansPage = screen('CreatePlansPage');
+export const CreatePostPage = screen('CreatePostPage');
+export function CommentsPage({ feedId }: { feedId: number }) {
+  return <PlaceholderPage name="CommentsPage" fields={{ feedId }} />;
+}
+export function EditPostPage({ feed }: { feed: FeedModel }) {
+  return <PlaceholderPage name="EditPostPage" fields={{ feed, id: feed.id }} />;
+}
+export function EditPlanPage({ feed }: { feed: FeedModel }) {
+  return <PlaceholderPage name="EditPlanPage" fields={{ feed, id: feed.id }} />;
+}
+export function SingleFeedPage({ feedId }: { feedId: number }) {
+  return <PlaceholderPage name="SingleFeedPage" fields={{ feedId }} />;
+}
+export function CampusPage() {
+  return <PlaceholderPage name="CampusPage" />;
+}
+export function FriendsPage() {
+  return <PlaceholderPage name="FriendsPage" />;
+}
+
+// Chats.
+export function ChatsPage({ pageController }: { pageController: PageController }) {
+  return (
+    <PlaceholderPage name="ChatsPage">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back to the tabs"
+        onPress={() => pageController.previousPage()}
+        style={styles.link}
+      >
+        <KelIcon name="backIos" size={22} color="#000000" />
+      </Pressable>
+    </PlaceholderPage>
+  );
+}
+export const AddChatFriends = screen('AddChatFriends');
+export const SingleChatPage = screen('SingleChatPage');
+export function AllParticipantsPage({ feedId }: { feedId: unknown }) {
+  return <PlaceholderPage name="AllParticipantsPage" fields={{ feedId }} />;
+}
+export function GroupInfoPage({ arguments: args }: { arguments: ChatPageArguments }) {
+  return <PlaceholderPage name="GroupInfoPage" fields={{ arguments: args, feedId: args.chat.feedId }} />;
+}
+export function EditGroupPage({ arguments: args }: { arguments: ChatPageArguments }) {
+  return <PlaceholderPage name="EditGroupPage" fields={{ arguments: args, feedId: args.chat.feedId }} />;
+}
+
+// People, activity and account.
+export const ExplorePage = screen('ExplorePage');
+export const NotificationPage = screen('NotificationPage');
+export const AccountsPage = screen('AccountsPage');
+export function UserProfilePage({ userId }: { userId: number }) {
+  return <PlaceholderPage name="UserProfilePage" fields={{ userId }} />;
+}
+export function ViewAllExploreUsers({ title }: { title: string }) {
+  return <PlaceholderPage name="ViewAllExploreUsers" fields={{ title }} />;
+}
+export function ViewAllContacts({ users }: { users: UserModel[] }) {
+  return <PlaceholderPage name="ViewAllContacts" fields={{ users: users.length }} />;
+}
+export function PlanRequestPage({ feedId }: { feedId: number }) {
+  return <PlaceholderPage name="PlanRequestPage" fields={{ feedId }} />;
+}
+export const ExploreSearchResultPage = screen('ExploreSearchResultPage');
+export const AddCloseFriends = screen('AddCloseFriends');
+export const ViewProductPage = screen('ViewProductPage');
+export const EditProfilePage = screen('EditProfilePage');
+export const ProfilePage = screen('ProfilePage');
+export const ArchivePage = screen('ArchivePage');
+export const CloseFriendsPage = screen('CloseFriendsPage');
+export const AccountPrivacyPage = screen('AccountPrivacyPage');
+export const BlockedAccountPage = screen('BlockedAccountPage');
+export const SettingsPage = screen('SettingsPage');
+export const DeactivateAccountPage = screen('DeactivateAccountPage');
+export const DeleteAccountPage = screen('DeleteAccountPage');
+export const PrivacyPolicyPage = screen('PrivacyPolicyPage');
+export const TermsUsePage = screen('TermsUsePage');
+export const ContactUsPage = screen('ContactUsPage');
+export const FriendRequestPage = screen('FriendRequestPage');
+export const MyEventsPage = screen('MyEventsPage');
+export const TagsPage = screen('TagsPage');
+export const UpcomingEventsPage = screen('UpcomingEventsPage');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  back: { position: 'absolute', left: 8, top: 40, padding: 8, zIndex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  name: { color: '#000000', marginBottom: 8 },
+  field: { color: '#555555', fontSize: 14, marginTop: 4 },
+  link: { marginTop: 16, padding: 8 },
+});

@@ -1,0 +1,79 @@
+import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
+import { failures, httpFixture, json } from '../testing/httpFixture';
+import { Request } from '../utilities/request';
+import { setBuildSettingsForTests } from '../utilities/settings';
+import { Utility } from '../utilities/utility';
+import { NotificationService } from './notification.service';
+
+let fixture: Awaited<ReturnType<typeof httpFixture>>;
+const now = Date.parse('2026-12-21T12:00:00.000Z');
+const hour = 60 * 60 * 1000;
+
+function row(id: number, createdAgoMs: number, extra: Record<string, unknown> = {}) {
+  const stamp = new Date(now - createdAgoMs).toISOString();
+  return {
+    id,
+    enabled: true,
+    userId: 3,
+    type: 0,
+    feedId: 12,
+    createdTimestamp: stamp,
+    updatedTimestamp: stamp,
+    ...extra,
+  };
+}
+
+beforeAll(async () => {
+  fixture = await httpFixture();
+});
+afterAll(() => fixture.close());
+beforeEach(() => {
+  setBuildSettingsForTests({ apiBaseUrl: fixture.url, connectTimeoutMs: 150, receiveTimeoutMs: 150 });
+  Request.resetNetworkOptions();
+  secureStorage.use(memorySecureStorage({ token: 't' }));
+  Utility.userId = '3';
+  fixture.seen.length = 0;
+});
+
+const load = () => new NotificationService().getData(() => now);
+
+describe('NotificationService.getData', () => {
+  it('asks for every row of the user, newest first, without paging', async () => {
+    fixture.answer((_q, res) => json(res, 200, []));
+    await load();
+    expect(fixture.seen[0].url).toBe(
+      '/user-notification?sort=id%2CDESC&filter=enabled%7C%7C%24eq%7C%7Ctrue&filter=userId%7C%7C%24eq%7C%7C3&',
+    );
+    expect(fixture.seen[0].authorization).toBe('Bearer t');
+  });
+
+  it('keeps the last 30 whole days, in the server order', async () => {
+    const rows = [row(4, 0), row(3, 29 * 24 * hour + 23 * hour), row(2, 30 * 24 * hour), row(1, 45 * 24 * hour)];
+    fixture.answer((_q, res) => json(res, 200, rows));
+    expect((await load()).map((n) => n.id)).toEqual([4, 3]);
+  });
+
+  it.each([
+    ['a row that is not a map', 'oops'],
+    ['a row without createdTimestamp', { ...row(9, 0), createdTimestamp: null }],
+    ['a row with an unreadable createdTimestamp', { ...row(9, 0), createdTimestamp: 'yesterday' }],
+    ['a row of the wrong kind', { ...row(9, 0), type: 'like' }],
+    ['a row without updatedTimestamp', { ...row(9, 0), updatedTimestamp: null }],
+  ])('drops %s and keeps the others', async (_, bad) => {
+    fixture.answer((_q, res) => json(res, 200, [row(10, hour), bad, row(8, 2 * hour)]));
+    expect((await load()).map((n) => n.id)).toEqual([10, 8]);
+  });
+
+  it.each([
+    ...Object.entries(failures),
+    ['an empty body', (_q: unknown, res: import('node:http').ServerResponse) => res.end()],
+  ])('answers [] after %s', async (_, respond) => {
+    fixture.answer(respond as Parameters<typeof fixture.answer>[0]);
+    expect(await load()).toEqual([]);
+  });
+
+  it('answers [] when the answer is not a list', async () => {
+    fixture.answer((_q, res) => json(res, 200, { data: [row(1, 0)] }));
+    expect(await load()).toEqual([]);
+  });
+});

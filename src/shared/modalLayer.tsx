@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { globalOverlay } from './overlay';
+
+/** An open dialog, sheet or full page: its result once closed, and how to close it. */
+export interface LayerHandle<T = void> {
+  /** Completes when the layer closes: with the value given to `close`, or undefined. */
+  readonly closed: Promise<T | undefined>;
+  /** Closes the layer (again: nothing happens). */
+  close(value?: T): void;
+  readonly isOpen: boolean;
+}
+
+export interface ModalLayerOptions {
+  /** A tap outside the content closes the layer. */
+  barrierDismissible: boolean;
+  /** The back key closes the layer, or is swallowed while it is open. */
+  backKey: 'close' | 'block';
+  /** The dimmed area around the content; transparent for a full page. */
+  barrierColor?: string;
+  /** How the content sits on the screen. */
+  placement?: ViewStyle;
+  testID?: string;
+}
+
+export const barrierDim = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * Shows content modally above every screen, on the global overlay. The back key
+ * reaches the top-most layer first, since it was subscribed last.
+ */
+export function showModalLayer<T = void>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: ModalLayerOptions,
+): LayerHandle<T> {
+  let resolve: (value: T | undefined) => void = () => {};
+  const closed = new Promise<T | undefined>((r) => {
+    resolve = r;
+  });
+  let open = true;
+  let remove: () => void = () => {};
+  const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (options.backKey === 'close') close();
+    return true;
+  });
+  const close = (value?: T) => {
+    if (!open) return;
+    open = false;
+    back.remove();
+    remove();
+    resolve(value);
+  };
+  remove = globalOverlay.show(
+    <View style={StyleSheet.absoluteFill} testID={options.testID}>
+      <Pressable
+        testID={options.testID ? `${options.testID}.barrier` : undefined}
+        accessible={false}
+        style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? barrierDim }]}
+        onPress={options.barrierDismissible ? () => close() : undefined}
+      />
+      <View style={[StyleSheet.absoluteFill, options.placement ?? styles.centre]} pointerEvents="box-none">
+        {render(close)}
+      </View>
+    </View>,
+  );
+  return {
+    closed,
+    close,
+    get isOpen() {
+      return open;
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

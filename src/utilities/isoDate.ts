@@ -1,0 +1,63 @@
+/** A calendar day; `month` runs from 1 to 12. */
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+// Date, optional time with optional fraction, optional zone ("Z" or an offset).
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const DAY_MS = 86_400_000;
+
+function utcMs(year: number, month: number, day: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day); // Date.UTC would read years 0 to 99 as 19xx
+  return date.getTime();
+}
+
+/**
+ * The calendar date of an ISO 8601 date-time text. A text with a zone ("Z" or
+ * an offset) is taken in UTC; one without is a local time, whose date is the
+ * one written. Null for a text that is not such a date-time, or names a day
+ * or time that does not exist (month 13, 30 February, 25:00).
+ */
+export function isoCalendarDate(text: string): CalendarDate | null {
+  const m = ISO.exec(text);
+  if (m === null) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  if (month < 1 || month > 12 || day < 1) return null;
+  if (day > new Date(utcMs(year, month + 1, 1) - DAY_MS).getUTCDate()) return null;
+  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && minute + second > 0)) return null;
+  let ms = utcMs(year, month, day) + ((hour * 60 + minute) * 60 + second) * 1000;
+  if (m[9] !== undefined) {
+    const offset = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
+    if (Number(m[10]) > 23 || (m[11] !== undefined && Number(m[11]) > 59)) return null;
+    ms -= (m[9] === '-' ? -offset : offset) * 60_000;
+  }
+  // A fraction of a second cannot change the day, so it is left out.
+  const date = new Date(ms);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+/** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
+export function daysBetween(from: CalendarDate, to: CalendarDate): number {
+  return Math.round((utcMs(to.year, to.month, to.day) - utcMs(from.year, from.month, from.day)) / DAY_MS);
+}
+
+/** Today's date in the device's time zone. */
+export function localToday(now: Date = new Date()): CalendarDate {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
+/** "dd-MM-yyyy". */
+export function formatDdMmYyyy(date: CalendarDate): string {
+  const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, '0');
+  return `${pad(date.day, 2)}-${pad(date.month, 2)}-${date.year < 0 ? '-' : ''}${pad(date.year, 4)}`;
+}

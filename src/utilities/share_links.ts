@@ -1,0 +1,52 @@
+import { shareSheet } from '../platform/shareSheet';
+import { shortLinks } from '../platform/shortLinks';
+import { Constants } from './constants';
+import { debugLog } from './log';
+import { showToast } from './toast';
+
+const postDescription = 'Hey there! \u{1F389} check out this awesome post on Tavix!';
+const planDescription = 'Hey there! \u{1F389} Join us for a fantastic event on Tavix!';
+
+/** The web address of a shared item: the share base, its kind and its id. */
+export function longLink(kind: 'profile' | 'post' | 'plan', id: number | string): string {
+  return `${Constants.shareBaseUrl}/${kind}/${encodeURIComponent(String(id))}`;
+}
+
+/**
+ * The short link of a long one. When the service gives none, the long link
+ * itself is shared: it opens the same page, only less neatly.
+ */
+async function linkFor(long: string, description: string): Promise<string> {
+  try {
+    return await shortLinks.impl.shorten({
+      longLink: long,
+      domainUriPrefix: Constants.dynamicLinkDomain,
+      androidPackageName: Constants.appIdentifier,
+      iosBundleId: Constants.appIdentifier,
+      social: { title: 'Tavix', description, imageUrl: Constants.sharePreviewImage },
+    });
+  } catch (e) {
+    debugLog('short link failed, sharing the long one', e instanceof Error ? e.message : e);
+    return long;
+  }
+}
+
+async function share(text: string): Promise<void> {
+  // Browsers without a share sheet get the text on the clipboard instead.
+  if ((await shareSheet.impl.shareText(text)) === 'copied') showToast('Link copied');
+}
+
+export async function buildProfileDynamicLinks(name: string, id: number | string): Promise<void> {
+  const link = await linkFor(longLink('profile', id), postDescription);
+  await share(Constants.getShareProfileMessage(name, link));
+}
+
+export async function buildPostDynamicLinks(id: number | string): Promise<void> {
+  const link = await linkFor(longLink('post', id), postDescription);
+  await share(Constants.getSharePostMessage(link));
+}
+
+export async function buildPlanDynamicLinks(id: number | string): Promise<void> {
+  const link = await linkFor(longLink('plan', id), planDescription);
+  await share(Constants.getSharePlanMessage(link));
+}

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+export interface ToastOptions {
+  /** White on red instead of white on black. */
+  error?: boolean;
+}
+
+/** A short toast at the bottom of the screen. */
+export function showToast(text: string, options: ToastOptions = {}): void {
+  Toast.show({ type: options.error ? 'error' : 'plain', text1: text, position: 'bottom', visibilityTime: 2000 });
+}
+
+function ToastBox({ text, error }: { text?: string; error: boolean }) {
+  return (
+    <View style={[styles.box, error ? styles.error : styles.plain]} testID={error ? 'toast-error' : 'toast'}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const config: ToastConfig = {
+  plain: ({ text1 }) => <ToastBox text={text1} error={false} />,
+  error: ({ text1 }) => <ToastBox text={text1} error />,
+};
+
+/** Mounted once, above every screen. */
+export function ToastHost() {
+  return <Toast config={config} position="bottom" bottomOffset={48} />;
+}
+
+const styles = StyleSheet.create({
+  box: { maxWidth: '90%', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
+  plain: { backgroundColor: '#000000' },
+  error: { backgroundColor: '#F44336' },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});
