@@ -19,6 +19,7 @@ const platformOnly = [
   'expo-screen-orientation',
   'expo-application',
   'expo-localization',
+  'expo-cellular',
   'firebase',
   '@react-native-firebase/*',
 ];

@@ -36,11 +36,9 @@ import {
   ExploreSearchResultPage,
   FriendRequestPage,
   GroupInfoPage,
-  LoginScreen,
   MyEventsPage,
   NotificationPage,
   OnboardingPage,
-  OtpScreen,
   PlanRequestPage,
   PrivacyPolicyPage,
   ProfilePage,
@@ -55,7 +53,9 @@ import {
   ViewAllExploreUsers,
   ViewProductPage,
 } from './screens/placeholders';
+import { LoginScreen } from './screens/login_page';
 import { SplashScreenPage } from './screens/splashScreen.page';
+import { OtpScreen } from './screens/verify_otp_page';
 import { ImagePreview } from './utilities/image_preview';
 import { isJsonInteger } from './utilities/json';
 import { debugLog } from './utilities/log';

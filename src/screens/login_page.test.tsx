@@ -12,6 +12,9 @@ import { displayNumber } from './widgets/phoneNumber';
 
 jest.mock('./dashboard/mainDashboard.page', () => ({ DashBoardMainPage: () => null }));
 
+// Requests go over real sockets; a loaded machine takes its time.
+const network = { timeout: 3000 };
+
 let fixture: Awaited<ReturnType<typeof httpFixture>>;
 let answers: Record<string, Respond>;
 
@@ -59,7 +62,7 @@ async function tapVerify() {
 /** The button is back at rest once its requests ended (it may lie under a newer page by then). */
 async function waitUntilIdle() {
   const button = () => screen.getByTestId('verify-now', { includeHiddenElements: true });
-  await waitFor(() => expect(button().props.accessibilityState.busy).toBe(false), { timeout: 3000 });
+  await waitFor(() => expect(button().props.accessibilityState.busy).toBe(false), network);
 }
 
 describe('the number field', () => {
@@ -159,7 +162,7 @@ describe('"Verify Now"', () => {
     };
     await openWith('9876543210');
     await fireEvent.press(verifyNow());
-    await waitFor(() => expect(fixture.seen).toHaveLength(1));
+    await waitFor(() => expect(fixture.seen).toHaveLength(1), network);
     await fireEvent.press(verifyNow());
     await fireEvent.press(verifyNow());
     await act(async () => release());

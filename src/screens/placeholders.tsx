@@ -68,8 +68,6 @@ function screen(name: string) {
 // Sign-in and onboarding.
 export const StepperPages = screen('StepperPages');
 export const OnboardingPage = screen('OnboardingPage');
-export const LoginScreen = screen('LoginScreen');
-export const OtpScreen = screen('OtpScreen');
 
 // Campus feed and posting.
 export const CreatePlansPage = screen('CreatePlansPage');

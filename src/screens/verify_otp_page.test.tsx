@@ -11,6 +11,9 @@ import { rememberSentNumber } from './widgets/phoneNumber';
 
 jest.mock('./dashboard/mainDashboard.page', () => ({ DashBoardMainPage: () => null }));
 
+// Requests go over real sockets; a loaded machine takes its time.
+const network = { timeout: 3000 };
+
 let fixture: Awaited<ReturnType<typeof httpFixture>>;
 let answers: Record<string, Respond>;
 let store: ReturnType<typeof memorySecureStorage>;
@@ -58,7 +61,7 @@ async function tapContinue() {
 
 async function waitUntilIdle() {
   const button = () => screen.getByRole('button', { name: 'Continue', includeHiddenElements: true });
-  await waitFor(() => expect(button().props.accessibilityState.busy).toBe(false), { timeout: 3000 });
+  await waitFor(() => expect(button().props.accessibilityState.busy).toBe(false), network);
   await settle(50);
 }
 
@@ -101,7 +104,7 @@ describe('"Continue"', () => {
     ]);
     expect(codeField().props.value).toBe('');
     expect(stackNames()).toEqual(['test-home', '/dashBoardMainPage']);
-    await waitFor(() => expect(requests('/users/me')).toHaveLength(1));
+    await waitFor(() => expect(requests('/users/me')).toHaveLength(1), network);
     expect(requests('/users/me')[0].authorization).toBe('Bearer tok-1');
     expect(store.values.get('skipOnboard')).toBe('true');
     expect(store.values.get('token')).toBe('tok-1');
@@ -157,7 +160,7 @@ describe('"Continue"', () => {
     await typeCode('4821');
     const button = screen.getByRole('button', { name: 'Continue' });
     await fireEvent.press(button);
-    await waitFor(() => expect(requests('/users/verify-otp')).toHaveLength(1));
+    await waitFor(() => expect(requests('/users/verify-otp')).toHaveLength(1), network);
     await fireEvent.press(button);
     await act(async () => release());
     await waitUntilIdle();
@@ -172,7 +175,7 @@ describe('"Send me a new code"', () => {
     const link = screen.getByRole('button', { name: 'Send me a new code' });
     await fireEvent.press(link);
     await fireEvent.press(link);
-    await waitFor(() => expect(requests('/users/send-otp')).toHaveLength(2));
+    await waitFor(() => expect(requests('/users/send-otp')).toHaveLength(2), network);
     expect(requests('/users/send-otp').map((r) => r.body)).toEqual([
       '{"contactNumber":"919876543210"}',
       '{"contactNumber":"919876543210"}',
@@ -185,7 +188,7 @@ describe('"Send me a new code"', () => {
     answers['/users/send-otp'] = (_q, _r, raw) => raw.socket.destroy();
     await renderAppStack(OtpScreen);
     await fireEvent.press(screen.getByRole('button', { name: 'Send me a new code' }));
-    await waitFor(() => expect(requests('/users/send-otp')).toHaveLength(1));
+    await waitFor(() => expect(requests('/users/send-otp')).toHaveLength(1), network);
     await settle(50);
     expect(screen.getByTestId('otp-screen')).toBeTruthy();
   });

@@ -4,6 +4,7 @@ import { CodeField } from 'react-native-confirmation-code-field';
 import { UserService } from '../../services/user.services';
 import { rubik } from '../../shared/fonts';
 import { palette } from '../../shared/palette';
+import type { FocusNode } from '../../shared/focusNode';
 import { useControllerText, type TextController } from '../../shared/textController';
 import { debugLog } from '../../utilities/log';
 import { h, r, sp, w } from '../../utilities/screen_util';
@@ -16,11 +17,13 @@ export interface OtpCodeFieldProps {
   controller: TextController;
   /** Takes the focus, keyboard up, when it appears. */
   autoFocus?: boolean;
+  /** For a screen that moves the focus itself (a step built before it is shown). */
+  focusNode?: FocusNode;
   testID?: string;
 }
 
 /** Four boxes for the one-time code, digits only, shown as typed; the next box is outlined. */
-export function OtpCodeField({ controller, autoFocus = true, testID = 'otp-code' }: OtpCodeFieldProps) {
+export function OtpCodeField({ controller, autoFocus = true, focusNode, testID = 'otp-code' }: OtpCodeFieldProps) {
   const code = useControllerText(controller, '');
   const size = w(56);
   return (
@@ -29,6 +32,9 @@ export function OtpCodeField({ controller, autoFocus = true, testID = 'otp-code'
       onChangeText={(typed) => controller.setText(digitsOnly(typed).slice(0, otpLength))}
       cellCount={otpLength}
       autoFocus={autoFocus}
+      ref={focusNode?.inputProps.ref}
+      onFocus={focusNode?.inputProps.onFocus}
+      onBlur={focusNode?.inputProps.onBlur}
       keyboardType="number-pad"
       inputMode="numeric"
       textContentType="oneTimeCode"
@@ -68,7 +74,15 @@ export function ResendCodeLink() {
  * The body of both code screens: the title, the number the code went to (read
  * from `Utility.contactNumber` whenever it is drawn), the boxes and the resend link.
  */
-export function OtpEntry({ controller, autoFocus = true }: { controller: TextController; autoFocus?: boolean }) {
+export function OtpEntry({
+  controller,
+  autoFocus = true,
+  focusNode,
+}: {
+  controller: TextController;
+  autoFocus?: boolean;
+  focusNode?: FocusNode;
+}) {
   return (
     <>
       <Text style={[rubik('500'), styles.title, { fontSize: sp(26) }]} accessibilityRole="header">
@@ -77,7 +91,7 @@ export function OtpEntry({ controller, autoFocus = true }: { controller: TextCon
       <Text style={[rubik('400'), styles.line, { fontSize: sp(15), marginTop: h(12), marginBottom: h(40) }]}>
         {textedNumberLine(Utility.contactNumber)}
       </Text>
-      <OtpCodeField controller={controller} autoFocus={autoFocus} />
+      <OtpCodeField controller={controller} autoFocus={autoFocus} focusNode={focusNode} />
       <View style={[styles.resendRow, { marginTop: h(32) }]}>
         <ResendCodeLink />
       </View>
