@@ -1,10 +1,8 @@
-import type { StorageKey } from '../utilities/utility';
 import { buildSettings } from '../utilities/settings';
 import { optimisticTransaction, type DocumentWrite, type ReadCheck, type VersionedDocument } from './documentEngine';
 import { checkQuery, DocumentStoreError, type DocumentStoreLayer, type QuerySnapshot } from './documentStore';
 import { liveUrl, type LiveServerMessage } from './liveProtocol';
-import { LiveConnection, type SocketFactory } from './liveSocket';
-import { secureStorage } from './secureStorage';
+import { LiveConnection, storedToken, type SocketFactory } from './liveSocket';
 
 export interface LocalDocumentStoreOptions {
   /** The stand-in server's live address ("ws://host:port/live"). */
@@ -65,12 +63,9 @@ export function localDocumentStore(options: LocalDocumentStoreOptions): Document
   };
 }
 
-// The key under which sign-in keeps the bearer token.
-const tokenKey: StorageKey = 'token';
-
 export function defaultLocalDocumentStore(): DocumentStoreLayer {
   return localDocumentStore({
     url: liveUrl(buildSettings().apiBaseUrl),
-    token: async () => (await secureStorage.impl.getItem(tokenKey)) ?? '',
+    token: storedToken,
   });
 }

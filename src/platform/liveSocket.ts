@@ -1,6 +1,8 @@
 import { parse, stringify } from '../utilities/json';
+import type { StorageKey } from '../utilities/utility';
 import { DocumentStoreError, type DocumentStoreErrorCode } from './documentModel';
 import { isLiveObject, type LiveClientMessage, type LiveRequestBody, type LiveServerMessage } from './liveProtocol';
+import { secureStorage } from './secureStorage';
 
 /** What the connection needs of a WebSocket (the browser's, React Native's or the `ws` package's). */
 export interface SocketLike {
@@ -21,6 +23,14 @@ export interface LiveConnectionOptions {
   socket?: SocketFactory;
   /** Wait before the n-th reconnection attempt (1, 2, ...). */
   retryDelayMs?: (attempt: number) => number;
+}
+
+// The key under which sign-in keeps the bearer token.
+const tokenKey: StorageKey = 'token';
+
+/** The signed-in user's bearer token, "" when there is none: what the app's own connections sign in with. */
+export async function storedToken(): Promise<string> {
+  return (await secureStorage.impl.getItem(tokenKey)) ?? '';
 }
 
 const defaultSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;

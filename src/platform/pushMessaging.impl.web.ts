@@ -1,10 +1,8 @@
-import type { StorageKey } from '../utilities/utility';
 import { debugLog } from '../utilities/log';
 import { buildSettings } from '../utilities/settings';
 import { liveUrl, type LiveServerMessage } from './liveProtocol';
-import { LiveConnection, type SocketFactory } from './liveSocket';
+import { LiveConnection, storedToken, type SocketFactory } from './liveSocket';
 import type { PushMessage, PushMessagingLayer } from './pushMessaging';
-import { secureStorage } from './secureStorage';
 
 export interface RelayMessagingOptions {
   url: string;
@@ -75,9 +73,6 @@ export function relayPushMessaging(options: RelayMessagingOptions): PushMessagin
   };
 }
 
-// The key under which sign-in keeps the bearer token.
-const tokenKey: StorageKey = 'token';
-
 let relay: PushMessagingLayer | null = null;
 
 /** Made on first use, so the first screen opens no connection before it subscribes. */
@@ -85,7 +80,7 @@ function defaultRelay(): PushMessagingLayer {
   if (relay === null) {
     relay = relayPushMessaging({
       url: liveUrl(buildSettings().apiBaseUrl),
-      token: async () => (await secureStorage.impl.getItem(tokenKey)) ?? '',
+      token: storedToken,
       log: debugLog,
     });
   }
