@@ -51,7 +51,8 @@ test('a new visitor sees the splash, then "Get Started" and "Login"', async ({ p
   await shot(page, 'splash-entry');
 
   await page.getByRole('button', { name: 'Get Started' }).click();
-  await shown(page, 'OnboardingPage');
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -38,13 +38,11 @@ import {
   GroupInfoPage,
   MyEventsPage,
   NotificationPage,
-  OnboardingPage,
   PlanRequestPage,
   PrivacyPolicyPage,
   ProfilePage,
   SettingsPage,
   SingleChatPage,
-  StepperPages,
   TagsPage,
   TermsUsePage,
   UpcomingEventsPage,
@@ -55,6 +53,8 @@ import {
 } from './screens/placeholders';
 import { LoginScreen } from './screens/login_page';
 import { SplashScreenPage } from './screens/splashScreen.page';
+import { OnboardingPage } from './screens/stepperScreens/onboarding.page';
+import { StepperPages } from './screens/stepperScreens/stepperPages';
 import { OtpScreen } from './screens/verify_otp_page';
 import { ImagePreview } from './utilities/image_preview';
 import { isJsonInteger } from './utilities/json';

@@ -66,8 +66,6 @@ function screen(name: string) {
 }
 
 // Sign-in and onboarding.
-export const StepperPages = screen('StepperPages');
-export const OnboardingPage = screen('OnboardingPage');
 
 // Campus feed and posting.
 export const CreatePlansPage = screen('CreatePlansPage');

@@ -60,7 +60,8 @@ async function tapContinue() {
 }
 
 async function waitUntilIdle() {
-  const button = () => screen.getByRole('button', { name: 'Continue', includeHiddenElements: true });
+  // The code screen's own button: a pushed sign-up draws its steps' buttons above it.
+  const button = () => screen.getAllByRole('button', { name: 'Continue', includeHiddenElements: true })[0];
   await waitFor(() => expect(button().props.accessibilityState.busy).toBe(false), network);
   await settle(50);
 }

@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+
+import { expect, test } from './fixtures';
+
+// A new student in Bengaluru, who lets the browser share the position.
+test.use({ geolocation: { latitude: 12.97, longitude: 77.59 }, permissions: ['geolocation'] });
+
+const portrait = join(__dirname, 'files', 'portrait.jpg');
+
+/** The pause of most steps before they move on, and the page change after. */
+const stepTimeout = { timeout: 10_000 };
+
+async function expectStep(page: Page, n: number) {
+  await expect(page.getByText(`STEP ${n}/7`, { exact: true })).toBeVisible(stepTimeout);
+}
+
+/** The "Continue" of step n, which is drawn only while its page is in view. */
+const continueOf = (page: Page, n: number) =>
+  page.getByTestId(`stepper-page.${n - 1}`).getByRole('button', { name: 'Continue', exact: true });
+
+async function tapContinue(page: Page, n: number) {
+  await continueOf(page, n).click();
+}
+
+/** From the splash through the intro and the first four steps, up to the phone step. */
+async function toPhoneStep(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Get started' }).click();
+
+  await expectStep(page, 1);
+  await page.getByRole('button', { name: 'Enter birth date' }).click();
+  await page.getByTestId('date-wheel').fill('2003-03-05');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await tapContinue(page, 1);
+
+  await expectStep(page, 2);
+  // The position was allowed before the step opened; the contacts of a browser are an empty book.
+  await expect(continueOf(page, 2)).toBeEnabled();
+  await tapContinue(page, 2);
+
+  await expectStep(page, 3);
+  await page.getByRole('radio', { name: 'Finished college' }).click();
+  await expect(page.getByText('Tavix is currently just for college students.', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await tapContinue(page, 3);
+
+  await expectStep(page, 4);
+  await page.getByTestId('campus-search').fill('river');
+  await page.getByTestId('campus-search').press('Enter');
+  await expect(page.getByRole('radio', { name: 'Northfield University' })).toBeHidden();
+  await page.getByRole('radio', { name: 'Riverside College' }).click();
+  await tapContinue(page, 4);
+
+  await expectStep(page, 5);
+}
+
+async function enterNumber(page: Page, national: string) {
+  await page.getByTestId('phone-number').fill(national);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Verify Now' }).click();
+}
+
+test('a new student signs up from the intro to the home shell', async ({ page, standIn, shot }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const national = `90${String(Date.now()).slice(-8)}`;
+  const number = `91${national}`;
+
+  await toPhoneStep(page);
+  await enterNumber(page, national);
+
+  await expectStep(page, 6);
+  await expect(page.getByText(`We’ll text you on +91 ${national}`)).toBeVisible();
+  const code = await page.request.get(`/test/otp?contactNumber=${number}`);
+  await page.getByTestId('otp-code').fill(((await code.json()) as { otp: string }).otp);
+  await tapContinue(page, 6);
+
+  await expectStep(page, 7);
+  await page.getByTestId('first-name').fill('Nina');
+  await page.getByTestId('last-name').fill('Sharma');
+  await page.getByRole('button', { name: 'Add Profile Photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(portrait);
+  await expect(page.getByTestId('add-profile-picture')).toBeHidden(stepTimeout);
+  await shot(page, 'signup-identity');
+  await tapContinue(page, 7);
+
+  await expect(page.getByText('User Created Successfully')).toBeVisible(stepTimeout);
+  await expect(page.getByTestId('dashboard-main-page')).toBeVisible(stepTimeout);
+  await shot(page, 'signup-home');
+
+  const [user] = standIn.store.select('users', 'json_extract(doc, ?) = ?', ['$.contactNumber', number], 'LIMIT 1');
+  expect(user).toMatchObject({
+    dob: '05-03-2003',
+    type: 0,
+    collegeId: 2,
+    dialCode: '91',
+    countryCode: 'IN',
+    firstName: 'Nina',
+    lastName: 'Sharma',
+    gender: 0,
+  });
+  expect(Number(user.lat)).toBeCloseTo(12.97, 5);
+  expect(Number(user.long)).toBeCloseTo(77.59, 5);
+  expect(user.profilePicture).toMatch(/\/uploads\/[0-9a-f]{24}\.jpg$/);
+  expect(user.thumbnail).toMatch(/\/uploads\/[0-9a-f]{24}\.jpg$/);
+  expect(user.thumbnail).not.toBe(user.profilePicture);
+  // Signed in, and the next start goes straight to the session check.
+  const stored = await page.evaluate(() => [
+    window.sessionStorage.getItem('tavix.skipOnboard'),
+    window.sessionStorage.getItem('tavix.token'),
+  ]);
+  expect(stored[0]).toBe('true');
+  expect(stored[1]).toMatch(/^[0-9a-f]{64}$/);
+  expect(errors).toEqual([]);
+});
+
+test('an already registered number is sent to the sign-in screen with its number', async ({ page, shot }) => {
+  await toPhoneStep(page);
+  await enterNumber(page, '9876543210');
+  await expect(page.getByText('This mobile number is already registered. Click Ok for login')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('login-screen').getByTestId('phone-number')).toHaveValue('9876543210');
+  await shot(page, 'signup-already-registered');
+});

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { Routing } from '../../pageRoutes';
+import { CommonService } from '../../services/common.service';
+import { ResponseCode, UserService } from '../../services/user.services';
+import { AnimateBtn } from '../../shared/buttons';
+import { useTextController } from '../../shared/textController';
+import { KelDialogs } from '../../utilities/kelDialogs';
+import { debugLog } from '../../utilities/log';
+import { h } from '../../utilities/screen_util';
+import { showToast } from '../../utilities/toast';
+import { Utility } from '../../utilities/utility';
+import { defaultCountry, type Country } from '../widgets/countries';
+import { responseCodeOf } from '../widgets/otpVerification';
+import { dialDigits, numberToSend, rememberSentNumber } from '../widgets/phoneNumber';
+import { PhoneNumberField, PhoneNumberHeading } from '../widgets/phoneNumberField';
+import { TermsAgreement } from '../widgets/termsAgreement';
+import { StepScaffold, useStepAction, type StepProps } from './stepShared';
+
+export const enterNumberMessage = 'Please enter your contact number';
+export const alreadyRegisteredMessage = 'This mobile number is already registered. Click Ok for login';
+
+/** Sign-up step 5: a phone number no account has yet, to which a code is sent. */
+export function LoginPage({ nextFn }: StepProps) {
+  const number = useTextController('');
+  const [country, setCountry] = useState<Country>(defaultCountry);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+
+  const onTap = useStepAction(async (start, stop) => {
+    const national = number.text;
+    if (national === '') {
+      KelDialogs.okDialog(enterNumberMessage, KelDialogs.nameLogo);
+      return;
+    }
+    start();
+    const contactNumber = numberToSend(country.callingCode, national);
+    const data = { contactNumber, dialCode: dialDigits(country.callingCode), countryCode: country.countryCode };
+    try {
+      const check = await new CommonService().postDataCheckNumber({ contactNumber });
+      // The sign-in screen that "OK" below opens shows it in its field.
+      Utility.contactNumber = national;
+      if (responseCodeOf(check) !== ResponseCode.success) {
+        KelDialogs.okDialog(
+          alreadyRegisteredMessage,
+          KelDialogs.nameLogo,
+          () => void Routing.pushNamed('/loginScreen'),
+        );
+        return;
+      }
+      if (await new UserService().sendOtp(contactNumber)) {
+        Utility.contactNumber = contactNumber;
+        rememberSentNumber(country.callingCode, national);
+        await nextFn(data);
+      } else {
+        showToast('Something went Wrong!', { error: true });
+      }
+    } catch (e) {
+      debugLog('number check failed', e instanceof Error ? e.message : e);
+    } finally {
+      stop();
+    }
+  });
+
+  return (
+    <StepScaffold footer={null}>
+      <PhoneNumberHeading />
+      <PhoneNumberField controller={number} country={country} onCountryChanged={setCountry} />
+      <View style={{ marginTop: h(28), marginBottom: h(36) }}>
+        <TermsAgreement accepted={termsAccepted} onChanged={setTermsAccepted} linkColor="#3CBBE8" />
+      </View>
+      <AnimateBtn title="Verify Now" enabled={termsAccepted} onTap={onTap} testID="signup-verify-now" />
+    </StepScaffold>
+  );
+}
