@@ -19,3 +19,9 @@ test('the web build opens at 375 x 812 on its first screen, in Rubik', async ({ 
   await shot(page, 'startup');
   expect(errors).toEqual([]);
 });
+
+test('the page is exactly one screen high: nothing below the app makes the window scroll', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(812);
+});

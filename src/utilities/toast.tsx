@@ -24,12 +24,20 @@ const config: ToastConfig = {
   error: ({ text1 }) => <ToastBox text={text1} error />,
 };
 
-/** Mounted once, above every screen. */
+/**
+ * Mounted once, above every screen. The hidden toast waits below the screen's
+ * edge; its layer clips it, or on the web the window would scroll to it.
+ */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={48} />;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Toast config={config} position="bottom" bottomOffset={48} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
   box: { maxWidth: '90%', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
   plain: { backgroundColor: '#000000' },
   error: { backgroundColor: '#F44336' },
