@@ -82,11 +82,24 @@ test('a new student signs up from the intro to the home shell', async ({ page, s
   await page.getByTestId('first-name').fill('Nina');
   await page.getByTestId('last-name').fill('Sharma');
   await page.getByRole('button', { name: 'Add Profile Photo' }).click();
+  // The shared picture sheet, with its two sources.
+  await expect(page.getByTestId('picture-sheet')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
+  await shot(page, 'picture-sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(portrait);
   await expect(page.getByTestId('add-profile-picture')).toBeHidden(stepTimeout);
+  await expect(page.getByTestId('picture-sheet')).toHaveCount(0);
   await shot(page, 'signup-identity');
+
+  // A tap on the uploaded photo opens it in the shared gallery; "Close" brings the step back.
+  await page.getByRole('button', { name: 'Add Profile Photo' }).click();
+  await expect(page.getByTestId('gallery')).toBeVisible();
+  await expect(page.getByTestId('gallery.page.0')).toBeVisible();
+  await shot(page, 'gallery');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('gallery')).toHaveCount(0);
   await tapContinue(page, 7);
 
   await expect(page.getByText('User Created Successfully')).toBeVisible(stepTimeout);
