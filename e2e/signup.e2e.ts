@@ -80,6 +80,9 @@ test('a new student signs up from the intro to the home shell', async ({ page, s
 
   await expectStep(page, 7);
   await page.getByTestId('first-name').fill('Nina');
+  // "next" on the first name moves on to the last name.
+  await page.getByTestId('first-name').press('Enter');
+  await expect(page.getByTestId('last-name')).toBeFocused();
   await page.getByTestId('last-name').fill('Sharma');
   await page.getByRole('button', { name: 'Add Profile Photo' }).click();
   // The shared picture sheet, with its two sources.

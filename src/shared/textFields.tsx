@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { h, r, sp, w } from '../utilities/screen_util';
+import type { FocusNode } from './focusNode';
 import { rubik } from './fonts';
 import { useFormField, type Validator } from './kelForm';
 import { commonBoxShadow2, palette } from './palette';
@@ -61,6 +62,8 @@ export interface NewRoundedTextFormFieldProps {
   textInputAction?: ReturnKeyTypeOptions | 'newline';
   validator?: Validator;
   testID?: string;
+  /** Lets the screen move the focus here (e.g. from the field before it on "next"). */
+  focusNode?: FocusNode;
 }
 
 /** The app's standard field: a rounded, shadowed box that shows no outline while healthy. */
@@ -87,6 +90,7 @@ export function NewRoundedTextFormField({
   textInputAction = 'next',
   validator,
   testID,
+  focusNode,
 }: NewRoundedTextFormFieldProps) {
   const [text, setText] = useFieldText(controller);
   const error = useFormField(validator, () => (controller ? controller.text : text));
@@ -101,6 +105,7 @@ export function NewRoundedTextFormField({
 
   const input = (
     <TextInput
+      {...focusNode?.inputProps}
       testID={testID}
       value={text}
       onChangeText={setText}

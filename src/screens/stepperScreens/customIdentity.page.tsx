@@ -6,6 +6,7 @@ import { device } from '../../platform/device';
 import { pictures, type CompressOptions } from '../../platform/pictures';
 import { AnimateBtn } from '../../shared/buttons';
 import { KelDropDown } from '../../shared/dropdown';
+import { useFocusNode } from '../../shared/focusNode';
 import { rubik } from '../../shared/fonts';
 import { KelForm, useFormController } from '../../shared/kelForm';
 import { ModalImage } from '../../shared/modalImage';
@@ -51,6 +52,7 @@ const noPhoto: ProfilePhoto = { profilePicture: '', thumbnail: '' };
 /** Sign-up step 7: the names, the gender and the photo; its hand-over creates the user. */
 export function CustomIdentityPage({ nextFn }: StepProps) {
   const firstName = useTextController();
+  const lastNameFocus = useFocusNode();
   const lastName = useTextController();
   const form = useFormController();
   const [gender, setGender] = useState(0);
@@ -130,6 +132,7 @@ export function CustomIdentityPage({ nextFn }: StepProps) {
           validator: KelValidator.validateFirstName,
           horizontalPadding: 0,
           testID: 'first-name',
+          onFieldSubmitted: () => lastNameFocus.requestFocus(),
         })}
         <View style={{ height: h(14) }} />
         {MyAppTheme.newroundedTextFormField({
@@ -141,6 +144,7 @@ export function CustomIdentityPage({ nextFn }: StepProps) {
           validator: KelValidator.validateLastName,
           horizontalPadding: 0,
           testID: 'last-name',
+          focusNode: lastNameFocus,
         })}
       </KelForm>
       <View style={{ height: h(9) }} />
