@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -38,3 +38,22 @@ export const test = base.extend<{ shot: (page: Page, name: string) => Promise<vo
 });
 
 export { expect };
+
+/**
+ * Signs a seeded student in on the server and puts the token where the web
+ * build keeps it, before the app starts: in one page, or in every page of a context.
+ */
+export async function signedIn(
+  target: Page | BrowserContext,
+  request: APIRequestContext,
+  baseURL: string,
+  contactNumber = '15551230001',
+): Promise<void> {
+  const res = await request.post(`${baseURL}/test/session`, { data: { contactNumber } });
+  expect(res.ok()).toBe(true);
+  const { token } = (await res.json()) as { token: string };
+  await target.addInitScript((t) => {
+    sessionStorage.setItem('tavix.token', t);
+    sessionStorage.setItem('tavix.skipOnboard', 'true');
+  }, token);
+}

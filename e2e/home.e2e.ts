@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { seedSettings } from '../server/seed';
-import { expect, test } from './fixtures';
+import { expect, signedIn, test } from './fixtures';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.4601, longitude: -93.1588 } });
-
-/** Signs Ben in on the server and puts his token where the web build keeps it, before the app starts. */
-async function signedIn(page: Page, baseURL: string) {
-  const res = await page.request.post(`${baseURL}/test/session`, { data: { contactNumber: '15551230001' } });
-  expect(res.ok()).toBe(true);
-  const { token } = (await res.json()) as { token: string };
-  await page.addInitScript((t) => {
-    sessionStorage.setItem('tavix.token', t);
-    sessionStorage.setItem('tavix.skipOnboard', 'true');
-  }, token);
-}
 
 /** A horizontal drag across the middle of the screen. */
 async function swipe(page: Page, direction: 'left' | 'right', y = 500) {
@@ -80,7 +69,7 @@ test('a signed-in student lands on the home shell and moves between the walls an
   baseURL,
   shot,
 }) => {
-  await signedIn(page, baseURL as string);
+  await signedIn(page, page.request, baseURL as string);
   await page.goto('/');
   await expect(page.getByTestId('dashboard-page')).toBeVisible();
   await shown(page, 'CampusPage');
@@ -114,7 +103,7 @@ test('a signed-in student lands on the home shell and moves between the walls an
 });
 
 test('share links open their screen once: the start-up link and one that comes later', async ({ page, baseURL }) => {
-  await signedIn(page, baseURL as string);
+  await signedIn(page, page.request, baseURL as string);
   await page.goto('/post/3');
   await shown(page, 'SingleFeedPage');
   await expect(page.getByText('feedId: 3')).toBeVisible();

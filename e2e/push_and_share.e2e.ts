@@ -1,19 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, signedIn, test } from './fixtures';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.4601, longitude: -93.1588 } });
-
-/** Signs Ben in on the server and puts his token where the web build keeps it, in every page of the context. */
-async function signedIn(context: BrowserContext, page: Page, baseURL: string) {
-  const res = await page.request.post(`${baseURL}/test/session`, { data: { contactNumber: '15551230001' } });
-  expect(res.ok()).toBe(true);
-  const { token } = (await res.json()) as { token: string };
-  await context.addInitScript((t) => {
-    sessionStorage.setItem('tavix.token', t);
-    sessionStorage.setItem('tavix.skipOnboard', 'true');
-  }, token);
-}
 
 async function subscribers(page: Page, baseURL: string, topic: string): Promise<number> {
   const res = await page.request.get(`${baseURL}/test/push/subscribers?topic=${topic}`);
@@ -36,7 +25,7 @@ test('a push published while the app is open shows its banner for 7 s, and a tap
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signedIn(context, page, baseURL as string);
+  await signedIn(context, page.request, baseURL as string);
   await page.goto('/');
   await expect(page.getByTestId('dashboard-main-page')).toBeVisible();
   // The app subscribes "All" at start; the relay hears of it over the live connection.
@@ -75,7 +64,7 @@ test('a push published while the app is open shows its banner for 7 s, and a tap
 });
 
 test("a shared post's link, opened in a new page, opens that post's page", async ({ context, page, baseURL, shot }) => {
-  await signedIn(context, page, baseURL as string);
+  await signedIn(context, page.request, baseURL as string);
   // The request the post card's share makes of the short-link service.
   const res = await page.request.post(`${baseURL}/short-links`, {
     data: {
