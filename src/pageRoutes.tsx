@@ -6,13 +6,11 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { useMemo, useState, type ReactElement } from 'react';
+import { Suspense, useMemo, useState, type ReactElement } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { ChatPageArguments } from './chat/models/chatPageArguments';
 import { FeedModel } from './model/feeds/feeds.model';
-import { UserModel } from './model/users/user.model';
-import { DashBoardMainPage } from './screens/dashboard/mainDashboard.page';
 import {
   AccountPrivacyPage,
   AccountsPage,
@@ -26,6 +24,7 @@ import {
   ContactUsPage,
   CreatePlansPage,
   CreatePostPage,
+  DashBoardMainPage,
   DeactivateAccountPage,
   DeleteAccountPage,
   EditGroupPage,
@@ -36,13 +35,18 @@ import {
   ExploreSearchResultPage,
   FriendRequestPage,
   GroupInfoPage,
+  ImagePreview,
+  LoginScreen,
   MyEventsPage,
   NotificationPage,
+  OnboardingPage,
+  OtpScreen,
   PlanRequestPage,
   PrivacyPolicyPage,
   ProfilePage,
   SettingsPage,
   SingleChatPage,
+  StepperPages,
   TagsPage,
   TermsUsePage,
   UpcomingEventsPage,
@@ -50,13 +54,9 @@ import {
   ViewAllContacts,
   ViewAllExploreUsers,
   ViewProductPage,
-} from './screens/placeholders';
-import { LoginScreen } from './screens/login_page';
+} from './lazyScreens';
+import { UserModel } from './model/users/user.model';
 import { SplashScreenPage } from './screens/splashScreen.page';
-import { OnboardingPage } from './screens/stepperScreens/onboarding.page';
-import { StepperPages } from './screens/stepperScreens/stepperPages';
-import { OtpScreen } from './screens/verify_otp_page';
-import { ImagePreview } from './utilities/image_preview';
 import { isJsonInteger } from './utilities/json';
 import { debugLog } from './utilities/log';
 import { navigatorRef } from './utilities/navigator';
@@ -286,7 +286,12 @@ function RouteHost({ route, navigation }: StackScreenProps<Record<string, object
     }),
     [key, navigation, route.key, route.name],
   );
-  return <PageContext.Provider value={page}>{build(page)}</PageContext.Provider>;
+  // A blank page while the screen's module loads.
+  return (
+    <PageContext.Provider value={page}>
+      <Suspense fallback={<View style={styles.empty} />}>{build(page)}</Suspense>
+    </PageContext.Provider>
+  );
 }
 
 function register(build: PendingPage['build']): { key: string; result: Promise<unknown> } {

@@ -2,13 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 
+import { DashBoardMainPage, SingleFeedPage } from '../lazyScreens';
 import { Routing } from '../pageRoutes';
 import { haptics } from '../platform/haptics';
 import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging, type PushMessage } from '../platform/pushMessaging';
 import { fakeHaptics, fakeLocalNotifications, fakePushMessaging, type FakePushMessaging } from '../platform/testing';
-import { DashBoardMainPage } from '../screens/dashboard/mainDashboard.page';
-import { SingleFeedPage } from '../screens/placeholders';
 import { globalOverlay, OverlayHost } from '../shared/overlay';
 import type { PageHandle } from '../utilities/page_context';
 import { bannerDurationMs, decodePushTarget, PushNotificationService } from './pushNotificationsServices';

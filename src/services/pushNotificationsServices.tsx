@@ -1,12 +1,11 @@
 import { Platform } from 'react-native';
 
+import { DashBoardMainPage, SingleFeedPage } from '../lazyScreens';
 import { PushType } from '../model/enums';
 import { Routing } from '../pageRoutes';
 import { haptics } from '../platform/haptics';
 import { localNotifications, type NotificationChannel } from '../platform/localNotifications';
 import { pushMessaging, type PushMessage } from '../platform/pushMessaging';
-import { DashBoardMainPage } from '../screens/dashboard/mainDashboard.page';
-import { SingleFeedPage } from '../screens/placeholders';
 import { showNotificationBanner } from '../shared/notificationBanner';
 import { isJsonInteger, isJsonObject, parse } from '../utilities/json';
 import { debugLog } from '../utilities/log';
