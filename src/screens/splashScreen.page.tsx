@@ -18,6 +18,7 @@ import { debugLog } from '../utilities/log';
 import { h, w } from '../utilities/screen_util';
 import { showToast } from '../utilities/toast';
 import { StorageKeys, Utility } from '../utilities/utility';
+import { isHttpsUrl } from '../utilities/urls';
 
 /** The letter before the version in the settings' `validVersions`: a2.1.0, i2.1.0, and w2.1.0 for the web build. */
 export const versionLetter: Record<AppPlatform, string> = { android: 'a', ios: 'i', web: 'w' };
@@ -32,13 +33,8 @@ export function storeLink(settings: AppSettingsModel | null, platform: AppPlatfo
 }
 
 /** Only a plain https address leaves the app: the link comes from the server. */
-export function isSafeStoreLink(link: string): boolean {
-  try {
-    return new URL(link).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+/** The store link is opened only as an https address. */
+export const isSafeStoreLink = isHttpsUrl;
 
 export interface SplashNavigation {
   /** Puts a named route in the splash's place. */

@@ -7,16 +7,9 @@ import { palette } from '../../shared/palette';
 import { Constants } from '../../utilities/constants';
 import { debugLog } from '../../utilities/log';
 import { sp } from '../../utilities/screen_util';
+import { isHttpsUrl } from '../../utilities/urls';
 
 /** Whether an address may leave the app: https only. */
-export function isHttpsUrl(address: string): boolean {
-  try {
-    return new URL(address).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Opens the terms page in the browser. An address that is not https, or
  * that no app opens, leaves the screen as it is and is only logged.
