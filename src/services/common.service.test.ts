@@ -1,27 +1,18 @@
 import { Params } from '../model/params.model';
 import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
-import { failures, httpFixture, json, type Respond } from '../testing/httpFixture';
+import { failures, json, sharedHttpFixture, type Respond } from '../testing/httpFixture';
 import { JsonReal } from '../utilities/json';
 import { Request } from '../utilities/request';
-import { setBuildSettingsForTests } from '../utilities/settings';
 import { Utility } from '../utilities/utility';
 import { CommonService, ResponseShapeError, queryPair } from './common.service';
 
-let fixture: Awaited<ReturnType<typeof httpFixture>>;
+const fixture = sharedHttpFixture();
 let store: ReturnType<typeof memorySecureStorage>;
 
-beforeAll(async () => {
-  fixture = await httpFixture();
-});
-afterAll(() => fixture.close());
-
 beforeEach(() => {
-  setBuildSettingsForTests({ apiBaseUrl: fixture.url, connectTimeoutMs: 150, receiveTimeoutMs: 150 });
-  Request.resetNetworkOptions();
   store = memorySecureStorage();
   secureStorage.use(store);
   Utility.userId = '';
-  fixture.seen.length = 0;
   fixture.answer((_q, res) => json(res, 200, { data: [], count: 0 }));
 });
 

@@ -1,11 +1,9 @@
 import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
-import { failures, httpFixture, json } from '../testing/httpFixture';
-import { Request } from '../utilities/request';
-import { setBuildSettingsForTests } from '../utilities/settings';
+import { failures, json, sharedHttpFixture } from '../testing/httpFixture';
 import { Utility } from '../utilities/utility';
 import { NotificationService } from './notification.service';
 
-let fixture: Awaited<ReturnType<typeof httpFixture>>;
+const fixture = sharedHttpFixture();
 const now = Date.parse('2026-12-21T12:00:00.000Z');
 const hour = 60 * 60 * 1000;
 
@@ -23,16 +21,9 @@ function row(id: number, createdAgoMs: number, extra: Record<string, unknown> = 
   };
 }
 
-beforeAll(async () => {
-  fixture = await httpFixture();
-});
-afterAll(() => fixture.close());
 beforeEach(() => {
-  setBuildSettingsForTests({ apiBaseUrl: fixture.url, connectTimeoutMs: 150, receiveTimeoutMs: 150 });
-  Request.resetNetworkOptions();
   secureStorage.use(memorySecureStorage({ token: 't' }));
   Utility.userId = '3';
-  fixture.seen.length = 0;
 });
 
 const load = () => new NotificationService().getData(() => now);

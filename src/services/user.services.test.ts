@@ -6,7 +6,7 @@ import { formFile } from '../platform/formFile';
 import { pushMessaging } from '../platform/pushMessaging';
 import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
 import { fakePushMessaging, type FakePushMessaging } from '../platform/testing';
-import { httpFixture, json } from '../testing/httpFixture';
+import { json, sharedHttpFixture } from '../testing/httpFixture';
 import { KelServices } from '../utilities/kel_services';
 import { Request } from '../utilities/request';
 import { setBuildSettingsForTests } from '../utilities/settings';
@@ -87,15 +87,7 @@ describe('a student signs in, edits the profile, uploads a picture and signs out
 });
 
 describe('UserService against canned answers', () => {
-  let fixture: Awaited<ReturnType<typeof httpFixture>>;
-  beforeAll(async () => {
-    fixture = await httpFixture();
-  });
-  afterAll(() => fixture.close());
-  beforeEach(() => {
-    useServer(fixture.url);
-    fixture.seen.length = 0;
-  });
+  const fixture = sharedHttpFixture(200);
 
   const record = {
     id: 7,
@@ -212,14 +204,8 @@ describe('UserService against canned answers', () => {
 });
 
 describe('KelServices', () => {
-  let fixture: Awaited<ReturnType<typeof httpFixture>>;
-  beforeAll(async () => {
-    fixture = await httpFixture();
-  });
-  afterAll(() => fixture.close());
+  const fixture = sharedHttpFixture(200);
   beforeEach(() => {
-    useServer(fixture.url);
-    fixture.seen.length = 0;
     formFile.use({ append: async (form, field, _f, name) => form.append(field, new Blob(['x']), name) });
   });
 

@@ -1,6 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { Request } from '../utilities/request';
+import { setBuildSettingsForTests } from '../utilities/settings';
+
 export interface SeenRequest {
   method: string;
   url: string;
@@ -68,3 +71,37 @@ export const failures: Record<string, Respond> = {
   'a dropped connection': (_q, _res, raw) => raw.socket.destroy(),
   'no answer (time-out)': () => {},
 };
+
+export type HttpFixture = Awaited<ReturnType<typeof httpFixture>>;
+
+/**
+ * One fixture for the enclosing `describe` (or file): started before its
+ * tests, closed after them, and before each test the app's client points at
+ * it with short time-outs and the seen requests are forgotten.
+ */
+export function sharedHttpFixture(timeoutMs = 150): HttpFixture {
+  let current: HttpFixture | null = null;
+  const live = () => {
+    if (!current) throw new Error('The HTTP fixture is used outside its tests');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await httpFixture();
+  });
+  afterAll(() => live().close());
+  beforeEach(() => {
+    setBuildSettingsForTests({ apiBaseUrl: live().url, connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
+    Request.resetNetworkOptions();
+    live().seen.length = 0;
+  });
+  return {
+    get url() {
+      return live().url;
+    },
+    get seen() {
+      return live().seen;
+    },
+    answer: (next: Respond) => live().answer(next),
+    close: () => live().close(),
+  };
+}
