@@ -160,6 +160,10 @@ describe('"Verify Now"', () => {
     answers['/users/check-number'] = (_q, res) => {
       release = () => json(res, 200, { responseCode: 300 });
     };
+    // The check is held while the taps go in: give it longer than the other
+    // tests' short time-outs, or a slow run times it out before its answer.
+    setBuildSettingsForTests({ apiBaseUrl: fixture.url, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+    Request.resetNetworkOptions();
     await openWith('9876543210');
     await fireEvent.press(verifyNow());
     await waitFor(() => expect(fixture.seen).toHaveLength(1), network);
