@@ -66,7 +66,14 @@ export default tseslint.config(
         {
           paths: platformOnly
             .filter((p) => !p.includes('*'))
-            .map((name) => ({ name, message: 'Use the layer in src/platform/.' })),
+            .map((name) => ({ name, message: 'Use the layer in src/platform/.' }))
+            .concat([
+              {
+                name: 'date-fns',
+                message:
+                  "Import each function from its own path ('date-fns/format'): the entry brings the whole library.",
+              },
+            ]),
           patterns: [
             { group: ['firebase/*', '@react-native-firebase/*'], message: 'Use the layer in src/platform/.' },
             {

@@ -239,7 +239,8 @@ async function main(): Promise<void> {
       console.log(`  first-page JS: gzip ${kb(f.jsGzip)} in ${f.jsFiles.length} file(s)`);
       for (const file of f.jsFiles) console.log(`    ${short(file)}  gzip ${kb(gzipBytes(s.webRoot, file))}`);
       if (f.laterJs.length > 0) {
-        console.log(`  JS fetched after the first screen, while it shows:`);
+        const total = f.laterJs.reduce((sum, file) => sum + gzipBytes(s.webRoot, file), 0);
+        console.log(`  JS fetched after the first screen, while it shows: gzip ${kb(total)}`);
         for (const file of f.laterJs) console.log(`    ${short(file)}  gzip ${kb(gzipBytes(s.webRoot, file))}`);
       }
       console.log(`  fonts: ${kb(f.fontBytes)} in ${f.fontFiles.length} file(s)`);

@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Routing } from './pageRoutes';
@@ -14,6 +13,7 @@ import { pushMessaging, type PushMessage } from './platform/pushMessaging';
 import { PushNotificationService } from './services/pushNotificationsServices';
 import { navigationTheme, primaryColor } from './shared/appTheme';
 import { fontAssets } from './shared/fonts';
+import { GestureHandlerRootView } from './shared/gestureRoot';
 import { OverlayHost, PortalHost } from './shared/overlay';
 import { debugLog } from './utilities/log';
 import { navigatorRef, type RootStackParamList } from './utilities/navigator';
