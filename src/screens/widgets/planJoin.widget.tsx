@@ -1,0 +1,226 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import peaceCampus from '../../../assets/permanent/peace.png';
+import peaceFriends from '../../../assets/permanent/peace2.png';
+import { FeedTab, FeedType, JoinStatus } from '../../model/enums';
+import type { FeedModel } from '../../model/feeds/feeds.model';
+import { rubik } from '../../shared/fonts';
+import { Listenable } from '../../shared/listenable';
+import { palette } from '../../shared/palette';
+import { isJsonInteger } from '../../utilities/json';
+import { sp } from '../../utilities/screen_util';
+import { showToast } from '../../utilities/toast';
+import { Utility } from '../../utilities/utility';
+import { CardIcon } from './cardIcons';
+import { postAnswered, postForAnswer } from './cardRequests';
+
+/** Which colours a join control wears: the campus wall and the item page, or the friends wall. */
+export type JoinPalette = 'campus' | 'friends';
+
+const grey = { fill: '#F2F2F2', text: '#808080' };
+
+const palettes = {
+  campus: {
+    fill: palette.primary2Light,
+    accent: palette.primary2,
+    peace: peaceCampus,
+    peaceSize: 20,
+    // The campus wall's join text follows the selected wall tab.
+    joinText: () => (Utility.selectedFeedTab === FeedTab.friends ? palette.primary1 : palette.primary2),
+    requestedText: { color: grey.text } as TextStyle | null,
+  },
+  friends: {
+    fill: palette.primary1Light,
+    accent: palette.primary1,
+    peace: peaceFriends,
+    peaceSize: 24,
+    joinText: () => palette.primary1,
+    requestedText: null as TextStyle | null,
+  },
+} as const;
+
+export const joinFailedMessage = 'Your request to join could not be sent';
+
+/**
+ * The join side of one hosting screen (a wall, the item page): the plans
+ * asked to join from it while it lives, the status check and the request.
+ */
+export class JoinRequests extends Listenable {
+  private readonly ids = new Set<number>();
+  private version = 0;
+
+  readonly subscribe = (listener: () => void) => this.addListener(listener);
+  readonly getVersion = () => this.version;
+
+  /** The plans asked to join from this screen, in no order. */
+  get requestedPlanIds(): number[] {
+    return [...this.ids];
+  }
+
+  has(feedId: number): boolean {
+    return this.ids.has(feedId);
+  }
+
+  /** The server's `JoinStatus` for the user and a plan; null when it could not tell. */
+  async checkStatus(feedId: number): Promise<number | null> {
+    const answer = await postForAnswer('/event-Subscriber/check-status', {
+      userId: Utility.userId,
+      feedId,
+    });
+    const status = answer?.status;
+    return isJsonInteger(status) ? status : null;
+  }
+
+  /**
+   * Asks to join a plan. "Requested" shows at once; it stays once the server
+   * has the request, and goes again with a red toast when it could not be sent.
+   * Answers whether the request was taken; a plan already asked is not asked again.
+   */
+  async subscribeToPlan(feedId: number): Promise<boolean> {
+    if (this.ids.has(feedId)) return false;
+    this.set(feedId, true);
+    const ok = await postAnswered('/event-Subscriber', {
+      userId: Utility.userId,
+      feedId,
+      status: JoinStatus.requested,
+    });
+    if (!ok) {
+      this.set(feedId, false);
+      showToast(joinFailedMessage, { error: true });
+    }
+    return ok;
+  }
+
+  private set(feedId: number, asked: boolean): void {
+    if (asked) this.ids.add(feedId);
+    else this.ids.delete(feedId);
+    this.version += 1;
+    this.notifyListeners();
+  }
+}
+
+/** One `JoinRequests` for the life of the calling screen. */
+export function useJoinRequests(): JoinRequests {
+  const [requests] = useState(() => new JoinRequests());
+  return requests;
+}
+
+export interface PlanJoinControlProps {
+  feed: FeedModel;
+  requests: JoinRequests;
+  palette: JoinPalette;
+  /**
+   * Changes when the plan's row is patched, which checks the status again;
+   * the row's record does. Other redraws of the host ask nothing.
+   */
+  rowToken?: unknown;
+}
+
+/**
+ * Where the signed-in user stands with one plan: closed, hosted, joined,
+ * asked, or the button that asks. The status is asked when the control
+ * mounts, when its row is patched and after a join, and kept meanwhile.
+ */
+export function PlanJoinControl({ feed, requests, palette: paletteName, rowToken }: PlanJoinControlProps) {
+  const colours = palettes[paletteName];
+  const feedId = feed.id;
+  const [status, setStatus] = useState<number | null>(null);
+  const [checks, setChecks] = useState(0);
+  const latest = useRef(0);
+  useSyncExternalStore(requests.subscribe, requests.getVersion);
+
+  useEffect(() => {
+    if (!isJsonInteger(feedId)) return undefined;
+    const mine = ++latest.current;
+    let live = true;
+    void requests.checkStatus(feedId).then((answer) => {
+      // Only the answer of this control's latest check counts; a failed check shows nothing.
+      if (live && mine === latest.current) setStatus(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, [feedId, requests, rowToken, checks]);
+
+  if (feed.feedType !== FeedType.plan) return null;
+  if (feed.isActive === false) return <Pill fill={grey.fill} text="Closed" textStyle={{ color: grey.text }} />;
+  if (status === null || !isJsonInteger(feedId)) return null;
+  if (String(feed.userId) === Utility.userId) {
+    return <Pill fill={colours.fill} text="Hosted" textStyle={{ color: colours.accent }} />;
+  }
+  switch (status) {
+    case JoinStatus.none: {
+      const asked = requests.has(feedId);
+      const join = () => {
+        // Already asked from here: a second tap sends nothing.
+        if (requests.has(feedId)) return;
+        void requests.subscribeToPlan(feedId).then((ok) => {
+          if (ok) setChecks((n) => n + 1);
+        });
+      };
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={asked ? 'Requested' : 'I’m in'}
+          onPress={join}
+          testID="join-control.button"
+        >
+          {asked ? (
+            <Pill fill={colours.fill} text="Requested" textStyle={colours.requestedText} />
+          ) : (
+            <View style={[styles.pill, styles.row, { backgroundColor: colours.fill }]} testID="join-control">
+              <Image
+                source={colours.peace}
+                style={{ width: colours.peaceSize, height: colours.peaceSize }}
+                contentFit="contain"
+                testID="join-control.peace"
+              />
+              <Text
+                style={[
+                  rubik('500'),
+                  styles.text,
+                  { color: colours.joinText(), fontSize: paletteName === 'friends' ? sp(16) : 16 },
+                ]}
+              >
+                {'  I’m in'}
+              </Text>
+            </View>
+          )}
+        </Pressable>
+      );
+    }
+    case JoinStatus.requested:
+      return <Pill fill={grey.fill} text="Requested" textStyle={{ color: grey.text }} />;
+    case JoinStatus.joined:
+      return (
+        <View style={[styles.pill, styles.row, { backgroundColor: colours.fill }]} testID="join-control">
+          <CardIcon name="check" size={18} color={colours.accent} />
+          <Text style={[rubik('500'), styles.text, { color: colours.accent }]}>Joined</Text>
+        </View>
+      );
+    case JoinStatus.requestedPlain:
+      return (
+        <Text style={rubik('400')} testID="join-control">
+          Requested
+        </Text>
+      );
+    default:
+      return null;
+  }
+}
+
+function Pill({ fill, text, textStyle }: { fill: string; text: string; textStyle: TextStyle | null }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: fill }]} testID="join-control">
+      <Text style={textStyle ? [rubik('500'), styles.text, textStyle] : rubik('400')}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { fontSize: 16 },
+});
