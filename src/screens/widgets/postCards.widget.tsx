@@ -1,7 +1,17 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import threeFriendsSvg from '../../../assets/svg/3-Friends.svg';
 import heartSvg from '../../../assets/svg/Heart-01.svg';
@@ -453,31 +463,51 @@ function CardPicture({
       onTap();
     }, doubleTapMs);
   };
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onStart(() => setZooming(true))
-    .onUpdate((e) => zoom.setValue(Math.min(maxZoom, Math.max(minZoom, e.scale))))
-    .onFinalize(() => {
+  // Two fingers take the page from the pager; one finger is left to taps and paging.
+  const [pinch] = useState(() => {
+    let startDistance = 0;
+    const twoFingers = (e: GestureResponderEvent) => e.nativeEvent.touches.length === 2;
+    const spread = (e: GestureResponderEvent) => {
+      const [a, b] = e.nativeEvent.touches;
+      return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: twoFingers,
+      onMoveShouldSetPanResponder: twoFingers,
+      onPanResponderGrant: (e) => {
+        startDistance = twoFingers(e) ? spread(e) : 0;
+        setZooming(true);
+      },
+      onPanResponderMove: (e) => {
+        if (!twoFingers(e)) return;
+        if (startDistance === 0) startDistance = spread(e);
+        else zoom.setValue(Math.min(maxZoom, Math.max(minZoom, spread(e) / startDistance)));
+      },
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: () => release(),
+      onPanResponderTerminate: () => release(),
+    });
+    function release() {
+      startDistance = 0;
       Animated.timing(zoom, { toValue: 1, duration: 300, easing: fastOutSlowIn, useNativeDriver: false }).start(() =>
         setZooming(false),
       );
-    });
+    }
+  });
   return (
-    <GestureDetector gesture={pinch}>
-      <View style={{ width, height: pictureHeight }}>
-        {zooming ? <View style={[StyleSheet.absoluteFill, styles.zoomBarrier]} pointerEvents="none" /> : null}
-        <Animated.View style={{ transform: [{ scale: zoom }], zIndex: zooming ? 1 : 0 }}>
-          <Pressable
-            accessibilityRole="imagebutton"
-            accessibilityLabel="Picture"
-            onPress={press}
-            testID="post-card.picture"
-          >
-            <NetworkImage url={url} fit="fitHeight" width={width} height={pictureHeight} />
-          </Pressable>
-        </Animated.View>
-      </View>
-    </GestureDetector>
+    <View style={{ width, height: pictureHeight }} {...pinch.panHandlers}>
+      {zooming ? <View style={[StyleSheet.absoluteFill, styles.zoomBarrier]} pointerEvents="none" /> : null}
+      <Animated.View style={{ transform: [{ scale: zoom }], zIndex: zooming ? 1 : 0 }}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Picture"
+          onPress={press}
+          testID="post-card.picture"
+        >
+          <NetworkImage url={url} fit="fitHeight" width={width} height={pictureHeight} />
+        </Pressable>
+      </Animated.View>
+    </View>
   );
 }
 
