@@ -8,15 +8,13 @@ export interface Country {
   countryCode: string;
   /** With its "+": "+91". */
   callingCode: string;
-  /** The flag, as an emoji. */
-  flag: string;
 }
 
 const byName = (a: Country, b: Country) => a.name.localeCompare(b.name, 'en');
 
 /** Every country, by English name. */
 export const allCountries: readonly Country[] = countryCodes
-  .map((c) => ({ name: c.name.en, countryCode: c.code, callingCode: c.dial_code, flag: c.flag }))
+  .map((c) => ({ name: c.name.en, countryCode: c.code, callingCode: c.dial_code }))
   .sort(byName);
 
 export function countryByCode(code: string | null | undefined): Country | undefined {

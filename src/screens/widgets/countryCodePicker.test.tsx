@@ -7,6 +7,7 @@ import { globalOverlay, OverlayHost } from '../../shared/overlay';
 import { fakeBackKey } from '../../shared/testing/backKey';
 import { TextController } from '../../shared/textController';
 import { allCountries, countriesFirst, defaultCountry, searchCountries, type Country } from './countries';
+import { flagPictures } from './flagPictures';
 import { PhoneNumberField } from './phoneNumberField';
 
 const codes = (list: readonly Country[]) => list.map((c) => c.countryCode);
@@ -71,6 +72,21 @@ describe('the order of the list', () => {
   });
 });
 
+describe('flags', () => {
+  it('every country but the dissolved Netherlands Antilles has a flag picture', () => {
+    expect(allCountries.filter((c) => !flagPictures[c.countryCode]).map((c) => c.countryCode)).toEqual(['AN']);
+  });
+
+  it('the picker draws each row with its picture, and a grey box where there is none', async () => {
+    await render(<Harness />);
+    await openPicker();
+    await fireEvent.changeText(screen.getByPlaceholderText('Search country name, code'), 'antilles');
+    expect(within(screen.getByTestId('country.AN')).getByTestId('flag.none')).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText('Search country name, code'), 'india');
+    expect(within(screen.getByTestId('country.IN')).getByTestId('flag.IN')).toBeTruthy();
+  });
+});
+
 describe('search', () => {
   it.each([
     ['part of a name, any case', 'INDI', ['IN']],
@@ -107,7 +123,7 @@ describe('choosing', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Germany +49' }));
     expect(screen.queryByTestId('country-picker')).toBeNull();
     expect(screen.getByRole('button', { name: 'Country calling code +49' })).toBeTruthy();
-    expect(screen.getByText('🇩🇪')).toBeTruthy();
+    expect(within(screen.getByTestId('phone-number.country')).getByTestId('flag.DE')).toBeTruthy();
     expect(screen.getByTestId('phone-number').props.value).toBe('12345');
   });
 

@@ -6,6 +6,7 @@ import { rubik } from '../../shared/fonts';
 import { showModalLayer } from '../../shared/modalLayer';
 import { palette } from '../../shared/palette';
 import { debugLog } from '../../utilities/log';
+import { CountryFlag } from './countryFlag';
 import { countriesFirst, searchCountries, type Country } from './countries';
 
 export interface CountryCodePickerSheetProps {
@@ -24,7 +25,9 @@ function CountryRow({ country, onPress }: { country: Country; onPress: () => voi
       style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
       testID={`country.${country.countryCode}`}
     >
-      <Text style={styles.rowFlag}>{country.flag}</Text>
+      <View style={styles.rowFlag}>
+        <CountryFlag countryCode={country.countryCode} width={28} height={21} />
+      </View>
       <Text style={[rubik('500'), styles.rowCode]}>{country.callingCode}</Text>
       <Text style={[rubik('400'), styles.rowName]} numberOfLines={1}>
         {country.name}
@@ -120,7 +123,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   rowPressed: { backgroundColor: '#F4F6FA' },
-  rowFlag: { fontSize: 22, width: 36 },
+  rowFlag: { width: 36 },
   rowCode: { fontSize: 15, color: palette.black, width: 64 },
   rowName: { flex: 1, fontSize: 15, color: '#333333' },
   empty: { textAlign: 'center', color: '#8C8C8C', fontSize: 15, paddingVertical: 24 },

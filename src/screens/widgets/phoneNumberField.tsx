@@ -8,6 +8,7 @@ import { useControllerText, type TextController } from '../../shared/textControl
 import { h, r, sp, w } from '../../utilities/screen_util';
 import type { Country } from './countries';
 import { showCountryPicker } from './countryCodePicker';
+import { CountryFlag } from './countryFlag';
 import { digitsOnly } from './phoneNumber';
 
 export interface PhoneNumberFieldProps {
@@ -55,7 +56,7 @@ export function PhoneNumberField({
         testID={`${testID}.country`}
       >
         <View style={styles.flag}>
-          <Text style={styles.flagText}>{country.flag}</Text>
+          <CountryFlag countryCode={country.countryCode} width={30} height={22} />
         </View>
         <Text style={[rubik('500'), styles.code, { fontSize: sp(16) }]}>{country.callingCode}</Text>
         <KelIcon name="arrowDropDown" size={22} color={palette.black} />
@@ -109,7 +110,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  flagText: { fontSize: 20, lineHeight: 24 },
   code: { color: palette.black, marginLeft: 6, marginRight: 2 },
   input: { flex: 1, padding: 0, margin: 0, color: palette.black },
 });
