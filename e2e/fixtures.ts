@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app';
+import { watchContext } from './screenCheck';
 
 // TAVIX_WEB_ROOT lets a run test a web build kept elsewhere than dist/.
 const webRoot = resolve(process.env.TAVIX_WEB_ROOT ?? resolve(__dirname, '..', 'dist'));
@@ -26,6 +27,11 @@ export const test = base.extend<{ shot: (page: Page, name: string) => Promise<vo
     },
     { scope: 'worker' },
   ],
+  // The screen check reports what every page of a flow logged as an error.
+  context: async ({ context }, use) => {
+    watchContext(context);
+    await use(context);
+  },
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url);
   },
@@ -52,8 +58,13 @@ export async function signedIn(
   const res = await request.post(`${baseURL}/test/session`, { data: { contactNumber } });
   expect(res.ok()).toBe(true);
   const { token } = (await res.json()) as { token: string };
-  await target.addInitScript((t) => {
-    sessionStorage.setItem('tavix.token', t);
-    sessionStorage.setItem('tavix.skipOnboard', 'true');
-  }, token);
+  // Only the app's own pages: a new page's first blank document has no storage to reach.
+  await target.addInitScript(
+    ({ t, origin }) => {
+      if (location.origin !== origin) return;
+      sessionStorage.setItem('tavix.token', t);
+      sessionStorage.setItem('tavix.skipOnboard', 'true');
+    },
+    { t: token, origin: new URL(baseURL).origin },
+  );
 }

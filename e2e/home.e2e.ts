@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { seedSettings } from '../server/seed';
 import { expect, signedIn, test } from './fixtures';
+import { checkScreen } from './screenCheck';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.4601, longitude: -93.1588 } });
 
@@ -37,11 +38,13 @@ test('a new visitor sees the splash, then "Get Started" and "Login"', async ({ p
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(page.getByTestId('splash-spinner')).toHaveCount(0);
+  await checkScreen(page);
   await shot(page, 'splash-entry');
 
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  await checkScreen(page);
   expect(errors).toEqual([]);
 });
 
@@ -52,6 +55,7 @@ test('a build the settings do not list is held at the update dialog', async ({ p
   try {
     await page.goto('/');
     await expect(page.getByText('Please update your app')).toBeVisible();
+    await checkScreen(page);
     await shot(page, 'splash-update');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Please update your app')).toHaveCount(0);
@@ -73,10 +77,12 @@ test('a signed-in student lands on the home shell and moves between the walls an
   await page.goto('/');
   await expect(page.getByTestId('dashboard-page')).toBeVisible();
   await shown(page, 'CampusPage');
+  await checkScreen(page);
   await shot(page, 'home-campus');
 
   await page.getByRole('tab', { name: 'FRIENDS' }).click();
   await shown(page, 'FriendsPage');
+  await checkScreen(page);
   await shot(page, 'home-friends');
   await swipe(page, 'right');
   await shown(page, 'CampusPage');
@@ -86,6 +92,7 @@ test('a signed-in student lands on the home shell and moves between the walls an
   // Past the last wall the chat list comes in, and a swipe back returns.
   await swipe(page, 'left');
   await shown(page, 'ChatsPage');
+  await checkScreen(page);
   await shot(page, 'home-chats');
   await swipe(page, 'right');
   await shown(page, 'FriendsPage');
@@ -98,6 +105,7 @@ test('a signed-in student lands on the home shell and moves between the walls an
   // On another tab the pager stays put.
   await page.getByRole('tab', { name: 'Explore' }).click();
   await shown(page, 'ExplorePage');
+  await checkScreen(page);
   await swipe(page, 'left');
   await shown(page, 'ExplorePage');
 });
@@ -107,6 +115,7 @@ test('share links open their screen once: the start-up link and one that comes l
   await page.goto('/post/3');
   await shown(page, 'SingleFeedPage');
   await expect(page.getByText('feedId: 3')).toBeVisible();
+  await checkScreen(page);
 
   await page.evaluate(() => {
     history.pushState({}, '', '/profile/2');
@@ -116,4 +125,5 @@ test('share links open their screen once: the start-up link and one that comes l
   await expect(page.getByText('userId: 2')).toHaveCount(1);
   await page.waitForTimeout(500);
   await expect(page.getByText('UserProfilePage', { exact: true })).toHaveCount(1);
+  await checkScreen(page);
 });

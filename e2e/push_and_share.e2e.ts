@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signedIn, test } from './fixtures';
+import { checkScreen } from './screenCheck';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.4601, longitude: -93.1588 } });
 
@@ -37,6 +38,7 @@ test('a push published while the app is open shows its banner for 7 s, and a tap
   const shownAt = Date.now();
   await expect(banner).toContainText('Chloe liked your post');
   await expect(banner).toContainText('Open Tavix to see it');
+  await checkScreen(page);
   await shot(page, 'push-banner');
   await page.waitForTimeout(6000 - (Date.now() - shownAt));
   await expect(banner).toBeVisible();
@@ -55,10 +57,12 @@ test('a push published while the app is open shows its banner for 7 s, and a tap
     .filter({ has: page.getByRole('button', { name: 'Back' }) });
   await expect(pushed).toBeVisible();
   await expect(pushed).toHaveCount(1);
+  await checkScreen(page);
 
   await publish(page, baseURL as string, 'Ben commented', { type: 0, feedId: 42 });
   await banner.click();
   await expect(page.getByTestId('placeholder-SingleFeedPage.feedId')).toHaveText('feedId: 42');
+  await checkScreen(page);
   await shot(page, 'push-opened-feed');
   expect(errors).toEqual([]);
 });
@@ -84,6 +88,7 @@ test("a shared post's link, opened in a new page, opens that post's page", async
   await opened.goto(shortLink);
   await expect(opened).toHaveURL(`${baseURL}/post/42`);
   await expect(opened.getByTestId('placeholder-SingleFeedPage.feedId')).toHaveText('feedId: 42');
+  await checkScreen(opened);
   await shot(opened, 'share-link-opened');
   expect(errors).toEqual([]);
 });

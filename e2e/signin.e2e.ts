@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { checkScreen } from './screenCheck';
 
 // Seeded students: Asha has an Indian number, Ben an American one.
 const asha = { national: '9876543210', full: '919876543210' };
@@ -18,6 +19,7 @@ async function openSignIn(page: Page) {
   await page.addInitScript(() => sessionStorage.setItem('tavix.skipOnboard', 'true'));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: /Let’s start with your/ })).toBeVisible();
+  await checkScreen(page);
 }
 
 async function enterNumber(page: Page, typed: string) {
@@ -55,6 +57,7 @@ test('a registered student signs in with the texted code and lands on the home s
   await page.getByRole('button', { name: 'Verify Now' }).click();
 
   await expect(page.getByText(`We’ll text you on +91 ${asha.national}`)).toBeVisible();
+  await checkScreen(page);
   const code = await codeFor(request, baseURL as string, asha.full);
   await page.getByLabel('One-time code').fill(code);
   for (let i = 0; i < 4; i++) await expect(page.getByTestId(`otp-code.cell.${i}`)).toHaveText(code[i]);
@@ -68,6 +71,7 @@ test('a registered student signs in with the texted code and lands on the home s
   ]);
   expect(stored[0]).toBe('true');
   expect(stored[1]).toMatch(/.+/);
+  await checkScreen(page);
   await shot(page, 'signin-home');
 });
 
@@ -82,28 +86,34 @@ test('a wrong code shows "Invalid OTP" and empty boxes; the right one then signs
   // The browser's locale (en-US) puts its own country first.
   await expect(page.getByTestId(/^country\.[A-Z]{2}$/).first()).toHaveAttribute('data-testid', 'country.US');
   await page.getByPlaceholder('Search country name, code').fill('united states');
+  await checkScreen(page);
   await shot(page, 'signin-picker');
   await page.getByRole('button', { name: 'United States +1' }).click();
   await expect(page.getByRole('button', { name: 'Country calling code +1' })).toBeVisible();
   await enterNumber(page, ben.national);
 
   await expect(page.getByText(`We’ll text you on +1 ${ben.national}`)).toBeVisible();
+  await checkScreen(page);
   const code = await codeFor(request, baseURL as string, ben.full);
   const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
   await enterCode(page, wrong);
   await expect(page.getByText('Invalid OTP')).toBeVisible();
   await expect(page.getByLabel('One-time code')).toHaveValue('');
   await expect(page.getByTestId('otp-code.cell.0')).toHaveText('');
+  await checkScreen(page);
   await shot(page, 'signin-wrong-code');
   // The button takes taps again once its spinner has turned back into the label.
   await expect(page.getByText('Continue', { exact: true })).toBeVisible();
   await enterCode(page, code);
   await expect(page.getByTestId('dashboard-main-page')).toBeVisible();
+  await checkScreen(page);
 });
 
 test('an unregistered number is offered the sign-up', async ({ page, request, baseURL, shot }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await checkScreen(page);
   const field = page.getByLabel('Mobile number');
   // Only digits stay, whatever is typed.
   await field.pressSequentially('9000-00a0 001');
@@ -114,7 +124,9 @@ test('an unregistered number is offered the sign-up', async ({ page, request, ba
   await expect(page.getByText('Your phone number is not registered with any account. Sign up now!')).toBeVisible();
   // No code went out for it.
   expect((await request.get(`${baseURL}/test/otp?contactNumber=919000000001`)).status()).toBe(404);
+  await checkScreen(page);
   await shot(page, 'signin-not-registered');
   await page.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByTestId('placeholder-StepperPages').or(page.getByText('STEP 1/7'))).toBeVisible();
+  await checkScreen(page);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
+import { checkScreen } from './screenCheck';
 
 // A new student in Bengaluru, who lets the browser share the position.
 test.use({ geolocation: { latitude: 12.97, longitude: 77.59 }, permissions: ['geolocation'] });
@@ -13,6 +14,7 @@ const stepTimeout = { timeout: 10_000 };
 
 async function expectStep(page: Page, n: number) {
   await expect(page.getByText(`STEP ${n}/7`, { exact: true })).toBeVisible(stepTimeout);
+  await checkScreen(page);
 }
 
 /** The "Continue" of step n, which is drawn only while its page is in view. */
@@ -27,11 +29,18 @@ async function tapContinue(page: Page, n: number) {
 async function toPhoneStep(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).click();
-  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Next' }).click();
+  for (let i = 0; i < 5; i++) {
+    await expect(page.getByTestId(`onboarding-page.${i}`)).toBeVisible();
+    await checkScreen(page);
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await expect(page.getByTestId('onboarding-page.5')).toBeVisible();
+  await checkScreen(page);
   await page.getByRole('button', { name: 'Get started' }).click();
 
   await expectStep(page, 1);
   await page.getByRole('button', { name: 'Enter birth date' }).click();
+  await checkScreen(page);
   await page.getByTestId('date-wheel').fill('2003-03-05');
   await page.getByRole('button', { name: 'OK' }).click();
   await tapContinue(page, 1);
@@ -44,6 +53,7 @@ async function toPhoneStep(page: Page) {
   await expectStep(page, 3);
   await page.getByRole('radio', { name: 'Finished college' }).click();
   await expect(page.getByText('Tavix is currently just for college students.', { exact: false })).toBeVisible();
+  await checkScreen(page);
   await page.getByRole('button', { name: 'OK' }).click();
   await tapContinue(page, 3);
 
@@ -51,6 +61,7 @@ async function toPhoneStep(page: Page) {
   await page.getByTestId('campus-search').fill('river');
   await page.getByTestId('campus-search').press('Enter');
   await expect(page.getByRole('radio', { name: 'Northfield University' })).toBeHidden();
+  await checkScreen(page);
   await page.getByRole('radio', { name: 'Riverside College' }).click();
   await tapContinue(page, 4);
 
@@ -74,6 +85,7 @@ test('a new student signs up from the intro to the home shell', async ({ page, s
 
   await expectStep(page, 6);
   await expect(page.getByText(`We’ll text you on +91 ${national}`)).toBeVisible();
+  await checkScreen(page);
   const code = await page.request.get(`/test/otp?contactNumber=${number}`);
   await page.getByTestId('otp-code').fill(((await code.json()) as { otp: string }).otp);
   await tapContinue(page, 6);
@@ -88,25 +100,30 @@ test('a new student signs up from the intro to the home shell', async ({ page, s
   // The shared picture sheet, with its two sources.
   await expect(page.getByTestId('picture-sheet')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
+  await checkScreen(page);
   await shot(page, 'picture-sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(portrait);
   await expect(page.getByTestId('add-profile-picture')).toBeHidden(stepTimeout);
   await expect(page.getByTestId('picture-sheet')).toHaveCount(0);
+  await checkScreen(page);
   await shot(page, 'signup-identity');
 
   // A tap on the uploaded photo opens it in the shared gallery; "Close" brings the step back.
   await page.getByRole('button', { name: 'Add Profile Photo' }).click();
   await expect(page.getByTestId('gallery')).toBeVisible();
   await expect(page.getByTestId('gallery.page.0')).toBeVisible();
+  await checkScreen(page);
   await shot(page, 'gallery');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('gallery')).toHaveCount(0);
   await tapContinue(page, 7);
 
   await expect(page.getByText('User Created Successfully')).toBeVisible(stepTimeout);
+  await checkScreen(page);
   await expect(page.getByTestId('dashboard-main-page')).toBeVisible(stepTimeout);
+  await checkScreen(page);
   await shot(page, 'signup-home');
 
   const [user] = standIn.store.select('users', 'json_extract(doc, ?) = ?', ['$.contactNumber', number], 'LIMIT 1');
@@ -139,8 +156,10 @@ test('an already registered number is sent to the sign-in screen with its number
   await toPhoneStep(page);
   await enterNumber(page, '9876543210');
   await expect(page.getByText('This mobile number is already registered. Click Ok for login')).toBeVisible();
+  await checkScreen(page);
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('login-screen').getByTestId('phone-number')).toHaveValue('9876543210');
+  await checkScreen(page);
   await shot(page, 'signup-already-registered');
 });

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { checkScreen } from './screenCheck';
 
 test('the web build opens at 375 x 812 on its first screen, in Rubik', async ({ page, shot }) => {
   const errors: string[] = [];
@@ -9,6 +10,7 @@ test('the web build opens at 375 x 812 on its first screen, in Rubik', async ({ 
   const name = page.getByText('Login', { exact: true });
   await expect(name).toBeVisible();
   await expect(page).toHaveTitle('Tavix');
+  await checkScreen(page);
 
   const family = await name.evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toMatch(/^"?Rubik"?/);

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { useState } from 'react';
 
 import { openDatePanel, type DateWheelRequest } from './datePickerKel.panel';
+import { appFontFamily } from './fonts';
 
 const isoDay = (d: Date) => format(d, 'yyyy-MM-dd');
 
@@ -29,7 +30,7 @@ function BrowserDateInput({ request }: { request: DateWheelRequest }) {
         // The browser lets a typed date outside the range through; the wheel would not.
         if (date && date >= request.minimumDate && date <= request.maximumDate) request.onChange(date);
       }}
-      style={{ fontSize: 20, padding: 12, borderRadius: 8, border: '1px solid #D0D0D0' }}
+      style={{ fontFamily: appFontFamily, fontSize: 20, padding: 12, borderRadius: 8, border: '1px solid #D0D0D0' }}
     />
   );
 }

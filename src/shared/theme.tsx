@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { h } from '../utilities/screen_util';
 import { AnimateBtn, type ArgonTap } from './buttons';
+import { appFontFamily } from './fonts';
 import { accentPair, commonBoxShadow, commonBoxShadow2, palette } from './palette';
 import {
   NewRoundedTextFormField,
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { color: palette.white, fontSize: 14 },
+  outlinedText: { fontFamily: appFontFamily, color: palette.white, fontSize: 14 },
 });

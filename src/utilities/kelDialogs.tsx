@@ -29,7 +29,7 @@ function QuestionDialog({ message, onNo, onYes }: { message: string; onNo: () =>
       <Text style={[poppins(), styles.question]}>{message}</Text>
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" accessibilityLabel="NO" onPress={onNo} style={styles.noButton}>
-          <Text style={styles.noText}>NO</Text>
+          <Text style={[rubik(), styles.noText]}>NO</Text>
         </Pressable>
         {MyAppTheme.roundOutlinedTextButton(palette.primary1, onYes, 140)}
       </View>
@@ -101,7 +101,7 @@ export class KelDialogs {
             }}
             style={[styles.okButton, { width: Dimensions.get('window').width / 4 }]}
           >
-            <Text style={styles.okText}>OK</Text>
+            <Text style={[rubik(), styles.okText]}>OK</Text>
           </Pressable>
         </View>
       ),
@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
   noButton: { paddingHorizontal: 12, paddingVertical: 8 },
   noText: { color: palette.black, fontSize: 14 },
   loading: { color: 'rgba(0,0,0,0.45)' },
-  okImage: { height: 60, alignSelf: 'stretch', width: undefined },
+  // The dialog's width; without one the web draws the file at its own pixel size.
+  okImage: { height: 60, width: '100%' },
   okMessage: { color: '#757575', fontWeight: '400', textAlign: 'center', marginTop: 8, marginBottom: 15 },
   okButton: {
     height: 35,

@@ -26,7 +26,7 @@ function IntroPicture({
 }) {
   return (
     <View style={[styles.picture, { backgroundColor: color }]}>
-      <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={picture} style={styles.cover} resizeMode="cover" testID="intro-picture" />
       {children}
     </View>
   );
@@ -154,6 +154,8 @@ export function OnboardingPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   picture: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
+  // The box is the screen's: without a size the web draws the file at its own pixel size.
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   first: { alignItems: 'center' },
   bigLogo: { width: 285, height: 94 },
   skip: { position: 'absolute', top: 60, right: 20 },

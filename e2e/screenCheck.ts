@@ -1,0 +1,164 @@
+import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+/** The design's screen, which every flow's viewport is. */
+const screenWidth = 375;
+/** The app's own fonts; anything else is a fallback the user would see. */
+const appFonts = /^(Rubik|poppins)\b/i;
+
+export interface ScreenFinding {
+  problem: string;
+  element: string;
+}
+
+// What each watched page logged as an error, since it opened.
+const logged = new WeakMap<Page, string[]>();
+
+// Chromium logs a failed HTTP status of a fetch as an error of its own; the app
+// answers those statuses itself (a wrong code is a 400), so they are not the page's faults.
+const browserNetworkNote = /^Failed to load resource: the server responded with a status of/;
+
+/** Starts recording a page's uncaught errors and console errors. */
+export function watchPage(page: Page): void {
+  if (logged.has(page)) return;
+  const errors: string[] = [];
+  logged.set(page, errors);
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.type() === 'error' && !browserNetworkNote.test(m.text())) errors.push(`console error: ${m.text()}`);
+  });
+}
+
+/** Watches every page a context opens, the first one included. */
+export function watchContext(context: BrowserContext): void {
+  for (const page of context.pages()) watchPage(page);
+  context.on('page', watchPage);
+}
+
+/** The errors a watched page has logged so far. */
+export function loggedErrors(page: Page): string[] {
+  return [...(logged.get(page) ?? [])];
+}
+
+/**
+ * Looks at what the screen draws, in the page. Kept free of outside names: it
+ * runs as the page's own script.
+ */
+function findProblems({ width, fonts }: { width: number; fonts: string }): ScreenFinding[] {
+  const fontPattern = new RegExp(fonts, 'i');
+  const findings: ScreenFinding[] = [];
+  const slack = 1;
+
+  const describe = (el: Element): string => {
+    const parts = [el.tagName.toLowerCase()];
+    const testId = el.closest('[data-testid]')?.getAttribute('data-testid');
+    const own = el.getAttribute('data-testid');
+    if (own) parts.push(`[data-testid="${own}"]`);
+    else if (testId) parts.push(`in [data-testid="${testId}"]`);
+    const label = el.getAttribute('aria-label');
+    if (label) parts.push(`[aria-label="${label}"]`);
+    const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ');
+    if (text) parts.push(`"${text.length > 40 ? `${text.slice(0, 40)}…` : text}"`);
+    const bg = /url\("?([^")]*)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '';
+    const src = el instanceof HTMLImageElement ? el.currentSrc || el.src : bg;
+    if (src) parts.push(`picture ${src.startsWith('data:') ? src.slice(0, 30) : src.split('/').pop()}`);
+    const r = el.getBoundingClientRect();
+    parts.push(`at x ${Math.round(r.left)}..${Math.round(r.right)}, y ${Math.round(r.top)}..${Math.round(r.bottom)}`);
+    return parts.join(' ');
+  };
+
+  type Box = { left: number; right: number; top: number; bottom: number };
+  const meet = (a: Box, b: Box): Box | null => {
+    const box = {
+      left: Math.max(a.left, b.left),
+      right: Math.min(a.right, b.right),
+      top: Math.max(a.top, b.top),
+      bottom: Math.min(a.bottom, b.bottom),
+    };
+    return box.right - box.left > 0.5 && box.bottom - box.top > 0.5 ? box : null;
+  };
+  const boxOf = (el: Element): Box => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+  };
+  // The area inside which an element's children can show: 'open' when nothing
+  // clips them, null when nothing of them can show.
+  const clips = new Map<Element, Box | null | 'open'>();
+  const clipOf = (el: Element | null): Box | null | 'open' => {
+    if (!el) return 'open';
+    const known = clips.get(el);
+    if (known !== undefined) return known;
+    const outer = clipOf(el.parentElement);
+    let result = outer;
+    if (outer !== null) {
+      const style = getComputedStyle(el);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+        result = outer === 'open' ? boxOf(el) : meet(boxOf(el), outer);
+      }
+    }
+    clips.set(el, result);
+    return result;
+  };
+  /** What of the element its clipping ancestors let show; null when nothing does. */
+  const shownPart = (el: Element): Box | null => {
+    const outer = clipOf(el.parentElement);
+    if (outer === null) return null;
+    const own = boxOf(el);
+    return outer === 'open' ? meet(own, own) : meet(own, outer);
+  };
+
+  const isPicture = (el: Element): boolean => {
+    if (el instanceof HTMLImageElement || el instanceof SVGSVGElement) return true;
+    const bg = getComputedStyle(el).backgroundImage;
+    return bg !== 'none' && bg.includes('url(');
+  };
+
+  const root = document.getElementById('root') ?? document.body;
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) continue;
+    if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+    const r = el.getBoundingClientRect();
+    const picture = isPicture(el);
+
+    if (picture && (r.width < 0.5 || r.height < 0.5)) {
+      // A picture laid out on the screen but given no box.
+      if (r.left >= 0 && r.left < width) findings.push({ problem: 'picture has no size', element: describe(el) });
+      continue;
+    }
+    const shown = shownPart(el);
+    if (!shown) continue;
+
+    if (shown.left < -slack || shown.right > width + slack) {
+      findings.push({ problem: 'drawn outside the screen', element: describe(el) });
+      continue;
+    }
+    // A picture shows whole across: cut at a side by its container, it shows a
+    // corner of itself. (Cropping to fill happens inside its own box.)
+    if (picture && (r.left < shown.left - slack || r.right > shown.right + slack)) {
+      findings.push({ problem: 'picture cut off at a side', element: describe(el) });
+      continue;
+    }
+    const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+    if (ownText || (field && ((el as HTMLInputElement).value || (el as HTMLInputElement).placeholder))) {
+      const family = getComputedStyle(el).fontFamily.replace(/["']/g, '').trim();
+      if (!fontPattern.test(family)) {
+        findings.push({ problem: `text in the font "${family}"`, element: describe(el) });
+      }
+    }
+  }
+  return findings;
+}
+
+/**
+ * Checks what the screen shows once it has settled: nothing drawn outside the
+ * 375-wide screen (what a horizontal pager or scroller clips is not drawn),
+ * every picture with a size and whole across its screen, every text in the
+ * app's fonts, and no error logged by the page. Fails naming the element.
+ */
+export async function checkScreen(page: Page, { timeout = 5_000 }: { timeout?: number } = {}): Promise<void> {
+  const look = () => page.evaluate(findProblems, { width: screenWidth, fonts: appFonts.source });
+  // A screen that is still sliding in or loading a picture settles within the time-out.
+  await expect.poll(look, { timeout, message: 'what the screen draws' }).toEqual([]);
+  expect(loggedErrors(page), 'errors the page logged').toEqual([]);
+}
