@@ -91,14 +91,14 @@ test('a signed-in student lands on the home shell and moves between the walls an
 
   // Past the last wall the chat list comes in, and a swipe back returns.
   await swipe(page, 'left');
-  await shown(page, 'ChatsPage');
+  await shown(page, 'Chats');
   await checkScreen(page);
   await shot(page, 'home-chats');
   await swipe(page, 'right');
   await shown(page, 'FriendsPage');
 
   await page.getByRole('button', { name: 'Chats' }).click();
-  await shown(page, 'ChatsPage');
+  await shown(page, 'Chats');
   await page.getByRole('button', { name: 'Back to the tabs' }).click();
   await shown(page, 'FriendsPage');
 

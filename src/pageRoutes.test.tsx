@@ -158,9 +158,9 @@ describe('pushing by name', () => {
     expect(screen.getByTestId('placeholder-CommentsPage.feedId')).toHaveTextContent('feedId: 12');
     await act(async () => void Routing.pushNamed('/exploreSearchResultPage', { ignored: true }));
     expect(screen.getByTestId('placeholder-ExploreSearchResultPage')).toBeTruthy();
-    await act(async () => void Routing.pushNamed('/allParticipantsPage', 'g-7'));
-    expect(screen.getByTestId('placeholder-AllParticipantsPage.feedId')).toHaveTextContent('feedId: "g-7"');
-    expect(stackNames()).toEqual(['test-home', '/commentsPage', '/exploreSearchResultPage', '/allParticipantsPage']);
+    await act(async () => void Routing.pushNamed('/viewAllExploreUsers', 'Near you'));
+    expect(screen.getByTestId('placeholder-ViewAllExploreUsers.title')).toHaveTextContent('title: "Near you"');
+    expect(stackNames()).toEqual(['test-home', '/commentsPage', '/exploreSearchResultPage', '/viewAllExploreUsers']);
   });
 
   it('opens the empty page for an unknown name, a name in another case, and a wrong argument', async () => {

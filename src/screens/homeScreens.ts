@@ -2,4 +2,10 @@
 // placeholders too.
 export { ImagePreview } from '../utilities/image_preview';
 export { DashBoardMainPage } from './dashboard/mainDashboard.page';
+export { AllParticipantsPage } from '../chat/screens/all_participants.page';
+export { EditGroupPage } from '../chat/screens/edit_group.page';
+export { GroupInfoPage } from '../chat/screens/group_info.page';
+export { AddChatFriends } from './dashboard/chats/addChatFriends.page';
+export { ChatsPage } from './dashboard/chats/chats.page';
+export { SingleChatPage } from './dashboard/chats/singleChat.page';
 export * from './placeholders';

@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ChatPageArguments } from '../chat/models/chatPageArguments';
 import type { FeedModel } from '../model/feeds/feeds.model';
 import type { UserModel } from '../model/users/user.model';
 import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
 import { usePage } from '../utilities/page_context';
 import { sp } from '../utilities/screen_util';
-import type { PageController } from './dashboard/pageController';
 
 // Stand-ins for the screens that other parts of the app bring. Each has its
 // final name and fields, so every route and tab opens something that shows
@@ -87,33 +85,6 @@ export function CampusPage() {
 }
 export function FriendsPage() {
   return <PlaceholderPage name="FriendsPage" />;
-}
-
-// Chats.
-export function ChatsPage({ pageController }: { pageController: PageController }) {
-  return (
-    <PlaceholderPage name="ChatsPage">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back to the tabs"
-        onPress={() => pageController.previousPage()}
-        style={styles.link}
-      >
-        <KelIcon name="backIos" size={22} color="#000000" />
-      </Pressable>
-    </PlaceholderPage>
-  );
-}
-export const AddChatFriends = screen('AddChatFriends');
-export const SingleChatPage = screen('SingleChatPage');
-export function AllParticipantsPage({ feedId }: { feedId: unknown }) {
-  return <PlaceholderPage name="AllParticipantsPage" fields={{ feedId }} />;
-}
-export function GroupInfoPage({ arguments: args }: { arguments: ChatPageArguments }) {
-  return <PlaceholderPage name="GroupInfoPage" fields={{ arguments: args, feedId: args.chat.feedId }} />;
-}
-export function EditGroupPage({ arguments: args }: { arguments: ChatPageArguments }) {
-  return <PlaceholderPage name="EditGroupPage" fields={{ arguments: args, feedId: args.chat.feedId }} />;
 }
 
 // People, activity and account.

@@ -61,6 +61,36 @@ const shapes = {
       <Circle cx={12} cy={16.8} r={1.2} fill="#FFFFFF" />
     </>
   ),
+  edit: (c) => (
+    <>
+      <Path d="M4 20h4L19 9l-4-4L4 16z" stroke={c} {...line} />
+      <Path d="m13.5 6.5 4 4" stroke={c} {...line} />
+    </>
+  ),
+  volumeOff: (c) => (
+    <>
+      <Path d="M4 9.5h3.5L12 5v14l-4.5-4.5H4z" stroke={c} {...line} />
+      <Path d="m16 9.5 5 5M21 9.5l-5 5" stroke={c} {...line} />
+    </>
+  ),
+  volumeUp: (c) => (
+    <>
+      <Path d="M4 9.5h3.5L12 5v14l-4.5-4.5H4z" stroke={c} {...line} />
+      <Path d="M16 9a4 4 0 0 1 0 6M18.5 6.5a7.5 7.5 0 0 1 0 11" stroke={c} {...line} />
+    </>
+  ),
+  exit: (c) => (
+    <>
+      <Path d="M14 4H5v16h9" stroke={c} {...line} />
+      <Path d="M10 12h10M16.5 8.5 20 12l-3.5 3.5" stroke={c} {...line} />
+    </>
+  ),
+  search: (c) => (
+    <>
+      <Circle cx={10.5} cy={10.5} r={6} stroke={c} {...line} />
+      <Path d="m15 15 5 5" stroke={c} {...line} />
+    </>
+  ),
 } satisfies Record<string, Draw>;
 
 export type KelIconName = keyof typeof shapes;

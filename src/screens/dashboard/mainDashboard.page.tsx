@@ -19,7 +19,8 @@ import { debugLog } from '../../utilities/log';
 import { PageContext } from '../../utilities/page_context';
 import { h, r, sp, w } from '../../utilities/screen_util';
 import { Utility } from '../../utilities/utility';
-import { AccountsPage, ChatsPage, ExplorePage, NotificationPage } from '../placeholders';
+import { AccountsPage, ExplorePage, NotificationPage } from '../placeholders';
+import { ChatsPage } from './chats/chats.page';
 import { DashBoardPage } from './dashboard.page';
 import { PageController } from './pageController';
 

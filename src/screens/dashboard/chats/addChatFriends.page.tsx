@@ -1,0 +1,116 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import chatIcon from '../../../../assets/permanent/chat.png';
+import { AllMyChats } from '../../../chat/models/allMyChats.model';
+import { ChatPageArguments } from '../../../chat/models/chatPageArguments';
+import { ChatPage } from '../../../chat/screens/chat_page';
+import { FeedTab } from '../../../model/enums';
+import { CustomFilter } from '../../../model/params.model';
+import { RelationModel } from '../../../model/users/relation.model';
+import type { UserModel } from '../../../model/users/user.model';
+import { Routing } from '../../../pageRoutes';
+import { AppBarShared } from '../../../shared/appBar';
+import { rubik } from '../../../shared/fonts';
+import { KelIcon } from '../../../shared/icons';
+import { palette } from '../../../shared/palette';
+import { useTextController } from '../../../shared/textController';
+import { MyAppTheme } from '../../../shared/theme';
+import { KelProList } from '../../../utilities/kel_provider_list';
+import { debugLog } from '../../../utilities/log';
+import { usePage } from '../../../utilities/page_context';
+import { Utility } from '../../../utilities/utility';
+
+const noFriendsPicture = (
+  <Svg width={130} height={100} viewBox="0 0 130 100">
+    <Circle cx={48} cy={34} r={16} fill="#C9B8DA" />
+    <Path d="M18 88c2-20 14-30 30-30s28 10 30 30z" fill="#C9B8DA" />
+    <Circle cx={88} cy={40} r={13} fill="#E9DDF4" />
+    <Path d="M66 88c2-16 11-24 22-24s22 8 24 24z" fill="#E9DDF4" />
+  </Svg>
+);
+
+/** The chat row of a one-to-one chat with a friend, which the conversation looks up or creates. */
+export function newChatArguments(friend: UserModel): ChatPageArguments {
+  return new ChatPageArguments(new AllMyChats({ userId: Number.parseInt(Utility.userId, 10), feedId: 0 }), friend);
+}
+
+function friendOf(json: unknown): UserModel | null {
+  try {
+    return RelationModel.fromJson(json).friend ?? null;
+  } catch (e) {
+    debugLog('unreadable friend row', e instanceof Error ? e.message : e);
+    return null;
+  }
+}
+
+/** The student's friends, each with a button that opens a chat with them. */
+export function AddChatFriends() {
+  const page = usePage();
+  const search = useTextController();
+  const [filters] = useState(() => [
+    new CustomFilter('filter', `userId||$eq||${Utility.userId}`),
+    new CustomFilter('filter', 'isBlocked||$eq||false'),
+  ]);
+  const tint = Utility.selectedFeedTab === FeedTab.friends ? palette.primary1 : palette.primary2;
+  return (
+    <View style={styles.page} testID="add-chat-friends">
+      {AppBarShared.appBarStyle(page ? { goBack: () => page.pop() } : null, 'New Chat', {
+        bottom: (
+          <View style={styles.search}>
+            {MyAppTheme.newroundedTextFormField({
+              controller: search,
+              hintText: 'Search',
+              hintstyle: { color: '#9E9E9E', fontSize: 16 },
+              maxLines: 1,
+              textInputAction: 'search',
+              prefix: <KelIcon name="search" size={20} color="#9E9E9E" />,
+            })}
+          </View>
+        ),
+      })}
+      <KelProList
+        endpoint="/relation"
+        limit={10}
+        customFilters={filters}
+        emptyAsset={noFriendsPicture}
+        emptyTitle="No Friends"
+        emptyMessage="Spark conversations with the friends you make on Tavix right here!"
+        itemBuilder={(json) => {
+          const friend = friendOf(json);
+          if (!friend) return null;
+          const name = `${friend.firstName ?? ''} ${friend.lastName ?? ''}`;
+          return (
+            <View style={styles.row} testID={`friend-row.${friend.id}`}>
+              <View style={styles.avatar}>
+                {Utility.networkImage(friend.profilePicture ?? '', { width: 36, height: 36, fit: 'cover' })}
+              </View>
+              <Text style={[rubik('500'), styles.name]} numberOfLines={1}>
+                {name}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Chat with ${name}`}
+                onPress={() => void Routing.pushPage(() => <ChatPage arguments={newChatArguments(friend)} />)}
+                hitSlop={8}
+              >
+                <Image source={chatIcon} style={styles.chatIcon} tintColor={tint} />
+              </Pressable>
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  search: { height: 90, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 16 },
+  name: { flex: 1, fontSize: 14, color: palette.black, marginLeft: 12 },
+  chatIcon: { width: 26, height: 26 },
+  avatar: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
+});
