@@ -100,6 +100,11 @@ test('a wrong code shows "Invalid OTP" and empty boxes; the right one then signs
   await expect(page.getByText('Invalid OTP')).toBeVisible();
   await expect(page.getByLabel('One-time code')).toHaveValue('');
   await expect(page.getByTestId('otp-code.cell.0')).toHaveText('');
+  // The emptied boxes have the focus again: the next digits typed go to the first box.
+  await expect(page.getByLabel('One-time code')).toBeFocused();
+  await page.keyboard.type('7');
+  await expect(page.getByTestId('otp-code.cell.0')).toHaveText('7');
+  await page.getByLabel('One-time code').fill('');
   await checkScreen(page);
   await shot(page, 'signin-wrong-code');
   // The button takes taps again once its spinner has turned back into the label.

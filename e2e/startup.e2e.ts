@@ -27,3 +27,15 @@ test('the page is exactly one screen high: nothing below the app makes the windo
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(812);
 });
+
+test("the tab shows the app's icon: the page names /favicon.ico and the server serves it", async ({ page }) => {
+  await page.goto('/');
+  // Headless Chromium fetches no icons itself: fetch the one the page names.
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBe('/favicon.ico');
+  const answer = await page.request.get(href as string);
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)/);
+  // An ICO file: reserved 0, type 1.
+  expect([...(await answer.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+});

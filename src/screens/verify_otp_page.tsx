@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routing } from '../pageRoutes';
 import { UserService } from '../services/user.services';
+import { useFocusNode } from '../shared/focusNode';
 import { useTextController } from '../shared/textController';
 import { MyAppTheme } from '../shared/theme';
 import { debugLog } from '../utilities/log';
@@ -15,8 +16,10 @@ import { continueTap } from './widgets/otpVerification';
 export function OtpScreen() {
   const { top } = useSafeAreaInsets();
   const code = useTextController('');
+  const codeFocus = useFocusNode();
 
   const onContinue = continueTap(code, {
+    codeFocus,
     onSignedIn: () => {
       code.clear();
       void new UserService().meCall().catch((e: unknown) => debugLog('user not loaded', e));
@@ -31,7 +34,7 @@ export function OtpScreen() {
   return (
     <View style={styles.page} testID="otp-screen">
       <View style={[styles.body, { paddingTop: top + h(60), paddingHorizontal: w(24) }]}>
-        <OtpEntry controller={code} />
+        <OtpEntry controller={code} focusNode={codeFocus} />
       </View>
       {MyAppTheme.bottomAnimatedBtn(onContinue, 'Continue')}
     </View>

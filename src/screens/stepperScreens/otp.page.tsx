@@ -1,3 +1,4 @@
+import { useFocusNode } from '../../shared/focusNode';
 import { useTextController } from '../../shared/textController';
 import { MyAppTheme } from '../../shared/theme';
 import { OtpEntry } from '../widgets/otpCodeField';
@@ -11,15 +12,17 @@ import { StepScaffold } from './stepShared';
  */
 export function OtpPage({ nextFn }: { nextFn: () => Promise<void> }) {
   const code = useTextController('');
+  const codeFocus = useFocusNode();
 
   const onContinue = continueTap(code, {
+    codeFocus,
     onSignedIn: () => void nextFn(),
     onNoAccount: () => void nextFn(),
   });
 
   return (
     <StepScaffold footer={MyAppTheme.bottomAnimatedBtn(onContinue, 'Continue')} safeBottom={false}>
-      <OtpEntry controller={code} />
+      <OtpEntry controller={code} focusNode={codeFocus} />
     </StepScaffold>
   );
 }

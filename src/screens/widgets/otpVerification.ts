@@ -1,5 +1,6 @@
 import { ResponseCode, UserService } from '../../services/user.services';
 import type { ArgonTap } from '../../shared/buttons';
+import type { FocusNode } from '../../shared/focusNode';
 import type { TextController } from '../../shared/textController';
 import { isJsonObject, textOf } from '../../utilities/json';
 import { debugLog } from '../../utilities/log';
@@ -16,6 +17,8 @@ export interface VerifyHandlers {
   onSignedIn(): void;
   /** 300: the code is right and no account has the number. The field is already cleared. */
   onNoAccount(): void;
+  /** The code field's focus: given back to the emptied boxes after a wrong code or a server error. */
+  codeFocus?: FocusNode;
 }
 
 /** What both code screens do with a verify answer; a wrong code and a server failure are told here. */
@@ -32,9 +35,11 @@ export function actOnVerifyAnswer(answer: unknown, controller: TextController, h
     case ResponseCode.failure:
       showToast('Invalid OTP', { error: true });
       controller.clear();
+      handlers.codeFocus?.requestFocus();
       return;
     default:
       controller.clear();
+      handlers.codeFocus?.requestFocus();
       showToast(`Server error : ${textOf(code)}`);
   }
 }
