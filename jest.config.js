@@ -1,5 +1,12 @@
+// Server dependencies published only as ES modules (app tests start the server too).
+const serverEsm =
+  'content-disposition|file-type|strtok3|token-types|peek-readable|uint8array-extras|@tokenizer/.*|@borewit/.*';
+const serverTransformIgnore = `node_modules/(?!(${serverEsm})/)`;
+
 const appTransformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-tab-view|react-native-toast-message|flag-icons|firebase|@firebase/.*))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-tab-view|react-native-toast-message|flag-icons|firebase|@firebase/.*|' +
+  serverEsm +
+  '))';
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -21,6 +28,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [serverTransformIgnore],
     },
   ],
 };

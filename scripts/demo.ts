@@ -28,6 +28,8 @@ async function demo() {
     dbFile,
     uploadDir: join(dataDir, 'uploads'),
     webRoot: join(root, 'dist'),
+    publicUrl: process.env.TAVIX_PUBLIC_URL,
+    corsOrigin: process.env.TAVIX_CORS_ORIGIN,
   });
   console.log(`\nTavix demo: open ${server.url} (Ctrl+C stops it)\n`);
   const stop = () => void server.close().then(() => process.exit(0));

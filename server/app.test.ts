@@ -1,5 +1,6 @@
 import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -36,7 +37,37 @@ function raw(method: string, path: string, body?: string, headers: Record<string
   });
 }
 
+/** The status line the server answers a request written byte for byte (the socket closed or not). */
+function rawTarget(target: string, upgrade: boolean): Promise<string> {
+  const headers = upgrade
+    ? 'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n'
+    : 'Connection: close\r\n';
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1');
+    let text = '';
+    socket.on('data', (d) => {
+      text += d.toString('latin1');
+      if (text.includes('\r\n')) resolve(text.split('\r\n')[0]);
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(text.split('\r\n')[0]));
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}\r\n`);
+  });
+}
+
 describe('stand-in server', () => {
+  it.each([
+    ['//[', true],
+    ['//[', false],
+    ['/%E0%A4%A', true],
+    ['/%E0%A4%A', false],
+    ['http://[', true],
+    ['*', false],
+  ])('answers the malformed target %s (upgrade %s) with 400 and stays up', async (target, upgrade) => {
+    expect(await rawTarget(target, upgrade)).toBe('HTTP/1.1 400 Bad Request');
+    expect((await raw('GET', '/settings')).status).toBe(200);
+  });
+
   it('answers the settings list in the list syntax the app writes', async () => {
     const res = await raw('GET', '/settings?page=1&limit=10&filter=enabled%7C%7C%24eq%7C%7Ctrue&&userId=&');
     expect(res.status).toBe(200);
@@ -59,7 +90,6 @@ describe('stand-in server', () => {
     ['GET', '/../../etc/passwd'],
     ['GET', '/%2e%2e/%2e%2e/etc/passwd'],
     ['GET', '/link.txt'],
-    ['GET', '/%E0%A4%A'],
   ])('%s %s is a JSON 404', async (method, path) => {
     const res = await raw(method, path);
     expect(res.status).toBe(404);

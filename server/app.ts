@@ -1,25 +1,35 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { userForToken } from './auth';
 import type { ServerContext } from './context';
-import { Store } from './db';
-import { HttpError, Router, parseQuery, readBody, send, type RequestContext } from './http';
+import { Store, type Doc } from './db';
+import { HttpError, Router, parseQuery, type Reply, type RequestContext, type Route } from './http';
+import { parseJson, stringifyJson } from './json';
+import { limitsWith, type LimitSettings } from './limits';
 import { chatMirrorRoutes } from './routes/chatMirror';
 import { chatRoutes } from './routes/chats';
 import { collegeRoutes } from './routes/colleges';
-import { attachLive } from './routes/live';
+import { liveRoutes } from './routes/live';
 import { notificationRoutes } from './routes/notifications';
 import { pushRelayRoutes } from './routes/pushRelay';
 import { settingsRoutes } from './routes/settings';
 import { shortLinkRoutes } from './routes/shortLinks';
 import { testSupportRoutes } from './routes/testSupport';
-import { uploadRoutes } from './routes/upload';
+import { pictureTypeOf, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
+import { assertDepth, checkBody, checkQuery } from './schema';
 import { seed } from './seed';
-import { staticFile } from './static';
+import { cacheControlFor, insideRoot } from './static';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -33,6 +43,13 @@ export interface ServerOptions {
   /** Where uploads go; a new temporary folder when absent. */
   uploadDir?: string;
   log?: (line: string) => void;
+  /** The address clients reach the server at (upload URLs are built from it); the listening address when absent. */
+  publicUrl?: string;
+  /** The one other origin whose pages may call the API from a browser (CORS); none when absent. */
+  corsOrigin?: string;
+  limits?: LimitSettings;
+  /** The clock of the limits (tests move it on). */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -43,8 +60,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const maxBody = 20 * 1024 * 1024;
-
+/** Every route group, in the order they are mounted. */
 export function buildRouter(ctx: ServerContext): Router {
   const router = new Router();
   settingsRoutes(router, ctx);
@@ -70,92 +86,282 @@ function bearer(header: string | undefined): string {
   return m ? m[1].trim() : '';
 }
 
+function isPathTarget(target: string): boolean {
+  if (!target.startsWith('/')) return false;
+  try {
+    new URL(target, 'http://stand-in.local');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function errorBody(status: number, message: string) {
+  return { statusCode: status, message };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    tavixUser?: Doc;
+  }
+}
+
+function send(reply: FastifyReply, out: Reply): FastifyReply {
+  reply.code(out.status).header('Cache-Control', 'no-store');
+  for (const [k, v] of Object.entries(out.headers ?? {})) reply.header(k, v);
+  if (out.raw) return reply.type(out.raw.contentType).send(out.raw.data);
+  const text = out.jsonText ?? (out.body === undefined ? '' : stringifyJson(out.body));
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
+/** Mounts one declared route: its token check before the body, its body and query checks, its limits. */
+function mount(app: FastifyInstance, ctx: ServerContext, route: Route): void {
+  const { auth = 'token', body: bodySchema, query: querySchema, rateLimit } = route.options;
+  app.route({
+    method: route.method,
+    url: route.pattern,
+    bodyLimit: route.options.bodyLimit,
+    config: rateLimit ? { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.perMs } } : {},
+    // Runs before the body is read: a token route reads no body for a caller without a token.
+    onRequest: async (request: FastifyRequest) => {
+      if (auth === 'none') return;
+      const token = bearer(request.headers.authorization);
+      if (auth === 'optional' && token === '') return;
+      const user = userForToken(ctx, token);
+      if (!user) throw new HttpError(401, 'Unauthorized');
+      request.tavixUser = user;
+    },
+    handler: async (request, reply) => {
+      if (request.isMultipart() !== Boolean(route.options.multipart)) {
+        throw new HttpError(
+          415,
+          route.options.multipart ? 'Expected multipart/form-data' : 'Expected application/json',
+        );
+      }
+      const query = request.query as Record<string, string | string[]>;
+      if (querySchema) checkQuery(querySchema, query);
+      let body: unknown = route.options.multipart ? undefined : request.body;
+      if (bodySchema) body = checkBody(bodySchema, body);
+      const rc: RequestContext = {
+        req: request.raw,
+        method: request.method,
+        path: pathOf(request.url),
+        query,
+        params: request.params as Record<string, string>,
+        body,
+        token: bearer(request.headers.authorization),
+        user: request.tavixUser,
+        ip: request.ip,
+      };
+      if (route.options.multipart) {
+        rc.file = async () => {
+          const part = await request.file();
+          if (!part) return null;
+          return {
+            field: part.fieldname,
+            filename: part.filename,
+            contentType: part.mimetype,
+            data: await part.toBuffer(),
+          };
+        };
+      }
+      return send(reply, await route.handler(rc));
+    },
+  });
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const store = new Store(options.dbFile ?? ':memory:');
   seed(store);
   const log = options.log ?? ((line: string) => console.log(line));
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'tavix-uploads-'));
   mkdirSync(uploadDir, { recursive: true });
-  const ctx: ServerContext = { store, testRoutes: options.testRoutes ?? false, log, uploadDir };
+  const limits = limitsWith(options.limits);
+  const ctx: ServerContext = {
+    store,
+    testRoutes: options.testRoutes ?? false,
+    log,
+    uploadDir,
+    publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
+    limits,
+    now: options.now ?? Date.now,
+  };
   const router = buildRouter(ctx);
 
-  const server = createServer(async (req, res) => {
-    const method = (req.method ?? 'GET').toUpperCase();
-    let path = '/';
-    try {
-      const url = new URL(req.url ?? '/', 'http://stand-in.local');
-      path = url.pathname;
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
-      if (method === 'OPTIONS') {
-        send(res, { status: 204 });
-        return;
-      }
-      const found = router.match(method, path);
-      if (found && found !== 'method') {
-        const body = await readBody(req, maxBody);
-        const rc: RequestContext = {
-          req,
-          method,
-          path,
-          query: parseQuery(url.search),
-          params: found.params,
-          body,
-          token: bearer(req.headers.authorization),
-        };
-        const reply = await found.handler(rc);
-        send(res, reply);
-      } else if (found === 'method') {
-        send(res, { status: 405, body: { statusCode: 405, message: `Cannot ${method} ${path}` } });
-      } else {
-        const file =
-          options.webRoot && (method === 'GET' || method === 'HEAD')
-            ? (staticFile(options.webRoot, path) ?? (isSharePath(path) ? staticFile(options.webRoot, '/') : null))
-            : null;
-        if (file) send(res, file);
-        else
-          send(res, {
-            status: 404,
-            body: { statusCode: 404, message: `Cannot ${method} ${path}`, error: 'Not Found' },
-          });
-      }
-    } catch (e) {
-      const status = e instanceof HttpError ? e.status : 500;
-      if (status === 500) log(`error on ${method} ${path}: ${(e as Error).stack ?? e}`);
-      send(res, {
-        status,
-        body: { statusCode: status, message: status === 500 ? 'Internal server error' : (e as Error).message },
-      });
-    } finally {
-      log(`${method} ${path} ${res.statusCode}`);
-    }
-  });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  const app = Fastify({
+    logger: false,
+    bodyLimit: limits.jsonBodyBytes,
+    forceCloseConnections: true,
+    routerOptions: {
+      // "/feed/feed-chat/" and "/feed/feed-chat" are different paths, as the app's paths are.
+      ignoreTrailingSlash: false,
+      maxParamLength: 200,
+      querystringParser: (text: string) => parseQuery(text),
+    },
+    // A request target the router cannot read is the client's fault.
+    frameworkErrors: (error, request, reply) => {
+      // An upgrade request's socket is not reused: close it once the answer is out.
+      if (request.headers.upgrade) reply.raw.once('finish', () => request.raw.socket.end());
+      void (reply as FastifyReply)
+        .header('Connection', 'close')
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .serializer(stringifyJson)
+        .send(errorBody(400, error.message));
+    },
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  // Only JSON (and multipart, below) bodies; anything else is 415. The lossless
+  // reader keeps 12 and 12.0 apart.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    let value: unknown;
+    try {
+      value = parseJson(text as string);
+      assertDepth(value);
+    } catch (e) {
+      done(e instanceof HttpError ? e : new HttpError(400, `Malformed JSON body: ${(e as Error).message}`));
+      return;
+    }
+    done(null, value);
   });
-  // The chat documents and the push relay, over WebSocket.
-  const live = attachLive(server, ctx);
-  const port = (server.address() as AddressInfo).port;
+  app.setReplySerializer((payload) => stringifyJson(payload));
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status =
+      error instanceof HttpError
+        ? error.status
+        : typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500;
+    // The static server refuses ".." paths with 403; to a client they are just not there.
+    if (status === 403 && !(error instanceof HttpError)) {
+      return reply
+        .code(404)
+        .type('application/json; charset=utf-8')
+        .send(stringifyJson({ ...errorBody(404, 'Not Found'), error: 'Not Found' }));
+    }
+    if (status === 500) log(`error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error}`);
+    reply
+      .code(status)
+      .header('Cache-Control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(stringifyJson(errorBody(status, status === 500 ? 'Internal server error' : error.message)));
+  });
+
+  // A request target must be a path ("/..."), readable as a URL; anything else is 400.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isPathTarget(request.url)) {
+      if (request.headers.upgrade) reply.raw.once('finish', () => request.raw.socket.end());
+      reply.header('Connection', 'close');
+      throw new HttpError(400, 'Malformed request target');
+    }
+  });
+
+  // Requests in flight, over every client; past the limit a request is turned away before its body is read.
+  let inFlight = 0;
+  app.addHook('onRequest', async (request, reply) => {
+    if (inFlight >= limits.concurrentRequests) {
+      throw Object.assign(new HttpError(503, 'Too many requests at once, try again'), {});
+    }
+    inFlight += 1;
+    reply.raw.once('close', () => (inFlight -= 1));
+    if (options.corsOrigin && request.headers.origin === options.corsOrigin) {
+      reply.header('Access-Control-Allow-Origin', options.corsOrigin);
+      reply.header('Vary', 'Origin');
+    }
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    log(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
+  });
+
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new HttpError(429, `Too many requests, try again in ${context.after}`), { statusCode: 429 }),
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: limits.uploadBytes, files: 1, fields: 10, parts: 12, headerPairs: 50 },
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+
+  if (options.corsOrigin) {
+    const origin = options.corsOrigin;
+    app.options('*', async (request, reply) => {
+      if (request.headers.origin !== origin) return reply.code(404).send(errorBody(404, 'Not Found'));
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE')
+        .send();
+    });
+  }
+
+  for (const route of router.routes) mount(app, ctx, route);
+  liveRoutes(app, ctx);
+
+  // Uploaded pictures: stored under names the server picks, served with their type and no sniffing.
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (reply, path) => {
+      reply.header('Content-Type', pictureTypeOf(path));
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'no-cache');
+    },
+  });
+  if (options.webRoot) {
+    const root = options.webRoot;
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'deny',
+      // Checked again after following links, so a link cannot lead out of the build.
+      allowedPath: (path) => insideRoot(root, path),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', cacheControlFor(path));
+        reply.header('X-Content-Type-Options', 'nosniff');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const method = request.method;
+    const path = pathOf(request.url);
+    if (options.webRoot && (method === 'GET' || method === 'HEAD') && isSharePath(path)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    if (router.knowsPath(path)) {
+      return reply.code(405).send(errorBody(405, `Cannot ${method} ${path}`));
+    }
+    return reply.code(404).send({ ...errorBody(404, `Cannot ${method} ${path}`), error: 'Not Found' });
+  });
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
   const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  if (ctx.publicUrl === '') ctx.publicUrl = url;
   return {
     url,
     port,
-    server,
+    server: app.server,
     store,
-    close: () =>
-      new Promise<void>((resolve) => {
-        live.close();
-        server.closeAllConnections();
-        server.close(() => {
-          store.close();
-          resolve();
-        });
-      }),
+    close: async () => {
+      await app.close();
+      store.close();
+    },
   };
 }

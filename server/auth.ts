@@ -11,11 +11,17 @@ export function issueToken({ store }: ServerContext, userId: number): string {
   return token;
 }
 
+/** The user a bearer token belongs to, or null. */
+export function userForToken({ store }: ServerContext, token: string): Doc | null {
+  if (!token) return null;
+  const [session] = store.select('sessions', 'json_extract(doc, ?) = ?', ['$.token', token], 'LIMIT 1');
+  return session ? store.get('users', Number(session.userId)) : null;
+}
+
 /** The user the bearer token belongs to; 401 without a valid token. */
-export function actingUser({ store }: ServerContext, ctx: RequestContext): Doc {
-  if (!ctx.token) throw new HttpError(401, 'Unauthorized');
-  const [session] = store.select('sessions', 'json_extract(doc, ?) = ?', ['$.token', ctx.token], 'LIMIT 1');
-  const user = session ? store.get('users', Number(session.userId)) : null;
+export function actingUser(ctx: ServerContext, req: Pick<RequestContext, 'token'> & { user?: Doc }): Doc {
+  if (req.user) return req.user;
+  const user = userForToken(ctx, req.token);
   if (!user) throw new HttpError(401, 'Unauthorized');
   return user;
 }

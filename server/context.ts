@@ -1,4 +1,5 @@
 import type { Store } from './db';
+import type { Limits } from './limits';
 
 /** What every group of routes is given. */
 export interface ServerContext {
@@ -8,4 +9,9 @@ export interface ServerContext {
   log: (line: string) => void;
   /** Where uploaded pictures are kept. */
   uploadDir: string;
+  /** The server's public address (no trailing slash): uploads' URLs are built from it, never from a Host header. */
+  publicUrl: string;
+  limits: Limits;
+  /** The clock of the limits and code lifetimes. */
+  now: () => number;
 }

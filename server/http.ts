@@ -1,6 +1,7 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 
-import { parseJson, stringifyJson } from './json';
+import type { Doc } from './db';
+import type { BodySchema, QuerySchema } from './schema';
 
 /** What a route handler answers: a status and a JSON-able body (or raw bytes). */
 export interface Reply {
@@ -25,76 +26,99 @@ export interface RequestContext {
   req: IncomingMessage;
   method: string;
   path: string;
-  /** The decoded query, repeated keys as arrays. */
+  /** The decoded query, repeated keys as arrays (checked against the route's query schema when it has one). */
   query: Record<string, string | string[]>;
   params: Record<string, string>;
-  /** The raw body bytes (empty for none). */
-  body: Buffer;
+  /**
+   * The body as read by the lossless JSON parser (undefined for none), after
+   * the route's body schema when it has one; a multipart route reads its own.
+   */
+  body: unknown;
   /** The bearer token of the Authorization header, or "". */
   token: string;
+  /** The token's user on a token route (checked before the body is read). */
+  user?: Doc;
+  /** The client's address, for per-client limits. */
+  ip: string;
+  /** On a multipart route: the first file part, read within the upload limit (413 past it). */
+  file?: () => Promise<FilePart | null>;
+}
+
+export interface FilePart {
+  field: string;
+  filename: string;
+  contentType: string;
+  data: Buffer;
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
 
-interface Route {
-  method: string;
-  parts: string[];
-  handler: Handler;
+/**
+ * Who may call a route: "token" (the default) checks the bearer token before
+ * the body is read and answers 401 without one; "optional" checks a token only
+ * when one is sent; "none" takes no token.
+ */
+export type Access = 'token' | 'optional' | 'none';
+
+export interface RouteOptions {
+  auth?: Access;
+  body?: BodySchema;
+  query?: QuerySchema;
+  /** A body limit of its own, in bytes (the server's JSON limit otherwise). */
+  bodyLimit?: number;
+  /** Calls allowed per client in `perMs` (the rate-limit plugin's per-client window). */
+  rateLimit?: { max: number; perMs: number };
+  /** A multipart route: its body is read by the handler through `req.files`. */
+  multipart?: boolean;
 }
 
-/** A small path router: "/users/:id" style patterns, exact otherwise. */
-export class Router {
-  private routes: Route[] = [];
+export interface Route {
+  method: string;
+  pattern: string;
+  handler: Handler;
+  options: RouteOptions;
+}
 
-  on(method: string, pattern: string, handler: Handler): this {
-    this.routes.push({ method, parts: split(pattern), handler });
+/**
+ * Where route modules declare their routes ("/users/:id" style patterns,
+ * exact otherwise; a trailing slash is part of the path). The server mounts
+ * them on Fastify with their checks.
+ */
+export class Router {
+  readonly routes: Route[] = [];
+
+  on(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): this {
+    this.routes.push({ method, pattern, handler, options });
     return this;
   }
 
-  get(pattern: string, handler: Handler) {
-    return this.on('GET', pattern, handler);
+  get(pattern: string, handler: Handler, options?: RouteOptions) {
+    return this.on('GET', pattern, handler, options);
   }
-  post(pattern: string, handler: Handler) {
-    return this.on('POST', pattern, handler);
+  post(pattern: string, handler: Handler, options?: RouteOptions) {
+    return this.on('POST', pattern, handler, options);
   }
-  patch(pattern: string, handler: Handler) {
-    return this.on('PATCH', pattern, handler);
+  patch(pattern: string, handler: Handler, options?: RouteOptions) {
+    return this.on('PATCH', pattern, handler, options);
   }
-  delete(pattern: string, handler: Handler) {
-    return this.on('DELETE', pattern, handler);
+  put(pattern: string, handler: Handler, options?: RouteOptions) {
+    return this.on('PUT', pattern, handler, options);
+  }
+  delete(pattern: string, handler: Handler, options?: RouteOptions) {
+    return this.on('DELETE', pattern, handler, options);
   }
 
-  /** The handler and path parameters for a request; `null` when no pattern matches. */
-  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | 'method' | null {
-    const parts = split(path);
-    let pathMatched = false;
-    for (const route of this.routes) {
-      const params = matchParts(route.parts, parts);
-      if (!params) continue;
-      pathMatched = true;
-      if (route.method === method) return { handler: route.handler, params };
-    }
-    return pathMatched ? 'method' : null;
+  /** Whether some route has this concrete path under another method (for 405). */
+  knowsPath(path: string): boolean {
+    return this.routes.some((r) => patternMatches(r.pattern, path));
   }
 }
 
-// A trailing slash is kept as an empty last part, so "/feed/feed-chat/" and
-// "/feed/feed-chat" are told apart, as the app's paths are.
-function split(path: string): string[] {
-  return path.split('/').slice(1);
-}
-
-function matchParts(pattern: string[], parts: string[]): Record<string, string> | null {
-  if (pattern.length !== parts.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < pattern.length; i++) {
-    const p = pattern[i];
-    if (p.startsWith(':')) {
-      if (parts[i] === '') return null;
-      params[p.slice(1)] = parts[i];
-    } else if (p !== parts[i]) return null;
-  }
-  return params;
+function patternMatches(pattern: string, path: string): boolean {
+  const want = pattern.split('/');
+  const parts = path.split('/');
+  if (want.length !== parts.length) return false;
+  return want.every((p, i) => (p.startsWith(':') ? parts[i] !== '' : p === parts[i]));
 }
 
 export function parseQuery(search: string): Record<string, string | string[]> {
@@ -107,47 +131,11 @@ export function parseQuery(search: string): Record<string, string | string[]> {
   return out;
 }
 
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'Request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-export function send(res: ServerResponse, reply: Reply): void {
-  if (res.headersSent) return;
-  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...(reply.headers ?? {}) };
-  if (reply.raw) {
-    res.writeHead(reply.status, { 'Content-Type': reply.raw.contentType, ...headers });
-    res.end(reply.raw.data);
-    return;
-  }
-  const text = reply.jsonText ?? (reply.body === undefined ? '' : stringifyJson(reply.body));
-  res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
-  res.end(text);
-}
-
-/** The request body as a JSON object; 400 for anything else. */
+/** The request body as a JSON object ({} for none); 400 for anything else. */
 export function jsonBody(ctx: RequestContext): Record<string, unknown> {
-  if (ctx.body.length === 0) return {};
-  let value: unknown;
-  try {
-    value = parseJson(ctx.body.toString('utf8'));
-  } catch (e) {
-    throw new HttpError(400, `Malformed JSON body: ${(e as Error).message}`);
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+  const value = ctx.body;
+  if (value === undefined) return {};
+  if (value === null || typeof value !== 'object' || Array.isArray(value) || Buffer.isBuffer(value)) {
     throw new HttpError(400, 'The body must be a JSON object');
   }
   return value as Record<string, unknown>;

@@ -2,7 +2,8 @@ import { resolve } from 'node:path';
 
 import { startServer } from './app';
 
-// Command line: --port N (0 = free port), --db FILE|:memory:, --web DIR, --test-routes.
+// Command line: --port N (0 = free port), --db FILE|:memory:, --web DIR, --test-routes,
+// --public-url URL (the address upload URLs are built from), --cors-origin ORIGIN.
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
@@ -15,6 +16,8 @@ async function run() {
     dbFile: arg('db') ?? ':memory:',
     webRoot: arg('web') ? resolve(arg('web') as string) : undefined,
     testRoutes: process.argv.includes('--test-routes'),
+    publicUrl: arg('public-url') ?? process.env.TAVIX_PUBLIC_URL,
+    corsOrigin: arg('cors-origin') ?? process.env.TAVIX_CORS_ORIGIN,
     log: process.argv.includes('--quiet') ? () => {} : undefined,
   });
   // The first line is read by scripts that start the server on a free port.

@@ -1,18 +1,41 @@
 import type { Doc } from './db';
+import { JsonReal } from './json';
 
-const privateKeys = ['token', 'contactNumber', 'email', 'dob', 'lat', 'long'] as const;
+/** Keys of a user record no one but its owner reads. */
+const privateKeys = ['token', 'contactNumber', 'email', 'dob', 'location'] as const;
+
+/** A position cut to two decimals (about a kilometre), still a real. */
+function coarse(value: unknown): JsonReal | null | undefined {
+  if (value === undefined || value === null) return value;
+  const n = value instanceof JsonReal ? value.value : typeof value === 'number' ? value : NaN;
+  return Number.isFinite(n) ? new JsonReal(Math.round(n * 100) / 100) : null;
+}
+
+/** A list of user ids cut to the viewer's own id where it is in it. */
+function onlyViewer(ids: unknown, viewerId: number): number[] | unknown {
+  if (!Array.isArray(ids)) return ids;
+  return ids.some((id) => String(id) === String(viewerId)) ? [viewerId] : [];
+}
 
 /**
- * Another student's record as anyone may see it: no token, phone number,
- * e-mail, birthday or exact position, and the friend and request lists cut
- * to the viewer's own id.
+ * A user as another student may see it: no token, phone number, e-mail, date
+ * of birth or exact position, and the friend and request lists cut to the
+ * viewer (the app reads them to tell friend, requested and incoming apart).
+ * The viewer's own record comes whole. Every route that returns users uses it.
  */
-export function publicUser(user: Doc, viewerId: number): Doc {
+export function publicUser<T extends Record<string, unknown>>(user: T, viewerId: number): T {
+  if (user.id === viewerId) return user;
   const out: Record<string, unknown> = { ...user };
   for (const key of privateKeys) delete out[key];
-  for (const key of ['friendIds', 'friendRequestIds'] as const) {
-    const list = user[key];
-    if (Array.isArray(list)) out[key] = list.filter((id) => id === viewerId);
+  if ('lat' in out) out.lat = coarse(out.lat);
+  if ('long' in out) out.long = coarse(out.long);
+  for (const key of ['friendIds', 'friendRequestIds', 'blockedUserIds']) {
+    if (key in out) out[key] = onlyViewer(out[key], viewerId);
   }
-  return out as Doc;
+  return out as T;
+}
+
+/** `publicUser` for a record that may be absent. */
+export function publicUserOrNull(user: Doc | null | undefined, viewerId: number): Doc | null {
+  return user ? publicUser(user, viewerId) : null;
 }

@@ -46,3 +46,10 @@ export async function signIn(server: RunningServer, contactNumber: string): Prom
   if (!token) throw new Error(`${contactNumber} could not sign in`);
   return token;
 }
+
+/** The smallest PNG (one pixel), for uploads. */
+export const onePixelPng = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d4944415478da63f8cfc0f01f0005000201ab1b8a7a0000000049454e44ae426082',
+  'hex',
+);

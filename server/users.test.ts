@@ -1,7 +1,7 @@
 import type { RunningServer } from './app';
 import { JsonReal } from './json';
 import { maxWrongCodes } from './routes/users';
-import { call, signIn, testServer } from './testing';
+import { call, onePixelPng, signIn, testServer } from './testing';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -132,7 +132,7 @@ describe('upload', () => {
   it('stores a picture and serves it back by its address', async () => {
     const token = await signIn(server, asha);
     const form = new FormData();
-    form.append('file', new Blob([Buffer.from('fake-jpeg-bytes')]), '../../evil name.jpg');
+    form.append('file', new Blob([new Uint8Array(onePixelPng)]), '../../evil name.jpg');
     const res = await fetch(`${server.url}/common/upload`, {
       method: 'POST',
       body: form,
@@ -140,10 +140,11 @@ describe('upload', () => {
     });
     expect(res.status).toBe(201);
     const url = await res.text();
-    expect(url).toMatch(new RegExp(`^${server.url}/uploads/[0-9a-f]{24}\\.jpg$`));
+    // Stored under the type its bytes are, whatever the name says.
+    expect(url).toMatch(new RegExp(`^${server.url}/uploads/[0-9a-f]{24}\\.png$`));
     const back = await fetch(url);
-    expect(back.headers.get('content-type')).toBe('image/jpeg');
-    expect(await back.text()).toBe('fake-jpeg-bytes');
+    expect(back.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await back.arrayBuffer())).toEqual(onePixelPng);
     const badToken = await fetch(`${server.url}/common/upload`, {
       method: 'POST',
       body: form,

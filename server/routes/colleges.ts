@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { listPage, parseListQuery } from '../crud';
 import type { Router } from '../http';
+import { listQuery } from '../schema';
 
 const textOperators = new Set(['$cont', '$contL', '$starts', '$startsL', '$ends', '$endsL']);
 
@@ -29,17 +30,21 @@ function parseCampusQuery(query: Record<string, string | string[]>) {
  * list holds nothing private.
  */
 export function collegeRoutes(router: Router, { store }: ServerContext): void {
-  router.get('/college', (req) => {
-    const page = listPage(store, 'college', parseCampusQuery(req.query));
-    const data = page.data.map((college) => ({
-      ...college,
-      // Counted now, so the card shows the students who really joined.
-      member: store.count('users', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = 1', [
-        '$.collegeId',
-        college.id,
-        '$.enabled',
-      ]),
-    }));
-    return { status: 200, body: { ...page, data } };
-  });
+  router.get(
+    '/college',
+    (req) => {
+      const page = listPage(store, 'college', parseCampusQuery(req.query));
+      const data = page.data.map((college) => ({
+        ...college,
+        // Counted now, so the card shows the students who really joined.
+        member: store.count('users', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = 1', [
+          '$.collegeId',
+          college.id,
+          '$.enabled',
+        ]),
+      }));
+      return { status: 200, body: { ...page, data } };
+    },
+    { auth: 'none', query: listQuery },
+  );
 }

@@ -1,7 +1,5 @@
-import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
-
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 
 import type { DocumentWrite, ReadCheck } from '../../src/platform/documentEngine';
 import { DocumentStoreError, type CollectionQuery } from '../../src/platform/documentModel';
@@ -13,7 +11,6 @@ import { parseJson, stringifyJson } from '../json';
 import { chatDocuments } from './chatStore';
 import { pushRelay, type RelayClient } from './pushRelay';
 
-const maxMessageBytes = 1024 * 1024;
 const maxQueries = 200;
 const signInWithinMs = 10_000;
 /** The close code for a connection without a valid token. */
@@ -163,20 +160,6 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
 }
 
 /** Serves live connections on "/live" beside the server's routes. */
-export function attachLive(server: Server, ctx: ServerContext): { close(): void } {
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = new URL(req.url ?? '/', 'http://stand-in.local').pathname;
-    if (path !== livePath) {
-      socket.destroy();
-      return;
-    }
-    sockets.handleUpgrade(req, socket, head, (ws) => serve(ws, ctx));
-  });
-  return {
-    close() {
-      for (const ws of sockets.clients) ws.terminate();
-      sockets.close();
-    },
-  };
+export function liveRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get(livePath, { websocket: true }, (socket) => serve(socket, ctx));
 }

@@ -72,16 +72,25 @@ function textMap(value: unknown, what: string): Record<string, string> | undefin
 export function pushRelayRoutes(router: Router, ctx: ServerContext): void {
   if (!ctx.testRoutes) return;
   // Stands in for the messaging console: tests publish pushes here.
-  router.post('/test/push', (req) => {
-    const body = jsonBody(req);
-    if (typeof body.topic !== 'string' || !topicPattern.test(body.topic)) throw new HttpError(400, 'topic is required');
-    const delivered = pushRelay(ctx).publish(body.topic, {
-      notification: textMap(body.notification, 'notification'),
-      data: textMap(body.data, 'data'),
-    });
-    return { status: 200, body: { delivered } };
-  });
-  router.get('/test/push/subscribers', (req) => {
-    return { status: 200, body: { count: pushRelay(ctx).subscribers(String(req.query.topic ?? '')) } };
-  });
+  router.post(
+    '/test/push',
+    (req) => {
+      const body = jsonBody(req);
+      if (typeof body.topic !== 'string' || !topicPattern.test(body.topic))
+        throw new HttpError(400, 'topic is required');
+      const delivered = pushRelay(ctx).publish(body.topic, {
+        notification: textMap(body.notification, 'notification'),
+        data: textMap(body.data, 'data'),
+      });
+      return { status: 200, body: { delivered } };
+    },
+    { auth: 'none' },
+  );
+  router.get(
+    '/test/push/subscribers',
+    (req) => {
+      return { status: 200, body: { count: pushRelay(ctx).subscribers(String(req.query.topic ?? '')) } };
+    },
+    { auth: 'none' },
+  );
 }

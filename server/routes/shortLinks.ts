@@ -26,29 +26,37 @@ function optionalText(value: unknown): string {
 export function shortLinkRoutes(router: Router, ctx: ServerContext): void {
   const { store } = ctx;
 
-  router.post('/short-links', (req) => {
-    const body = jsonBody(req);
-    const longLink = webAddress(body.longLink, 'longLink');
-    const prefix = webAddress(body.domainUriPrefix, 'domainUriPrefix');
-    const code = randomBytes(6).toString('base64url');
-    const social = (body.social ?? {}) as Record<string, unknown>;
-    store.insert('short_links', {
-      code,
-      longLink,
-      domainUriPrefix: prefix,
-      androidPackageName: optionalText(body.androidPackageName),
-      iosBundleId: optionalText(body.iosBundleId),
-      socialTitle: optionalText(social.title),
-      socialDescription: optionalText(social.description),
-      socialImageLink: optionalText(social.imageUrl),
-      createdTimestamp: new Date().toISOString(),
-    });
-    return { status: 200, body: { shortLink: `${prefix}/l/${code}` } };
-  });
+  router.post(
+    '/short-links',
+    (req) => {
+      const body = jsonBody(req);
+      const longLink = webAddress(body.longLink, 'longLink');
+      const prefix = webAddress(body.domainUriPrefix, 'domainUriPrefix');
+      const code = randomBytes(6).toString('base64url');
+      const social = (body.social ?? {}) as Record<string, unknown>;
+      store.insert('short_links', {
+        code,
+        longLink,
+        domainUriPrefix: prefix,
+        androidPackageName: optionalText(body.androidPackageName),
+        iosBundleId: optionalText(body.iosBundleId),
+        socialTitle: optionalText(social.title),
+        socialDescription: optionalText(social.description),
+        socialImageLink: optionalText(social.imageUrl),
+        createdTimestamp: new Date().toISOString(),
+      });
+      return { status: 200, body: { shortLink: `${prefix}/l/${code}` } };
+    },
+    { auth: 'none' },
+  );
 
-  router.get('/l/:code', (req) => {
-    const [link] = store.select('short_links', 'json_extract(doc, ?) = ?', ['$.code', req.params.code], 'LIMIT 1');
-    if (!link) throw new HttpError(404, 'No such link');
-    return { status: 302, headers: { Location: String(link.longLink) } };
-  });
+  router.get(
+    '/l/:code',
+    (req) => {
+      const [link] = store.select('short_links', 'json_extract(doc, ?) = ?', ['$.code', req.params.code], 'LIMIT 1');
+      if (!link) throw new HttpError(404, 'No such link');
+      return { status: 302, headers: { Location: String(link.longLink) } };
+    },
+    { auth: 'none' },
+  );
 }

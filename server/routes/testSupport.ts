@@ -6,25 +6,34 @@ import { HttpError, jsonBody, type Router } from '../http';
 export function testSupportRoutes(router: Router, ctx: ServerContext): void {
   if (!ctx.testRoutes) return;
   const { store } = ctx;
+  const open = { auth: 'none' } as const;
 
   // Signs a seeded student in directly: a token for the user with that number.
-  router.post('/test/session', (req) => {
-    const number = jsonBody(req).contactNumber;
-    if (typeof number !== 'string') throw new HttpError(400, 'contactNumber is required');
-    const [user] = store.select('users', 'json_extract(doc, ?) = ?', ['$.contactNumber', number], 'LIMIT 1');
-    if (!user) throw new HttpError(404, 'No user with that number');
-    return { status: 200, body: { token: issueToken(ctx, user.id), userId: user.id } };
-  });
+  router.post(
+    '/test/session',
+    (req) => {
+      const number = jsonBody(req).contactNumber;
+      if (typeof number !== 'string') throw new HttpError(400, 'contactNumber is required');
+      const [user] = store.select('users', 'json_extract(doc, ?) = ?', ['$.contactNumber', number], 'LIMIT 1');
+      if (!user) throw new HttpError(404, 'No user with that number');
+      return { status: 200, body: { token: issueToken(ctx, user.id), userId: user.id } };
+    },
+    open,
+  );
 
   // Swaps the app versions the settings record lets in, so a test can hold a build back.
-  router.post('/test/settings/valid-versions', (req) => {
-    const versions = jsonBody(req).validVersions;
-    if (!Array.isArray(versions) || !versions.every((v) => typeof v === 'string')) {
-      throw new HttpError(400, 'validVersions must be a list of texts');
-    }
-    const [settings] = store.select('settings', '', [], 'ORDER BY id LIMIT 1');
-    if (!settings) throw new HttpError(404, 'No settings record');
-    store.update('settings', settings.id, { validVersions: versions });
-    return { status: 200, body: { validVersions: versions } };
-  });
+  router.post(
+    '/test/settings/valid-versions',
+    (req) => {
+      const versions = jsonBody(req).validVersions;
+      if (!Array.isArray(versions) || !versions.every((v) => typeof v === 'string')) {
+        throw new HttpError(400, 'validVersions must be a list of texts');
+      }
+      const [settings] = store.select('settings', '', [], 'ORDER BY id LIMIT 1');
+      if (!settings) throw new HttpError(404, 'No settings record');
+      store.update('settings', settings.id, { validVersions: versions });
+      return { status: 200, body: { validVersions: versions } };
+    },
+    open,
+  );
 }

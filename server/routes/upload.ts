@@ -1,63 +1,106 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 
-import { actingUser } from '../auth';
+import { fileTypeFromBuffer } from 'file-type';
+
 import type { ServerContext } from '../context';
 import { HttpError, type Router } from '../http';
-import { fileParts } from '../multipart';
 
-const pictureTypes: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
+/** The pictures taken, by the type the detector reports, with the extension they are stored under. */
+const pictures: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heic',
 };
 
-/** Whether the bytes start as a JPEG, PNG, GIF, WebP or HEIC file does. */
-function looksLikePicture(data: Buffer): boolean {
-  const at = (offset: number, text: string) => data.subarray(offset, offset + text.length).toString('latin1') === text;
-  return (
-    (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) ||
-    at(0, '\x89PNG') ||
-    at(0, 'GIF8') ||
-    (at(0, 'RIFF') && at(8, 'WEBP')) ||
-    at(4, 'ftyp')
-  );
+const typeByExtension: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.heic': 'image/heic',
+};
+
+/** The type an upload is served with: the one its content was stored as. */
+export function pictureTypeOf(path: string): string {
+  return typeByExtension[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The picture type the bytes really are, or null. */
+async function pictureType(data: Buffer): Promise<string | null> {
+  const found = await fileTypeFromBuffer(data);
+  return found && pictures[found.mime] ? found.mime : null;
+}
+
+const hourMs = 60 * 60_000;
+
+/** What uploads without a token may take: so many per client and so many bytes in all, per hour. */
+class TokenFreeBudget {
+  private windowStart = 0;
+  private bytes = 0;
+  private perClient = new Map<string, number>();
+
+  constructor(private readonly ctx: ServerContext) {}
+
+  private roll(): void {
+    const now = this.ctx.now();
+    if (now - this.windowStart >= hourMs) {
+      this.windowStart = now;
+      this.bytes = 0;
+      this.perClient.clear();
+    }
+  }
+
+  /** Counts one upload of a client before its body is read; 429 past the client's share. */
+  admit(client: string): void {
+    this.roll();
+    const { perClientPerHour, bytesPerHour } = this.ctx.limits.tokenFreeUploads;
+    const count = this.perClient.get(client) ?? 0;
+    if (count >= perClientPerHour || this.bytes >= bytesPerHour) {
+      throw new HttpError(429, 'Too many uploads without sign-in, try again later');
+    }
+    this.perClient.set(client, count + 1);
+  }
+
+  spend(bytes: number): void {
+    this.bytes += bytes;
+  }
 }
 
 export function uploadRoutes(router: Router, ctx: ServerContext): void {
-  router.post('/common/upload', (req) => {
-    // The sign-up uploads the new student's photo before the account exists,
-    // so no token is needed; a token that is sent must be valid, and what
-    // comes without one must really be a picture.
-    const signedIn = req.token !== '';
-    if (signedIn) actingUser(ctx, req);
-    const file = fileParts(req.req.headers['content-type'], req.body).find((p) => p.field === 'file');
-    if (!file || file.data.length === 0) throw new HttpError(400, 'No file');
-    if (!signedIn && !looksLikePicture(file.data)) throw new HttpError(400, 'Not a picture');
-    const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename)?.[1]?.toLowerCase() ?? 'jpg';
-    // The stored name is ours: nothing of the sent name reaches the disk path.
-    const name = `${randomBytes(12).toString('hex')}.${pictureTypes[ext] ? ext : 'bin'}`;
-    writeFileSync(join(ctx.uploadDir, name), file.data);
-    const host = req.req.headers.host ?? '127.0.0.1';
-    return {
-      status: 201,
-      raw: { data: Buffer.from(`http://${host}/uploads/${name}`), contentType: 'text/plain; charset=utf-8' },
-    };
-  });
+  const budget = new TokenFreeBudget(ctx);
 
-  router.get('/uploads/:name', (req) => {
-    const name = req.params.name;
-    if (!/^[0-9a-f]{24}\.[a-z]{1,5}$/.test(name)) throw new HttpError(404, 'Not Found');
-    const path = join(ctx.uploadDir, name);
-    if (!existsSync(path)) throw new HttpError(404, 'Not Found');
-    const ext = name.split('.')[1];
-    return {
-      status: 200,
-      raw: { data: readFileSync(path), contentType: pictureTypes[ext] ?? 'application/octet-stream' },
-    };
-  });
+  // The sign-up uploads the new student's photo before the account exists, so
+  // no token is needed; a token that is sent must be valid. Without one, the
+  // uploads a client and all clients may make are bounded.
+  router.post(
+    '/common/upload',
+    async (req) => {
+      if (!req.user) budget.admit(req.ip);
+      let file;
+      try {
+        file = await req.file?.();
+      } catch (e) {
+        const status = (e as { statusCode?: number }).statusCode;
+        if (status === 413) throw new HttpError(413, 'The file is too large');
+        throw new HttpError(400, 'Expected a multipart/form-data body with a file');
+      }
+      if (!file || file.field !== 'file' || file.data.length === 0) throw new HttpError(400, 'No file');
+      if (!req.user) budget.spend(file.data.length);
+      const type = await pictureType(file.data);
+      if (!type) throw new HttpError(400, 'Not a picture (JPEG, PNG, GIF, WebP or HEIC)');
+      // The stored name is ours: nothing of the sent name reaches the disk path.
+      const name = `${randomBytes(12).toString('hex')}.${pictures[type]}`;
+      writeFileSync(join(ctx.uploadDir, name), file.data);
+      return {
+        status: 201,
+        raw: { data: Buffer.from(`${ctx.publicUrl}/uploads/${name}`), contentType: 'text/plain; charset=utf-8' },
+      };
+    },
+    { auth: 'optional', multipart: true },
+  );
 }

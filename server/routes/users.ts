@@ -1,31 +1,123 @@
-import { randomInt } from 'node:crypto';
-
 import { actingUser, assertActor, issueToken } from '../auth';
 import type { ServerContext } from '../context';
 import { listPage, parseListQuery } from '../crud';
 import type { Doc } from '../db';
-import { HttpError, idParam, jsonBody, type Router } from '../http';
+import { HttpError, idParam, type Router } from '../http';
+import { defaultLimits } from '../limits';
+import { OneTimeCodes } from '../otp';
+import { publicUser } from '../projection';
+import { field, listQuery, type BodySchema } from '../schema';
+import { RecordTypeError } from '../../src/model/record';
+import { UserModel } from '../../src/model/users/user.model';
+
+/** Wrong codes allowed for one code before the number must ask for a new one. */
+export const maxWrongCodes = defaultLimits.otp.wrongPerCode;
 
 const ok = 200;
 const alternate = 300;
 const failure = 400;
 
-/** Wrong codes allowed for one number before it must ask for a new code. */
-export const maxWrongCodes = 5;
-const codeLifetimeMs = 10 * 60 * 1000;
+const phoneRule = field.text(16, /^[0-9]{6,16}$/);
+const numberBody: BodySchema = { fields: { contactNumber: phoneRule }, required: ['contactNumber'] };
 
-interface PendingCode {
-  code: string;
-  expires: number;
-  wrong: number;
-}
+/** A GeoJSON point, longitude first. */
+const point = field.object({
+  fields: { type: field.oneOf('Point'), coordinates: field.listOf(field.real(-180, 180), 2) },
+});
 
-function phone(body: Record<string, unknown>): string {
-  const number = body.contactNumber;
-  if (typeof number !== 'string' || !/^[0-9]{6,16}$/.test(number)) {
-    throw new HttpError(400, 'contactNumber must be digits');
+/** Every key of the user record: a body may carry them, but only some are taken. */
+const userKeys = [
+  'id',
+  'userId',
+  'enabled',
+  'isDeleted',
+  'dob',
+  'lat',
+  'gender',
+  'postCount',
+  'planCount',
+  'long',
+  'type',
+  'collegeId',
+  'collegeName',
+  'friendIds',
+  'friendRequestIds',
+  'blockedUserIds',
+  'contactNumber',
+  'dialCode',
+  'countryCode',
+  'email',
+  'bio',
+  'reportCount',
+  'status',
+  'firstName',
+  'lastName',
+  'profilePicture',
+  'thumbnail',
+  'token',
+  'createdTimestamp',
+  'createdBy',
+  'updatedBy',
+  'updatedTimestamp',
+  'isPublic',
+  'isExplore',
+  'college',
+  'mutualFriends',
+  'isHide',
+  'location',
+] as const;
+
+const nameRule = field.text(100);
+const pictureRule = field.text(2048);
+
+/** What a student may change of their own record; who they are and what the server counts stay the server's. */
+export const userPatchBody: BodySchema = {
+  fields: {
+    firstName: nameRule,
+    lastName: nameRule,
+    email: field.text(254),
+    bio: field.text(1000),
+    gender: field.integer(0, 9),
+    dob: field.text(40),
+    profilePicture: pictureRule,
+    thumbnail: pictureRule,
+    isPublic: field.truth(),
+    isExplore: field.truth(),
+    lat: field.real(-90, 90),
+    long: field.real(-180, 180),
+    location: point,
+  },
+  ignored: userKeys,
+};
+
+/** The sign-up's body. */
+export const userAddBody: BodySchema = {
+  fields: {
+    dob: field.text(40),
+    location: point,
+    type: field.integer(0, 99),
+    collegeId: field.id(),
+    contactNumber: phoneRule,
+    dialCode: field.text(8, /^[0-9]{1,8}$/),
+    countryCode: field.text(4),
+    firstName: nameRule,
+    lastName: nameRule,
+    gender: field.integer(0, 9),
+    profilePicture: pictureRule,
+    thumbnail: pictureRule,
+  },
+  ignored: userKeys,
+  required: ['contactNumber'],
+};
+
+/** A user record as the app's reader would take it; 400 naming the field otherwise. */
+export function assertReadable(user: Record<string, unknown>): void {
+  try {
+    UserModel.fromJson(user);
+  } catch (e) {
+    if (e instanceof RecordTypeError) throw new HttpError(400, e.message);
+    throw e;
   }
-  return number;
 }
 
 function userByNumber({ store }: ServerContext, number: string): Doc | null {
@@ -50,151 +142,144 @@ export function withCollege({ store }: ServerContext, user: Doc): Doc {
 
 export function userRoutes(router: Router, ctx: ServerContext): void {
   const { store, log } = ctx;
-  const codes = new Map<string, PendingCode>();
-  // Numbers whose code was right in this server's life; only they may sign up.
-  const verified = new Set<string>();
-
-  router.post('/users/check-number', (req) => {
-    const number = phone(jsonBody(req));
-    return { status: 200, body: { responseCode: userByNumber(ctx, number) ? alternate : ok } };
+  const codes = new OneTimeCodes(ctx);
+  const open = (body: BodySchema) => ({
+    auth: 'none' as const,
+    body,
+    rateLimit: { max: ctx.limits.tokenFreeCallsPerMinute, perMs: 60_000 },
   });
 
-  router.post('/users/send-otp', (req) => {
-    const number = phone(jsonBody(req));
-    const code = String(randomInt(0, 10000)).padStart(4, '0');
-    codes.set(number, { code, expires: Date.now() + codeLifetimeMs, wrong: 0 });
-    // Stands in for the text message.
-    log(`one-time code for ${number}: ${code}`);
-    return { status: 200, body: { responseCode: ok, message: 'OTP sent' } };
-  });
+  router.post(
+    '/users/check-number',
+    (req) => {
+      const { contactNumber } = req.body as { contactNumber: string };
+      return { status: 200, body: { responseCode: userByNumber(ctx, contactNumber) ? alternate : ok } };
+    },
+    open(numberBody),
+  );
 
-  router.post('/users/verify-otp', (req) => {
-    const body = jsonBody(req);
-    const number = phone(body);
-    const pending = codes.get(number);
-    if (!pending || pending.expires < Date.now()) {
-      return { status: 200, body: { responseCode: failure, message: 'Invalid OTP' } };
-    }
-    if (pending.wrong >= maxWrongCodes) {
-      return { status: 200, body: { responseCode: failure, message: 'Too many attempts, ask for a new code' } };
-    }
-    if (String(body.otp ?? '') !== pending.code) {
-      pending.wrong += 1;
-      return { status: 200, body: { responseCode: failure, message: 'Invalid OTP' } };
-    }
-    codes.delete(number);
-    const user = userByNumber(ctx, number);
-    if (!user) {
-      verified.add(number);
-      return { status: 200, body: { responseCode: alternate, message: 'User not found' } };
-    }
-    const accessToken = issueToken(ctx, user.id);
-    return { status: 200, body: { responseCode: ok, accessToken, user: withCollege(ctx, user) } };
-  });
+  router.post(
+    '/users/send-otp',
+    (req) => {
+      const { contactNumber } = req.body as { contactNumber: string };
+      const sent = codes.send(contactNumber, req.ip);
+      if (!sent.sent) return { status: 200, body: { responseCode: failure, message: sent.message } };
+      // Stands in for the text message.
+      log(`one-time code for ${contactNumber}: ${sent.code}`);
+      return { status: 200, body: { responseCode: ok, message: 'OTP sent' } };
+    },
+    open(numberBody),
+  );
 
-  router.post('/users/add', (req) => {
-    const body = jsonBody(req);
-    const number = phone(body);
-    if (userByNumber(ctx, number)) {
-      return { status: 200, body: { responseCode: alternate, message: 'User Already Exist' } };
-    }
-    if (!verified.has(number)) {
-      return { status: 200, body: { responseCode: failure, message: 'Verify the phone number first' } };
-    }
-    const now = new Date().toISOString();
-    const allowed = [
-      'dob',
-      'location',
-      'type',
-      'collegeId',
-      'contactNumber',
-      'dialCode',
-      'countryCode',
-      'firstName',
-      'lastName',
-      'gender',
-      'profilePicture',
-      'thumbnail',
-    ];
-    const fields: Record<string, unknown> = {};
-    for (const key of allowed) if (body[key] !== undefined) fields[key] = body[key];
-    // The sign-up sends its position as a GeoJSON point, longitude first; the
-    // records elsewhere read "lat" and "long".
-    const point = pointOf(body.location);
-    if (point) Object.assign(fields, point);
-    const college = typeof fields.collegeId === 'number' ? store.get('college', fields.collegeId) : null;
-    const user = store.insert('users', {
-      enabled: true,
-      isDeleted: false,
-      postCount: 0,
-      planCount: 0,
-      // Friends, requests and blocks are made later, by their own calls: the
-      // lists in the body are not taken.
-      friendIds: [],
-      friendRequestIds: [],
-      blockedUserIds: [],
-      reportCount: 0,
-      status: 1,
-      isPublic: true,
-      isExplore: true,
-      collegeName: college?.collegeName ?? '',
-      createdTimestamp: now,
-      updatedTimestamp: now,
-      ...fields,
-    });
-    store.update('users', user.id, { userId: user.id, createdBy: user.id, updatedBy: user.id });
-    verified.delete(number);
-    const token = issueToken(ctx, user.id);
-    const saved = store.get('users', user.id) as Doc;
-    return { status: 200, body: { responseCode: ok, user: { ...withCollege(ctx, saved), token } } };
-  });
+  router.post(
+    '/users/verify-otp',
+    (req) => {
+      const { contactNumber: number, otp } = req.body as { contactNumber: string; otp?: string | null };
+      const result = codes.verify(number, otp ?? '', req.ip);
+      if (result === 'locked') {
+        return { status: 200, body: { responseCode: failure, message: 'Too many attempts, ask for a new code' } };
+      }
+      if (result !== 'right') return { status: 200, body: { responseCode: failure, message: 'Invalid OTP' } };
+      const user = userByNumber(ctx, number);
+      if (!user) return { status: 200, body: { responseCode: alternate, message: 'User not found' } };
+      const accessToken = issueToken(ctx, user.id);
+      return { status: 200, body: { responseCode: ok, accessToken, user: withCollege(ctx, user) } };
+    },
+    open({ fields: { contactNumber: phoneRule, otp: field.text(8) }, required: ['contactNumber'] }),
+  );
+
+  router.post(
+    '/users/add',
+    (req) => {
+      const body = req.body as Record<string, unknown>;
+      const number = body.contactNumber as string;
+      if (userByNumber(ctx, number)) {
+        return { status: 200, body: { responseCode: alternate, message: 'User Already Exist' } };
+      }
+      if (!codes.isVerified(number)) {
+        return { status: 200, body: { responseCode: failure, message: 'Verify the phone number first' } };
+      }
+      const now = new Date().toISOString();
+      const { location, ...fields } = body;
+      // The sign-up sends its position as a GeoJSON point, longitude first; the
+      // records elsewhere read "lat" and "long".
+      const point = pointOf(location);
+      if (point) Object.assign(fields, point);
+      const college = typeof fields.collegeId === 'number' ? store.get('college', fields.collegeId) : null;
+      const record = {
+        enabled: true,
+        isDeleted: false,
+        postCount: 0,
+        planCount: 0,
+        // Friends, requests and blocks are made later, by their own calls: the
+        // lists in the body are not taken.
+        friendIds: [],
+        friendRequestIds: [],
+        blockedUserIds: [],
+        reportCount: 0,
+        status: 1,
+        isPublic: true,
+        isExplore: true,
+        collegeName: college?.collegeName ?? '',
+        createdTimestamp: now,
+        updatedTimestamp: now,
+        location: location ?? null,
+        ...fields,
+      };
+      assertReadable(record);
+      const user = store.insert('users', record);
+      store.update('users', user.id, { userId: user.id, createdBy: user.id, updatedBy: user.id });
+      codes.forgetVerified(number);
+      const token = issueToken(ctx, user.id);
+      const saved = store.get('users', user.id) as Doc;
+      return { status: 200, body: { responseCode: ok, user: { ...withCollege(ctx, saved), token } } };
+    },
+    open(userAddBody),
+  );
 
   router.get('/users/me', (req) => {
     const user = actingUser(ctx, req);
     return { status: 200, body: { responseCode: ok, user: { ...withCollege(ctx, user), token: req.token } } };
   });
 
-  router.get('/users', (req) => {
-    const me = actingUser(ctx, req);
-    assertActor(me, req.query.userId);
-    const page = listPage(store, 'users', parseListQuery(req.query));
-    return { status: 200, body: { ...page, data: page.data.map((u) => withCollege(ctx, u)) } };
-  });
+  router.get(
+    '/users',
+    (req) => {
+      const me = actingUser(ctx, req);
+      assertActor(me, req.query.userId);
+      const page = listPage(store, 'users', parseListQuery(req.query));
+      return { status: 200, body: { ...page, data: page.data.map((u) => publicUser(withCollege(ctx, u), me.id)) } };
+    },
+    { query: listQuery },
+  );
 
-  router.patch('/users/:id', (req) => {
-    const me = actingUser(ctx, req);
-    const id = idParam(req);
-    assertActor(me, id, 'the user to change');
-    const body = jsonBody(req);
-    // Who a user is and what the server counts stay the server's.
-    const editable = [
-      'firstName',
-      'lastName',
-      'email',
-      'bio',
-      'gender',
-      'dob',
-      'profilePicture',
-      'thumbnail',
-      'isPublic',
-      'isExplore',
-      'lat',
-      'long',
-      'location',
-    ];
-    const fields: Record<string, unknown> = { updatedTimestamp: new Date().toISOString(), updatedBy: me.id };
-    for (const key of editable) if (body[key] !== undefined) fields[key] = body[key];
-    const user = store.update('users', id, fields) as Doc;
-    return { status: 200, body: withCollege(ctx, user) };
-  });
+  router.patch(
+    '/users/:id',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const id = idParam(req);
+      assertActor(me, id, 'the user to change');
+      const body = req.body as Record<string, unknown>;
+      const fields: Record<string, unknown> = { ...body, updatedTimestamp: new Date().toISOString(), updatedBy: me.id };
+      // What is stored must still read as a user.
+      assertReadable({ ...me, ...fields });
+      const user = store.update('users', id, fields) as Doc;
+      return { status: 200, body: withCollege(ctx, user) };
+    },
+    { body: userPatchBody },
+  );
 
   if (ctx.testRoutes) {
     // Lets browser tests read the code the server "texted".
-    router.get('/test/otp', (req) => {
-      const number = String(req.query.contactNumber ?? '');
-      const pending = codes.get(number);
-      if (!pending) throw new HttpError(404, 'No code for that number');
-      return { status: 200, body: { contactNumber: number, otp: pending.code } };
-    });
+    router.get(
+      '/test/otp',
+      (req) => {
+        const number = String(req.query.contactNumber ?? '');
+        const code = codes.pending(number);
+        if (code === null) throw new HttpError(404, 'No code for that number');
+        return { status: 200, body: { contactNumber: number, otp: code } };
+      },
+      { auth: 'none' },
+    );
   }
 }

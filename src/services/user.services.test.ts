@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import type { RunningServer } from '../../server/app';
-import { testServer } from '../../server/testing';
+import { onePixelPng, testServer } from '../../server/testing';
 import { formFile } from '../platform/formFile';
 import { pushMessaging } from '../platform/pushMessaging';
 import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
@@ -71,11 +71,13 @@ describe('a student signs in, edits the profile, uploads a picture and signs out
     expect([Utility.bio, Utility.email]).toEqual(['New bio', 'asha@new.edu']);
 
     formFile.use({
-      append: async (form, field, _file, name) => form.append(field, new Blob([Buffer.from('jpeg')]), name),
+      append: async (form, field, _file, name) => form.append(field, new Blob([new Uint8Array(onePixelPng)]), name),
     });
     const url = await new KelServices().uploadImage({ uri: 'file:///data/cache/photo.jpg' });
-    expect(url).toMatch(/\/uploads\/[0-9a-f]{24}\.jpg$/);
-    expect((await axios.get(url as string, { responseType: 'text' })).data).toBe('jpeg');
+    // The server stores what the bytes are (a PNG), whatever the name says.
+    expect(url).toMatch(/\/uploads\/[0-9a-f]{24}\.png$/);
+    const back = await axios.get(url as string, { responseType: 'arraybuffer' });
+    expect(Buffer.from(back.data as ArrayBuffer)).toEqual(onePixelPng);
 
     const routes: string[] = [];
     await Utility.logout((route) => routes.push(route));

@@ -1,0 +1,63 @@
+/** The stand-in's limits. Every one is a setting (`ServerOptions.limits`), so tests can shorten waits. */
+export interface Limits {
+  /** Largest JSON body, in bytes. */
+  jsonBodyBytes: number;
+  /** Largest upload, in bytes. */
+  uploadBytes: number;
+  /** Requests served at once; more get 503. */
+  concurrentRequests: number;
+  /** One-time codes. */
+  otp: {
+    /** A code asked for again within this wait is sent again unchanged (no new code, counts kept). */
+    resendWaitMs: number;
+    codeLifetimeMs: number;
+    /** New codes per number in an hour. */
+    codesPerNumberPerHour: number;
+    /** Wrong codes for one code before it is dead. */
+    wrongPerCode: number;
+    /** Wrong codes per number in an hour, across its codes. */
+    wrongPerNumberPerHour: number;
+    /** Sends and wrong codes per client address in an hour. */
+    sendsPerClientPerHour: number;
+    wrongPerClientPerHour: number;
+    /** Numbers followed at once (pending codes and their counts); more are refused until some expire. */
+    trackedNumbers: number;
+  };
+  /** Calls per client address and minute on each token-free route. */
+  tokenFreeCallsPerMinute: number;
+  /** Uploads without a token (the sign-up photo). */
+  tokenFreeUploads: { perClientPerHour: number; bytesPerHour: number };
+  /** The live connection. */
+  live: { listensPerConnection: number; connectionsPerUser: number; sendBufferBytes: number };
+}
+
+export const defaultLimits: Limits = {
+  jsonBodyBytes: 1024 * 1024,
+  uploadBytes: 10 * 1024 * 1024,
+  concurrentRequests: 256,
+  otp: {
+    resendWaitMs: 30_000,
+    codeLifetimeMs: 10 * 60_000,
+    codesPerNumberPerHour: 10,
+    wrongPerCode: 5,
+    wrongPerNumberPerHour: 10,
+    sendsPerClientPerHour: 200,
+    wrongPerClientPerHour: 100,
+    trackedNumbers: 10_000,
+  },
+  tokenFreeCallsPerMinute: 300,
+  tokenFreeUploads: { perClientPerHour: 30, bytesPerHour: 300 * 1024 * 1024 },
+  live: { listensPerConnection: 100, connectionsPerUser: 10, sendBufferBytes: 4 * 1024 * 1024 },
+};
+
+/** Limits with some settings changed. */
+export type LimitSettings = { [K in keyof Limits]?: Limits[K] extends object ? Partial<Limits[K]> : Limits[K] };
+
+export function limitsWith(settings: LimitSettings = {}): Limits {
+  const out = { ...defaultLimits } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(settings)) {
+    const base = (defaultLimits as unknown as Record<string, unknown>)[key];
+    out[key] = typeof base === 'object' && base !== null ? { ...base, ...(value as object) } : value;
+  }
+  return out as unknown as Limits;
+}

@@ -1,0 +1,72 @@
+import { JoinStatus, MessageType } from '../src/model/enums';
+import type { Doc, Store } from './db';
+
+/**
+ * Who belongs to a chat row. A one-to-one chat is a hidden feed (`forChat`)
+ * of its two users; a plan's group chat is the plan itself, of its host and
+ * the members whose join was accepted and who have not left. Posts have no chat.
+ */
+
+/** The chat row of a feed id: a one-to-one chat or a plan; null for a post or no feed. */
+export function chatFeed(store: Store, feedId: number): Doc | null {
+  const feed = store.get('feeds', feedId);
+  if (!feed) return null;
+  return isChatFeed(feed) ? feed : null;
+}
+
+export function isChatFeed(feed: Doc): boolean {
+  return feed.forChat === true || feed.feedType === 0;
+}
+
+/** A plan's event-subscriber rows of one user (join requests and memberships). */
+function subscriberRows(store: Store, feedId: number, userId: number): Doc[] {
+  return store.select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
+    '$.feedId',
+    feedId,
+    '$.userId',
+    userId,
+  ]);
+}
+
+/** A row that makes its user a member: joined (or with no status, as older rows) and not left. */
+function isMemberRow(row: Doc): boolean {
+  const status = row.status;
+  return row.left !== true && (status === undefined || status === null || status === JoinStatus.joined);
+}
+
+/** Whether the user belongs to the chat row. */
+export function isChatMember(store: Store, feed: Doc, userId: number): boolean {
+  if (feed.forChat === true) return feed.userId === userId || feed.secondUserId === userId;
+  if (feed.feedType !== 0) return false;
+  if (feed.userId === userId) return true;
+  return subscriberRows(store, feed.id, userId).some(isMemberRow);
+}
+
+/** The ids of the chat row's members. */
+export function chatMemberIds(store: Store, feed: Doc): number[] {
+  if (feed.forChat === true) {
+    return [feed.userId, feed.secondUserId].filter((id): id is number => typeof id === 'number');
+  }
+  if (feed.feedType !== 0) return [];
+  const rows = store.select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.feedId', feed.id]);
+  const ids = new Set<number>(typeof feed.userId === 'number' ? [feed.userId] : []);
+  for (const row of rows) if (typeof row.userId === 'number' && isMemberRow(row)) ids.add(row.userId);
+  return [...ids];
+}
+
+/** Whether the user has a row (a request or a membership) for the plan. */
+export function hasPlanRow(store: Store, planId: number, userId: number): boolean {
+  return subscriberRows(store, planId, userId).length > 0;
+}
+
+/**
+ * Whether `actor` may write a chat line as `sender`: always as themselves; for
+ * someone else only the plan's host, only the joined line, and only for a user
+ * who asked to join that plan.
+ */
+export function maySendAs(store: Store, feed: Doc, actor: number, sender: number, type: unknown): boolean {
+  if (actor === sender) return true;
+  return (
+    type === MessageType.joined && feed.forChat !== true && feed.userId === actor && hasPlanRow(store, feed.id, sender)
+  );
+}
