@@ -107,11 +107,13 @@ const probe = `
 
 const ours: Omit<Subject, 'webRoot'> = {
   name: 'Tavix',
-  // The splash page with its logo picture loaded (react-native-web paints an
-  // image as a background once it has loaded).
+  // The splash's look (the splash page, or the same look drawn while the app
+  // loads behind it) with its logo picture loaded: react-native-web paints an
+  // image as a background once it has loaded.
   drawn: `(() => {
     const logo = document.querySelector('[data-testid="splash-logo"]');
-    if (!logo || !document.querySelector('[data-testid="splash-page"]')) return false;
+    const page = document.querySelector('[data-testid="splash-page"], [data-testid="app-starting"]');
+    if (!logo || !page) return false;
     return [logo, ...logo.querySelectorAll('*')].some((e) => getComputedStyle(e).backgroundImage.startsWith('url('));
   })()`,
   settled: `!!document.querySelector('[aria-label="Login"]')`,

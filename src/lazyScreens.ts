@@ -1,5 +1,7 @@
 import { lazy, type LazyExoticComponent } from 'react';
 
+import { loadEntryScreens, loadHomeScreens } from './screenGroups';
+
 // Every screen past the splash, loaded the first time one of its group is
 // drawn, so the first bundle holds only the splash. Each group is one chunk,
 // fetched once; `RouteHost` draws a blank page meanwhile.
@@ -8,9 +10,9 @@ type Entry = typeof import('./screens/entryScreens');
 type Home = typeof import('./screens/homeScreens');
 
 const entry = <K extends keyof Entry>(name: K): LazyExoticComponent<Entry[K]> =>
-  lazy(async () => ({ default: (await import('./screens/entryScreens'))[name] }));
+  lazy(async () => ({ default: (await loadEntryScreens())[name] }));
 const home = <K extends keyof Home>(name: K): LazyExoticComponent<Home[K]> =>
-  lazy(async () => ({ default: (await import('./screens/homeScreens'))[name] }));
+  lazy(async () => ({ default: (await loadHomeScreens())[name] }));
 
 export const LoginScreen = entry('LoginScreen');
 export const OnboardingPage = entry('OnboardingPage');

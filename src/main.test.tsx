@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppRoot, MyApp, _firebaseMessagingBackgroundHandler, resetMyAppForTests, setUpMyApp } from './main';
+import { AppRoot } from './main';
+import { MyApp, _firebaseMessagingBackgroundHandler, resetMyAppForTests, setUpMyApp } from './myApp';
 import { device } from './platform/device';
 import { firebaseApp } from './platform/firebaseApp';
 import { pushMessaging, type PushMessage } from './platform/pushMessaging';
@@ -73,9 +74,24 @@ describe('the root', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('shows the first screen once Firebase is up', async () => {
+  it("draws the splash's look first, loads the app once its logo is drawn, then shows the first screen once Firebase is up", async () => {
+    let resolveFirebase: (() => void) | undefined;
+    firebaseApp.use({ initialize: () => new Promise<void>((resolve) => (resolveFirebase = resolve)) });
     await render(<AppRoot />);
+    expect(screen.getByTestId('app-starting')).toBeTruthy();
+    expect(screen.getByTestId('splash-spinner')).toBeTruthy();
+    await flush();
+    // Nothing past the look has started before its logo is on screen.
+    expect(resolveFirebase).toBeUndefined();
+
+    await fireEvent(screen.getByTestId('splash-logo'), 'load');
+    await waitFor(() => expect(resolveFirebase).toBeDefined());
+    expect(screen.getByTestId('app-starting')).toBeTruthy();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+
+    await act(async () => resolveFirebase?.());
     expect(await screen.findByTestId('splash-page')).toBeTruthy();
+    expect(screen.queryByTestId('app-starting')).toBeNull();
   });
 
   it('shows an error with a retry when Firebase fails, and starts on retry', async () => {
@@ -91,5 +107,23 @@ describe('the root', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('splash-page')).toBeTruthy();
     expect(attempts).toBe(2);
+  });
+
+  it('offers a retry when the app itself cannot be loaded, and loads it on retry', async () => {
+    let loads = 0;
+    jest.doMock('./myApp', () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk failed');
+      return jest.requireActual('./myApp');
+    });
+    try {
+      await render(<AppRoot />);
+      expect(await screen.findByText('Tavix could not start')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByTestId('splash-page')).toBeTruthy();
+      expect(loads).toBe(2);
+    } finally {
+      jest.dontMock('./myApp');
+    }
   });
 });

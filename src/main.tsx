@@ -1,170 +1,58 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
-import { Routing } from './pageRoutes';
-import { device } from './platform/device';
-import { firebaseApp } from './platform/firebaseApp';
-import { pushMessaging, type PushMessage } from './platform/pushMessaging';
-import { PushNotificationService } from './services/pushNotificationsServices';
-import { navigationTheme, primaryColor } from './shared/appTheme';
-import { fontAssets } from './shared/fonts';
-import { GestureHandlerRootView } from './shared/gestureRoot';
-import { OverlayHost, PortalHost } from './shared/overlay';
+import { SplashLook } from './screens/splashLook';
+import { StartFailedScreen } from './shared/startFailed';
 import { debugLog } from './utilities/log';
-import { navigatorRef, type RootStackParamList } from './utilities/navigator';
-import { ScreenUtilRoot } from './utilities/screen_util';
-import { ToastHost } from './utilities/toast';
 
-const Stack = createStackNavigator<RootStackParamList>();
+// The first page holds only this file, the splash's look and React Native:
+// the splash is drawn at once, and once its logo is on screen the rest of the
+// app (navigator, services, screens, Firebase, fonts) loads while it shows.
 
-/** The background push handler: keeps and logs the message, nothing more. */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await firebaseApp.impl.initialize();
-  MyApp.initialMessage = message;
-  debugLog('Handling a background message', message.messageId ?? '');
-}
+// Should the logo never report, the app loads anyway after this long.
+const drawnFallbackMs = 300;
 
-/**
- * The app object's set-up: every step is started in order and none is awaited,
- * so a slow or failing push call never holds the app back.
- */
-export function setUpMyApp(): void {
-  void new PushNotificationService().setupInteractedMessage().catch((e) => debugLog('push set-up failed', e));
-  void new PushNotificationService().getFCMToken().catch((e) => debugLog('push token failed', e));
-  const messaging = pushMessaging.impl;
-  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-  device.impl.hideKeyboard();
-  messaging.getInitialMessage().then(
-    (message) => {
-      MyApp.initialMessage = message;
-      void messaging.subscribeToTopic('All').catch((e) => debugLog('topic All failed', e));
-      if (message) debugLog('Launched from a message', message.messageId ?? '');
-    },
-    (e) => debugLog('initial message failed', e),
-  );
-}
-
-let setUpDone = false;
-
-/** The root screen: scaling, portal host, theme and the navigator. */
-export function MyApp() {
-  // Once per process, however often React mounts the root.
-  useState(() => {
-    if (!setUpDone) {
-      setUpDone = true;
-      setUpMyApp();
-    }
-    return null;
-  });
-
-  // Asked again on every build; the lock is cheap and survives nothing else.
-  useEffect(() => {
-    void device.impl.lockPortrait();
-  });
-
-  return (
-    <PortalHost>
-      <ScreenUtilRoot>
-        <NavigationContainer ref={navigatorRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Tavix' }}>
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-            {Routing.stackScreens().map((s) => (
-              <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ScreenUtilRoot>
-    </PortalHost>
-  );
-}
-
-/** The app's navigator, for code that runs outside any screen. */
-MyApp.navigatorKey = navigatorRef;
-/** The message that launched the app (or the last background one); nothing reads it. */
-MyApp.initialMessage = null as PushMessage | null;
-
-/** Only the test of this file's set-up needs to start over. */
-export function resetMyAppForTests(): void {
-  setUpDone = false;
-  MyApp.initialMessage = null;
-}
-
-type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
-
-/** Brings up Firebase and the fonts, then runs the app inside the global overlay host. */
+/** Draws the splash's look, loads the app behind it, then hands over to it. */
 export function AppRoot() {
-  const [state, setState] = useState<StartState>({ kind: 'starting' });
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
-
+  const [Shell, setShell] = useState<ComponentType | null>(null);
+  const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const [drawn, setDrawn] = useState(false);
+  const markDrawn = useCallback(() => setDrawn(true), []);
 
   useEffect(() => {
+    const timer = setTimeout(markDrawn, drawnFallbackMs);
+    return () => clearTimeout(timer);
+  }, [markDrawn]);
+
+  useEffect(() => {
+    if (!drawn) return;
     let live = true;
-    firebaseApp.impl.initialize().then(
-      () => {
-        if (live) setState({ kind: 'ready' });
+    import('./myApp').then(
+      (app) => {
+        if (live) setShell(() => app.AppShell);
       },
       (error: unknown) => {
-        debugLog('Firebase start-up failed', error);
-        if (live) setState({ kind: 'failed', error });
+        debugLog('the app could not be loaded', error);
+        if (live) setFailed(true);
       },
     );
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [attempt, drawn]);
 
   const retry = useCallback(() => {
-    setState({ kind: 'starting' });
+    setFailed(false);
     setAttempt((n) => n + 1);
   }, []);
 
-  // A font that fails to load falls back to the system font rather than a blank app.
-  const fontsSettled = fontsLoaded || fontError !== null;
-  let body;
-  if (state.kind === 'failed') body = <StartFailedScreen onRetry={retry} />;
-  else if (state.kind === 'ready' && fontsSettled) body = <MyApp />;
-  else body = <View style={styles.blank} testID="app-starting" />;
-
-  return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <OverlayHost>
-          {body}
-          <ToastHost />
-        </OverlayHost>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
-}
-
-export function StartFailedScreen({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={[styles.blank, styles.center]} testID="start-failed">
-      <Text style={styles.failTitle}>Tavix could not start</Text>
-      <Text style={styles.failText}>Check your connection and try again.</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
-    </View>
-  );
+  if (Shell) return <Shell />;
+  if (failed) return <StartFailedScreen onRetry={retry} />;
+  return <SplashLook loading testID="app-starting" onDrawn={markDrawn} />;
 }
 
 /** The entry point. */
 export function main(): void {
   registerRootComponent(AppRoot);
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failTitle: { fontSize: 18, fontWeight: '500', color: '#000000', marginBottom: 8 },
-  failText: { fontSize: 14, color: '#555555', marginBottom: 24, textAlign: 'center' },
-  retry: { backgroundColor: primaryColor, borderRadius: 8, paddingHorizontal: 28, paddingVertical: 12 },
-  retryText: { color: '#FFFFFF', fontSize: 16 },
-});

@@ -1,9 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import nameLogo from '../../assets/permanent/name-logo.png';
 import { Params } from '../model/params.model';
 import { AppSettingsModel } from '../model/users/appSettings.model';
 import { Routing } from '../pageRoutes';
@@ -15,10 +14,10 @@ import { UserService } from '../services/user.services';
 import { rubik } from '../shared/fonts';
 import { KelDialogs } from '../utilities/kelDialogs';
 import { debugLog } from '../utilities/log';
-import { h, w } from '../utilities/screen_util';
 import { showToast } from '../utilities/toast';
 import { StorageKeys, Utility } from '../utilities/utility';
 import { isHttpsUrl } from '../utilities/urls';
+import { SplashLook, splashColor } from './splashLook';
 
 /** The letter before the version in the settings' `validVersions`: a2.1.0, i2.1.0, and w2.1.0 for the web build. */
 export const versionLetter: Record<AppPlatform, string> = { android: 'a', ios: 'i', web: 'w' };
@@ -213,42 +212,17 @@ export function SplashScreenPage() {
   }, [state]);
 
   return (
-    <View style={styles.page} testID="splash-page">
-      <View style={styles.centre}>
-        <Image
-          source={nameLogo}
-          // The logo's colours would vanish into the purple: it is drawn in white here.
-          style={{ width: w(173), height: h(57), tintColor: '#FFFFFF' }}
-          resizeMode="contain"
-          accessibilityLabel="Tavix"
-          testID="splash-logo"
-        />
+    <SplashLook loading={loading}>
+      <View style={[styles.buttons, { paddingBottom: bottom }]}>
+        <EntryButton title="Get Started" onPress={() => void Routing.pushNamed('/onboardingPage')} />
+        <View style={{ height: 10 }} />
+        <EntryButton title="Login" onPress={() => void Routing.pushNamed('/loginScreen')} />
       </View>
-      {loading ? (
-        <ActivityIndicator color="#FFFFFF" size="large" style={styles.spinner} testID="splash-spinner" />
-      ) : (
-        <View style={[styles.buttons, { paddingBottom: bottom }]}>
-          <EntryButton title="Get Started" onPress={() => void Routing.pushNamed('/onboardingPage')} />
-          <View style={{ height: 10 }} />
-          <EntryButton title="Login" onPress={() => void Routing.pushNamed('/loginScreen')} />
-        </View>
-      )}
-    </View>
+    </SplashLook>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#6B0EAD' },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spinner: { position: 'absolute', bottom: 50, alignSelf: 'center' },
   buttons: { position: 'absolute', left: 52, right: 52, bottom: 0 },
   button: {
     height: 62,
@@ -257,5 +231,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#6B0EAD', fontSize: 16 },
+  buttonText: { color: splashColor, fontSize: 16 },
 });

@@ -1,12 +1,13 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadGalleryViewer } from './galleryViewerLoader';
 import { showModalLayer, type LayerHandle } from './modalLayer';
 
 // The viewer (zoom gestures, pager, icons) loads on the first open, so the
 // gesture library and its animation engine stay out of the first page.
 const GalleryPhotoViewWrapper = lazy(async () => ({
-  default: (await import('./galleryViewer')).GalleryPhotoViewWrapper,
+  default: (await loadGalleryViewer()).GalleryPhotoViewWrapper,
 }));
 
 /** One gallery entry: a picture address. */

@@ -1,0 +1,151 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Routing } from './pageRoutes';
+import { device } from './platform/device';
+import { firebaseApp } from './platform/firebaseApp';
+import { pushMessaging, type PushMessage } from './platform/pushMessaging';
+import { SplashLook } from './screens/splashLook';
+import { PushNotificationService } from './services/pushNotificationsServices';
+import { navigationTheme } from './shared/appTheme';
+import { fontAssets } from './shared/fonts';
+import { GestureHandlerRootView } from './shared/gestureRoot';
+import { OverlayHost, PortalHost } from './shared/overlay';
+import { StartFailedScreen } from './shared/startFailed';
+import { debugLog } from './utilities/log';
+import { navigatorRef, type RootStackParamList } from './utilities/navigator';
+import { ScreenUtilRoot } from './utilities/screen_util';
+import { ToastHost } from './utilities/toast';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The background push handler: keeps and logs the message, nothing more. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await firebaseApp.impl.initialize();
+  MyApp.initialMessage = message;
+  debugLog('Handling a background message', message.messageId ?? '');
+}
+
+/**
+ * The app object's set-up: every step is started in order and none is awaited,
+ * so a slow or failing push call never holds the app back.
+ */
+export function setUpMyApp(): void {
+  void new PushNotificationService().setupInteractedMessage().catch((e) => debugLog('push set-up failed', e));
+  void new PushNotificationService().getFCMToken().catch((e) => debugLog('push token failed', e));
+  const messaging = pushMessaging.impl;
+  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  device.impl.hideKeyboard();
+  messaging.getInitialMessage().then(
+    (message) => {
+      MyApp.initialMessage = message;
+      void messaging.subscribeToTopic('All').catch((e) => debugLog('topic All failed', e));
+      if (message) debugLog('Launched from a message', message.messageId ?? '');
+    },
+    (e) => debugLog('initial message failed', e),
+  );
+}
+
+let setUpDone = false;
+
+/** The root screen: scaling, portal host, theme and the navigator. */
+export function MyApp() {
+  // Once per process, however often React mounts the root.
+  useState(() => {
+    if (!setUpDone) {
+      setUpDone = true;
+      setUpMyApp();
+    }
+    return null;
+  });
+
+  // Asked again on every build; the lock is cheap and survives nothing else.
+  useEffect(() => {
+    void device.impl.lockPortrait();
+  });
+
+  return (
+    <PortalHost>
+      <ScreenUtilRoot>
+        <NavigationContainer ref={navigatorRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Tavix' }}>
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            {Routing.stackScreens().map((s) => (
+              <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ScreenUtilRoot>
+    </PortalHost>
+  );
+}
+
+/** The app's navigator, for code that runs outside any screen. */
+MyApp.navigatorKey = navigatorRef;
+/** The message that launched the app (or the last background one); nothing reads it. */
+MyApp.initialMessage = null as PushMessage | null;
+
+/** Only the test of this file's set-up needs to start over. */
+export function resetMyAppForTests(): void {
+  setUpDone = false;
+  MyApp.initialMessage = null;
+}
+
+type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
+
+/**
+ * The app past the first page: brings up Firebase and the fonts, then runs the
+ * app inside the global overlay host. Until then the splash's look stays.
+ */
+export function AppShell() {
+  const [state, setState] = useState<StartState>({ kind: 'starting' });
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    firebaseApp.impl.initialize().then(
+      () => {
+        if (live) setState({ kind: 'ready' });
+      },
+      (error: unknown) => {
+        debugLog('Firebase start-up failed', error);
+        if (live) setState({ kind: 'failed', error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setState({ kind: 'starting' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  // A font that fails to load falls back to the system font rather than a blank app.
+  const fontsSettled = fontsLoaded || fontError !== null;
+  let body;
+  if (state.kind === 'failed') body = <StartFailedScreen onRetry={retry} />;
+  else if (state.kind === 'ready' && fontsSettled) body = <MyApp />;
+  else body = <SplashLook loading testID="app-starting" />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <OverlayHost>
+          {body}
+          <ToastHost />
+        </OverlayHost>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

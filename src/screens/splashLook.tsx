@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import nameLogo from '../../assets/permanent/name-logo.png';
+import { h, w } from '../utilities/screen_util';
+
+// What the splash looks like, on its own so that the first page can draw it
+// before the navigator, the services and the screens have loaded.
+
+export const splashColor = '#6B0EAD';
+
+export interface SplashLookProps {
+  /** The spinner at the bottom while true. */
+  loading: boolean;
+  /** Drawn over the page once loading is done (the entry buttons). */
+  children?: ReactNode;
+  testID?: string;
+  /** Called once the logo is on screen (or could not be loaded). */
+  onDrawn?: () => void;
+}
+
+/** The purple page with the white logo in its middle. */
+export function SplashLook({ loading, children, testID = 'splash-page', onDrawn }: SplashLookProps) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <View style={styles.centre}>
+        <Image
+          source={nameLogo}
+          // The logo's colours would vanish into the purple: it is drawn in white here.
+          style={{ width: w(173), height: h(57), tintColor: '#FFFFFF' }}
+          resizeMode="contain"
+          accessibilityLabel="Tavix"
+          testID="splash-logo"
+          onLoad={onDrawn}
+          onError={onDrawn}
+        />
+      </View>
+      {loading ? (
+        <ActivityIndicator color="#FFFFFF" size="large" style={styles.spinner} testID="splash-spinner" />
+      ) : (
+        children
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: splashColor },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { position: 'absolute', bottom: 50, alignSelf: 'center' },
+});
