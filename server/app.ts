@@ -17,7 +17,9 @@ import { HttpError, Router, parseQuery, type Reply, type RequestContext, type Ro
 import { parseJson, stringifyJson } from './json';
 import { limitsWith, type LimitSettings } from './limits';
 import { chatMirrorRoutes } from './routes/chatMirror';
+import { chatRoomRoutes } from './routes/chatRooms';
 import { chatRoutes } from './routes/chats';
+import { chatDocuments } from './routes/chatStore';
 import { collegeRoutes } from './routes/colleges';
 import { liveRoutes } from './routes/live';
 import { notificationRoutes } from './routes/notifications';
@@ -28,7 +30,7 @@ import { testSupportRoutes } from './routes/testSupport';
 import { pictureTypeOf, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
 import { assertDepth, checkBody, checkQuery } from './schema';
-import { seed } from './seed';
+import { seed, seedChats } from './seed';
 import { cacheControlFor, insideRoot } from './static';
 
 export interface ServerOptions {
@@ -71,6 +73,7 @@ export function buildRouter(ctx: ServerContext): Router {
   chatRoutes(router, ctx);
   testSupportRoutes(router, ctx);
   chatMirrorRoutes(router, ctx);
+  chatRoomRoutes(router, ctx);
   shortLinkRoutes(router, ctx);
   pushRelayRoutes(router, ctx);
   return router;
@@ -191,6 +194,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limits,
     now: options.now ?? Date.now,
   };
+  seedChats(store, chatDocuments(ctx));
   const router = buildRouter(ctx);
 
   const app = Fastify({

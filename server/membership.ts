@@ -70,3 +70,8 @@ export function maySendAs(store: Store, feed: Doc, actor: number, sender: number
     type === MessageType.joined && feed.forChat !== true && feed.userId === actor && hasPlanRow(store, feed.id, sender)
   );
 }
+
+/** The user's own event-subscriber row of a chat (the row mute and leave act on), if there is one. */
+export function memberRow(store: Store, feedId: number, userId: number): Doc | null {
+  return subscriberRows(store, feedId, userId)[0] ?? null;
+}

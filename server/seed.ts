@@ -1,3 +1,4 @@
+import type { DocumentEngine } from '../src/platform/documentEngine';
 import type { Store } from './db';
 
 /** The settings record the splash loads: row 0 of GET /settings. */
@@ -334,5 +335,66 @@ export function seed(store: Store): void {
       chatType: 5,
       chatTime: String(Date.parse(plan.createdTimestamp)),
     });
+  }
+}
+
+/** A friendship without a chat yet, so a new one-to-one chat can be started: Chloe–Dev. */
+export const seedFriendsWithoutChat: [number, number][] = [[3, 4]];
+
+/**
+ * The chat side of the seed: the friendship above, and each seeded plan's
+ * group chat opened by its host's "Created Group" line in the chat store.
+ */
+export function seedChats(store: Store, chatStore: DocumentEngine): void {
+  if (
+    store.count('relation', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', ['$.userId', 3, '$.friendId', 4]) >
+    0
+  ) {
+    return;
+  }
+  for (const [a, b] of seedFriendsWithoutChat) {
+    for (const [userId, friendId] of [
+      [a, b],
+      [b, a],
+    ]) {
+      store.insert('relation', {
+        ...seedRelations[0],
+        userId,
+        friendId,
+        isCloseFriend: false,
+        createdBy: userId,
+        updatedBy: userId,
+      });
+      const user = store.get('users', userId);
+      const friends = Array.isArray(user?.friendIds) ? (user.friendIds as number[]) : [];
+      store.update('users', userId, { friendIds: [...friends, friendId] });
+    }
+  }
+  for (const plan of seedFeeds.filter((f) => f.feedType === 0)) {
+    const host = seedStudents.find((s) => s.id === plan.userId) as (typeof seedStudents)[number];
+    const chatId = String(plan.id);
+    const timestamp = String(Date.parse(plan.createdTimestamp));
+    const user = { name: `${host.firstName} ${host.lastName}`, profile: host.profilePicture };
+    const line = {
+      idFrom: String(host.id),
+      idTo: chatId,
+      timestamp,
+      content: 'Created Group',
+      isRead: false,
+      type: 5,
+      caption: '',
+    };
+    chatStore.commit([
+      {
+        kind: 'set',
+        path: ['messages', chatId],
+        fields: { lastMessage: line, userId: String(host.id), feedId: chatId, user },
+      },
+      {
+        kind: 'set',
+        path: ['messages', chatId, chatId, timestamp],
+        fields: { ...line, userId: String(host.id), user },
+      },
+    ]);
   }
 }

@@ -223,6 +223,7 @@ describe('notifications and one-to-one chats', () => {
     expect(
       (await call(server, 'POST', '/event-subscriber/check-chat', { userId: '2', secondUserId: '3' }, chloe)).status,
     ).toBe(403);
-    expect((await call(server, 'POST', '/feed/feed-chat', body, ben)).status).toBe(404);
+    // Without its trailing slash the path is another one, which creates nothing (only PATCH /feed/{id} is there).
+    expect([404, 405]).toContain((await call(server, 'POST', '/feed/feed-chat', body, ben)).status);
   });
 });
