@@ -67,6 +67,6 @@ export const platformPictures: PicturesLayer = {
     const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: options.quality / 100 });
     if (!saved.uri) throw new Error('The picture could not be compressed');
     // The manipulator picks its own file (a blob: address in browsers); the upload takes this name.
-    return { uri: saved.uri, name: compressedFileName };
+    return { uri: saved.uri, name: compressedFileName, type: 'image/jpeg' };
   },
 };
