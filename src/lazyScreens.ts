@@ -1,18 +1,16 @@
-import { lazy, type LazyExoticComponent } from 'react';
-
 import { loadEntryScreens, loadHomeScreens } from './screenGroups';
+import { lazyScreen } from './shared/lazyScreen';
 
 // Every screen past the splash, loaded the first time one of its group is
 // drawn, so the first bundle holds only the splash. Each group is one chunk,
-// fetched once; `RouteHost` draws a blank page meanwhile.
+// fetched once; `RouteHost` draws a blank page meanwhile. A group that fails
+// to load shows the page's error with a Retry.
 
 type Entry = typeof import('./screens/entryScreens');
 type Home = typeof import('./screens/homeScreens');
 
-const entry = <K extends keyof Entry>(name: K): LazyExoticComponent<Entry[K]> =>
-  lazy(async () => ({ default: (await loadEntryScreens())[name] }));
-const home = <K extends keyof Home>(name: K): LazyExoticComponent<Home[K]> =>
-  lazy(async () => ({ default: (await loadHomeScreens())[name] }));
+const entry = <K extends keyof Entry>(name: K): Entry[K] => lazyScreen(async () => (await loadEntryScreens())[name]);
+const home = <K extends keyof Home>(name: K): Home[K] => lazyScreen(async () => (await loadHomeScreens())[name]);
 
 export const LoginScreen = entry('LoginScreen');
 export const OnboardingPage = entry('OnboardingPage');
