@@ -62,7 +62,8 @@ export class DocumentStoreError extends Error {
 }
 
 const fieldPattern = /^[A-Za-z_][A-Za-z0-9_]*$/;
-export const maxQueryLimit = 1000;
+/** Far above what a chat reaches; a screen that pages stops here rather than asking for more. */
+export const maxQueryLimit = 100_000;
 
 function checkSegments(path: unknown, documentPath: boolean): string[] {
   if (!Array.isArray(path) || path.length === 0) throw new DocumentStoreError('invalid-argument', 'An empty path');

@@ -114,6 +114,42 @@ describe('two devices over the stand-in server', () => {
     expect(await chatRow(tokens.asha)).toMatchObject({ readCount: before.asha + 1 });
   });
 
+  it.each([1020, 5000])('keep a long chat live with limit %i', async (limit) => {
+    const store = localDocumentStore({ url: liveUrl(server.url), token: async () => tokens.asha, socket: nodeSocket });
+    stores.push(store);
+    const collection = ['messages', `long-${limit}`, `long-${limit}`];
+    const t0 = 1_700_000_000_000;
+    await Promise.all(
+      Array.from({ length: 5000 }, (_, i) =>
+        store.set([...collection, String(t0 + i)], { timestamp: String(t0 + i), idFrom: '1', content: `m${i}` }),
+      ),
+    );
+    const p = new ChatProvider(store);
+    const seen: QuerySnapshot[] = [];
+    let first = () => {};
+    const shown = new Promise<void>((resolve) => (first = resolve));
+    let stop = () => {};
+    const grown = new Promise<void>((resolve, reject) => {
+      stop = p.getChatStream(collection[1], limit).listen((s) => {
+        seen.push(s);
+        first();
+        if (s.docs[0]?.fields.content === 'newest') resolve();
+      }, reject);
+    });
+    await shown;
+    await store.set([...collection, String(t0 + 5000)], {
+      timestamp: String(t0 + 5000),
+      idFrom: '2',
+      content: 'newest',
+    });
+    await grown;
+    stop();
+    expect(seen[0].docs).toHaveLength(limit);
+    const last = seen[seen.length - 1].docs;
+    expect(last).toHaveLength(limit);
+    expect(last[limit - 1].fields.content).toBe(`m${5000 - limit + 1}`);
+  });
+
   it('refuses a device without a valid token, and says so to the sender', async () => {
     const stranger = device('not-a-token');
     signedInAs('not-a-token', 'Eve');

@@ -1,6 +1,6 @@
 import { MessageType } from '../../model/enums';
 import { UserModel } from '../../model/users/user.model';
-import type { QuerySnapshot } from '../../platform/documentStore';
+import { maxQueryLimit, type QuerySnapshot } from '../../platform/documentStore';
 import { memoryDocumentStore, type MemoryDocumentStore } from '../../platform/documentStore.memory';
 import { memorySecureStorage, secureStorage } from '../../platform/secureStorage';
 import { failures, httpFixture, json } from '../../testing/httpFixture';
@@ -193,6 +193,26 @@ describe('the live query', () => {
     expect(docs).toHaveLength(count);
     expect(docs[0].fields.content).toBe(newest);
     expect(docs[docs.length - 1].fields.content).toBe(oldest);
+  });
+
+  // The conversation screen grows its limit by 20 with every page.
+  it.each([1020, 5000])('keeps a long chat live with limit %i', async (limit) => {
+    await seed(5000);
+    const p = provider();
+    const seen: QuerySnapshot[] = [];
+    const stop = p.getChatStream('7', limit).listen((s) => seen.push(s));
+    await p.sendMessage('newest', MessageType.text, '7', '1');
+    await new Promise((r) => setTimeout(r, 0));
+    stop();
+    expect(seen.map((s) => s.docs.length)).toEqual([limit, limit]);
+    expect(seen[1].docs[0].fields.content).toBe('newest');
+    expect(seen[1].docs[limit - 1].fields.content).toBe(`m${5000 - limit + 1}`);
+  });
+
+  it("stops paging at the store's limit instead of failing the stream", async () => {
+    await seed(3);
+    const { docs } = await firstResult(provider(), maxQueryLimit + 20);
+    expect(docs).toHaveLength(3);
   });
 
   it('orders by send time: a message whose summary write was slow sorts where it was sent', async () => {

@@ -1,6 +1,7 @@
 import type { MessageType } from '../../model/enums';
 import {
   documentStore,
+  maxQueryLimit,
   type CollectionQuery,
   type DocumentStoreLayer,
   type QuerySnapshot,
@@ -179,13 +180,16 @@ export class ChatProvider {
     if (answer === null) throw new Error(`${path} failed`);
   }
 
-  /** The chat's messages, newest first, at most `limit`; a larger limit pages further back. */
+  /**
+   * The chat's messages, newest first, at most `limit`; a larger limit pages
+   * further back, up to the store's `maxQueryLimit`, where paging stops.
+   */
   getChatStream(chatId: string, limit: number): LiveQuery {
     const query: CollectionQuery = {
       collection: [messagesCollection, chatId, chatId],
       orderBy: 'timestamp',
       direction: 'desc',
-      limit,
+      limit: Math.min(limit, maxQueryLimit),
     };
     return {
       listen: (onNext, onError = (e) => debugLog('chat stream failed', e.message)) =>
