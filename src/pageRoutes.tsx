@@ -60,6 +60,7 @@ import { SplashScreenPage } from './screens/splashScreen.page';
 import { isJsonInteger } from './utilities/json';
 import { debugLog } from './utilities/log';
 import { navigatorRef } from './utilities/navigator';
+import { useScales } from './utilities/screen_util';
 import { PageContext, type PageHandle } from './utilities/page_context';
 
 /** What a named route takes as its argument. */
@@ -275,6 +276,8 @@ function RouteHost({ route, navigation }: StackScreenProps<Record<string, object
     if (route.name === directPageName) return buildEmptyPage;
     return Routing.routing({ name: route.name }).build;
   });
+  // The navigator keeps its pages from redrawing; a window size change draws the page at the new scale.
+  useScales();
   const page = useMemo<PageHandle>(
     () => ({
       name: route.name,

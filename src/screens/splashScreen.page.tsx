@@ -14,6 +14,7 @@ import { UserService } from '../services/user.services';
 import { rubik } from '../shared/fonts';
 import { KelDialogs } from '../utilities/kelDialogs';
 import { debugLog } from '../utilities/log';
+import { useScales } from '../utilities/screen_util';
 import { showToast } from '../utilities/toast';
 import { StorageKeys, Utility } from '../utilities/utility';
 import { isHttpsUrl } from '../utilities/urls';
@@ -192,6 +193,8 @@ function EntryButton({ title, onPress }: { title: string; onPress: () => void })
 
 /** The first screen of every start. */
 export function SplashScreenPage() {
+  // The stack's first page: redrawn at the new scale when the window changes.
+  useScales();
   const route = useRoute();
   const { bottom } = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);

@@ -20,7 +20,7 @@ import { palette } from '../shared/palette';
 import { isNullEmptyOrFalse } from './emptiness';
 import type { JsonObject } from './json';
 import type { LoadStatus, PagedRows } from './paged_rows';
-import { w } from './screen_util';
+import { useScales, w } from './screen_util';
 
 /** Builds one row's view from its record and its place in the list. */
 export type RowBuilder = (row: JsonObject, index: number) => ReactElement | null;
@@ -126,6 +126,8 @@ const PagedRow = memo(function PagedRow({
   build: RowBuilder;
 }) {
   const row = useSyncExternalStore(store.subscribe, () => store.rowFor(rowKey));
+  // A window size change draws the row at the new scale.
+  useScales();
   return row === undefined ? null : build(row, index);
 });
 

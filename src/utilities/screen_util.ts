@@ -1,4 +1,13 @@
-import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import {
+  Children,
+  cloneElement,
+  createContext,
+  createElement,
+  isValidElement,
+  useContext,
+  useMemo,
+  type ReactNode,
+} from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** The design every size in design units is given against. */
@@ -45,12 +54,20 @@ const ScalesContext = createContext<Scales>(current);
 
 /**
  * The screen-scaling root: recomputes the scales when the window changes and
- * re-renders the tree below it, so `w`/`h`/`sp`/`r` read the new factors.
+ * redraws the tree below it, so `w`/`h`/`sp`/`r` read the new factors. Its
+ * children are drawn anew on every change; what a memoised part draws (each
+ * page of the navigator, a list row) follows through `useScales`.
  */
 export function ScreenUtilRoot({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const scales = useMemo(() => setScreenSize(width, height), [width, height]);
-  return createElement(ScalesContext.Provider, { value: scales }, children);
+  // A copied element is a new element: React draws it again instead of skipping it.
+  const redrawn = useMemo(
+    () => Children.map(children, (child) => (isValidElement(child) ? cloneElement(child) : child)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [children, scales],
+  );
+  return createElement(ScalesContext.Provider, { value: scales }, redrawn);
 }
 
 /** Subscribes a component to scale changes. */
