@@ -127,7 +127,7 @@ describe('the signed-in check after "skipOnboard"', () => {
     expect(me).toHaveBeenCalledTimes(token ? 1 : 0);
     expect(toasts.mock.calls).toEqual(outcome.toast ? [['Forbidden Access', { error: true }]] : []);
     if (outcome.token !== undefined) expect(store.values.has('token')).toBe(outcome.token);
-    if (outcome.where) expect([Utility.latitude, Utility.longitude]).toEqual(outcome.where);
+    if (outcome.where) expect([Utility.latitude.value, Utility.longitude.value]).toEqual(outcome.where);
     // Without a user the splash stops its spinner before it goes.
     expect(state.isLoading).toBe(!(routes[0] === 'replace /stepperPages' && !outcome.toast));
   });

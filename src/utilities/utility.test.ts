@@ -1,6 +1,7 @@
 import { pushMessaging } from '../platform/pushMessaging';
 import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
 import { fakePushMessaging } from '../platform/testing';
+import { CustomParams } from '../model/params.model';
 import { StorageKeys, Utility } from './utility';
 
 describe('signed-in state before any sign-in', () => {
@@ -67,6 +68,39 @@ describe('secure storage', () => {
     for (const key of Object.values(StorageKeys)) await Utility.storeCookie(key, 'x');
     await Utility.deleteAllCookies();
     expect(store.values.size).toBe(0);
+  });
+});
+
+describe('the position', () => {
+  const query = () =>
+    Utility.getCustomQuery(
+      new CustomParams({
+        page: 0,
+        limit: 0,
+        paginate: false,
+        filters: [
+          { key: 'lat', value: Utility.latitude },
+          { key: 'long', value: Utility.longitude },
+        ],
+      }),
+    );
+  afterAll(() => {
+    Utility.latitude = 0;
+    Utility.longitude = 0;
+  });
+
+  it('goes into a query as reals, (0.0, 0.0) before the first fix', () => {
+    expect(query()).toBe('?lat=0.0&long=0.0&');
+  });
+
+  it.each<[number, number, string]>([
+    [12, 77, '?lat=12.0&long=77.0&'],
+    [12.97, -0.5, '?lat=12.97&long=-0.5&'],
+    [0, 0, '?lat=0.0&long=0.0&'],
+  ])('at %p, %p goes into a query as %s', (lat, long, expected) => {
+    Utility.latitude = lat;
+    Utility.longitude = long;
+    expect(query()).toBe(expected);
   });
 });
 

@@ -2,6 +2,7 @@ import type { AppSettingsModel } from '../model/users/appSettings.model';
 import { UserModel } from '../model/users/user.model';
 import { pushMessaging } from '../platform/pushMessaging';
 import { secureStorage } from '../platform/secureStorage';
+import { JsonReal, numberValue } from './json';
 import { debugLog } from './log';
 import { isNotNullEmptyOrFalse, isNullEmptyOrFalse } from './emptiness';
 import { getCustomQuery, getQuery } from './query';
@@ -46,9 +47,21 @@ export class Utility {
   static isPublic = true;
   static isExplore = false;
   static profilePicture = '';
-  // Before the first location fetch the position is unknown: (0, 0).
-  static latitude = 0.0;
-  static longitude = 0.0;
+  // Before the first location fetch the position is unknown: (0.0, 0.0). Reals,
+  // so a query or body writes a whole degree as "12.0".
+  private static position = { latitude: new JsonReal(0), longitude: new JsonReal(0) };
+  static get latitude(): JsonReal {
+    return Utility.position.latitude;
+  }
+  static set latitude(value: number | JsonReal) {
+    Utility.position.latitude = new JsonReal(numberValue(value));
+  }
+  static get longitude(): JsonReal {
+    return Utility.position.longitude;
+  }
+  static set longitude(value: number | JsonReal) {
+    Utility.position.longitude = new JsonReal(numberValue(value));
+  }
   static friendRequestCount = 0;
   static appVersion = '';
   /** A `FeedTab`. */

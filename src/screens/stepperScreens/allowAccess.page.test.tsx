@@ -83,7 +83,7 @@ describe('AllowAccessPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await elapse(2000);
     expect(nextFn.mock.calls).toEqual([[point(77.59, 12.97)]]);
-    expect([Utility.latitude, Utility.longitude]).toEqual([12.97, 77.59]);
+    expect([Utility.latitude.value, Utility.longitude.value]).toEqual([12.97, 77.59]);
   });
 
   it('"Enable Location" asks, reads the position under the loading dialog, and looks its place up', async () => {
