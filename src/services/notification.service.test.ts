@@ -44,6 +44,29 @@ describe('NotificationService.getData', () => {
     expect((await load()).map((n) => n.id)).toEqual([4, 3]);
   });
 
+  // Every form the day label reads; the cut must read it the same way (now is 21 December, 12:00 UTC).
+  it.each<[string, boolean]>([
+    ['2026-11-22T13:00:00Z', true],
+    ['2026-11-21T11:00:00Z', false],
+    ['2026-11-22 13:00:00Z', true],
+    ['2026-11-22T13:00:00.123456Z', true],
+    ['2026-11-22T13:00:00,5z', true],
+    ['2026-11-22T13:00Z', true],
+    ['20261122T130000Z', true],
+    ['2026-11-22T18:30:00+0530', true],
+    ['2026-11-22T18:30:00 +05:30', true],
+    ['2026-11-22T08:00:00-05', true],
+    ['2026-11-21T16:29:00+0530', false],
+    ['2026-12-01 12:00:00', true],
+    ['2026-12-01', true],
+    ['2026-11-01T12:00:00', false],
+  ])('reads %s as the day label does: kept %p', async (stamp, kept) => {
+    fixture.answer((_q, res) =>
+      json(res, 200, [row(2, 0), row(1, 0, { createdTimestamp: stamp, updatedTimestamp: stamp })]),
+    );
+    expect((await load()).map((n) => n.id)).toEqual(kept ? [2, 1] : [2]);
+  });
+
   it.each([
     ['a row that is not a map', 'oops'],
     ['a row without createdTimestamp', { ...row(9, 0), createdTimestamp: null }],

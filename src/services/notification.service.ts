@@ -1,5 +1,6 @@
 import { UserNotificationModel } from '../model/users/userNotification.model';
 import { Params, Sort, Filter } from '../model/params.model';
+import { isoInstantMs } from '../utilities/isoDate';
 import { isJsonObject } from '../utilities/json';
 import { debugLog } from '../utilities/log';
 import { Request } from '../utilities/request';
@@ -27,8 +28,8 @@ export class NotificationService {
         // One bad row is dropped on its own; it does not cost the user the rest.
         try {
           if (!isJsonObject(row)) throw new TypeError('A notification row is not an object');
-          const created = Date.parse(typeof row.createdTimestamp === 'string' ? row.createdTimestamp : '');
-          if (Number.isNaN(created)) throw new TypeError('A notification without a readable createdTimestamp');
+          const created = isoInstantMs(typeof row.createdTimestamp === 'string' ? row.createdTimestamp : '');
+          if (created === null) throw new TypeError('A notification without a readable createdTimestamp');
           const model = UserNotificationModel.fromJson(row);
           if (Math.trunc((now() - created) / dayMs) < notificationDays) rows.push(model);
         } catch (e) {

@@ -17,13 +17,17 @@ function utcMs(year: number, month: number, day: number): number {
   return date.getTime();
 }
 
-/**
- * The calendar date of an ISO 8601 date-time text. A text with a zone ("Z" or
- * an offset) is taken in UTC; one without is a local time, whose date is the
- * one written. Null for a text that is not such a date-time, or names a day
- * or time that does not exist (month 13, 30 February, 25:00).
- */
-export function isoCalendarDate(text: string): CalendarDate | null {
+interface IsoParts {
+  /** The written date and time, as if in UTC. */
+  ms: number;
+  /** Minutes east of UTC; null for a local time (no zone written). */
+  offset: number | null;
+  /** The fraction of a second, in whole milliseconds. */
+  fractionMs: number;
+}
+
+// The one reader of stamps: the day label and the 30-day cut must read every form alike.
+function readIso(text: string): IsoParts | null {
   const m = ISO.exec(text);
   if (m === null) return null;
   const year = Number(m[1]);
@@ -35,15 +39,46 @@ export function isoCalendarDate(text: string): CalendarDate | null {
   if (month < 1 || month > 12 || day < 1) return null;
   if (day > new Date(utcMs(year, month + 1, 1) - DAY_MS).getUTCDate()) return null;
   if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && minute + second > 0)) return null;
-  let ms = utcMs(year, month, day) + ((hour * 60 + minute) * 60 + second) * 1000;
+  let offset: number | null = null;
   if (m[9] !== undefined) {
-    const offset = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
     if (Number(m[10]) > 23 || (m[11] !== undefined && Number(m[11]) > 59)) return null;
-    ms -= (m[9] === '-' ? -offset : offset) * 60_000;
+    const minutes = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
+    offset = m[9] === '-' ? -minutes : minutes;
+  } else if (m[8] !== undefined) {
+    offset = 0;
   }
+  const fractionMs = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  return { ms: utcMs(year, month, day) + ((hour * 60 + minute) * 60 + second) * 1000, offset, fractionMs };
+}
+
+/**
+ * The calendar date of an ISO 8601 date-time text. A text with a zone ("Z" or
+ * an offset) is taken in UTC; one without is a local time, whose date is the
+ * one written. Null for a text that is not such a date-time, or names a day
+ * or time that does not exist (month 13, 30 February, 25:00).
+ */
+export function isoCalendarDate(text: string): CalendarDate | null {
+  const parts = readIso(text);
+  if (parts === null) return null;
   // A fraction of a second cannot change the day, so it is left out.
-  const date = new Date(ms);
+  const date = new Date(parts.ms - (parts.offset ?? 0) * 60_000);
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+/**
+ * The instant of an ISO 8601 date-time text, in milliseconds since 1970, for
+ * the forms `isoCalendarDate` reads; a text without a zone is a local time.
+ * Null where `isoCalendarDate` is null.
+ */
+export function isoInstantMs(text: string): number | null {
+  const parts = readIso(text);
+  if (parts === null) return null;
+  if (parts.offset !== null) return parts.ms - parts.offset * 60_000 + parts.fractionMs;
+  const w = new Date(parts.ms);
+  const local = new Date(0);
+  local.setFullYear(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate());
+  local.setHours(w.getUTCHours(), w.getUTCMinutes(), w.getUTCSeconds(), parts.fractionMs);
+  return local.getTime();
 }
 
 /** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
