@@ -48,7 +48,8 @@ const defaults: AppBuildSettings = {
   },
 };
 
-function webOrigin(): string {
+/** The origin the web build was served from; "" on phones. */
+export function webOrigin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
     return window.location.origin;
   }

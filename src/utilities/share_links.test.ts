@@ -96,6 +96,24 @@ describe('sharing', () => {
   });
 });
 
+describe('a share base that makes no usable link', () => {
+  it.each([
+    ['none (a phone with default settings)', ''],
+    ['a plain http address', 'http://tavix.example'],
+    ['a path', '/share'],
+  ])('%s: a red toast, and nothing is shared', async (_, shareBaseUrl) => {
+    setBuildSettingsForTests({ shareBaseUrl, dynamicLinkDomain: 'https://go.tavix.example' });
+    const shown = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+    await Utility.buildPostDynamicLinks(42);
+    await Utility.buildPlanDynamicLinks(9);
+    await Utility.buildProfileDynamicLinks('Asha Rao', 1);
+    expect(shown.mock.calls).toEqual(Array(3).fill(['Sharing is not available in this build', { error: true }]));
+    expect(links.requests).toEqual([]);
+    expect(sheet.texts).toEqual([]);
+    shown.mockRestore();
+  });
+});
+
 describe('the short-link service of the stand-in server', () => {
   let server: RunningServer;
   beforeAll(async () => {
