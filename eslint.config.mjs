@@ -73,6 +73,11 @@ export default tseslint.config(
                 message:
                   "Import each function from its own path ('date-fns/format'): the entry brings the whole library.",
               },
+              {
+                name: 'react-native',
+                importNames: ['Text'],
+                message: "Use Text from src/shared/text: it draws in the app's font.",
+              },
             ]),
           patterns: [
             { group: ['firebase/*', '@react-native-firebase/*'], message: 'Use the layer in src/platform/.' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routing } from '../pageRoutes';
@@ -18,6 +18,7 @@ import { responseCodeOf } from './widgets/otpVerification';
 import { numberToSend, rememberSentNumber } from './widgets/phoneNumber';
 import { PhoneNumberField, PhoneNumberHeading } from './widgets/phoneNumberField';
 import { TermsAgreement } from './widgets/termsAgreement';
+import { Text } from '../shared/text';
 
 export const notRegisteredMessage = 'Your phone number is not registered with any account. Sign up now!';
 

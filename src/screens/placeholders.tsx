@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FeedModel } from '../model/feeds/feeds.model';
 import type { UserModel } from '../model/users/user.model';
@@ -7,6 +7,7 @@ import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
 import { usePage } from '../utilities/page_context';
 import { sp } from '../utilities/screen_util';
+import { Text } from '../shared/text';
 
 // Stand-ins for the screens that other parts of the app bring. Each has its
 // final name and fields, so every route and tab opens something that shows

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Params } from '../model/params.model';
@@ -18,6 +18,7 @@ import { useScales } from '../utilities/screen_util';
 import { showToast } from '../utilities/toast';
 import { StorageKeys, Utility } from '../utilities/utility';
 import { isHttpsUrl } from '../utilities/urls';
+import { Text } from '../shared/text';
 import { SplashLook, splashColor } from './splashLook';
 
 /** The letter before the version in the settings' `validVersions`: a2.1.0, i2.1.0, and w2.1.0 for the web build. */

@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rubik } from './fonts';
 import { KelIcon } from './icons';
+import { Text } from './text';
 
 /** What a screen's app bar needs of its navigator: a way to close the screen. */
 export interface PopContext {

@@ -1,19 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type EasingFunction,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions, type EasingFunction } from 'react-native';
 
 import { h, r, sp } from '../utilities/screen_util';
 import { DoubleBounce } from './doubleBounce';
 import { rubik } from './fonts';
 import { palette } from './palette';
+import { Text } from './text';
 
 /** The state of a morphing button: showing its label, or its loader. */
 export enum ButtonState {

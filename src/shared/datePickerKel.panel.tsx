@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { rubik } from './fonts';
 import { showModalLayer } from './modalLayer';
 import { palette } from './palette';
+import { Text } from './text';
 
 /** What the field asks of the platform's date picker. */
 export interface DateWheelRequest {

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { h, r, sp, w } from '../utilities/screen_util';
 import { rubik } from './fonts';
 import { KelIcon } from './icons';
 import { showModalLayer, type LayerHandle } from './modalLayer';
 import { commonBoxShadow2, palette } from './palette';
+import { Text } from './text';
 
 export interface KelDropDownProps {
   /** One of the items, or null for no selection. */

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { splashColor } from '../screens/splashLook';
+import { Text } from './text';
 
 /** A whole-page failure with a way to try again: the start-up's and a screen's that did not load. */
 export function LoadFailed({

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pictures, type CropAspectRatio, type CropStyle } from '../platform/pictures';
 import { isNullEmptyOrFalse } from '../utilities/emptiness';
@@ -9,6 +9,7 @@ import { rubik } from './fonts';
 import { KelIcon, type KelIconName } from './icons';
 import { showModalLayer, type LayerHandle } from './modalLayer';
 import { palette } from './palette';
+import { Text } from './text';
 
 export interface ModalImageOptions {
   /** The crop's fixed aspect ratio; none keeps the picture's own. */

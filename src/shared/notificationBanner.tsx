@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rubik } from './fonts';
 import { globalOverlay } from './overlay';
+import { Text } from './text';
 
 export interface BannerContent {
   title?: string;

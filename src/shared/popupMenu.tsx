@@ -1,9 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { rubik } from './fonts';
 import { showModalLayer } from './modalLayer';
 import { palette } from './palette';
+import { Text } from './text';
 
 /** One entry of a pop-up menu: the code it reports and what it shows. */
 export interface PopupMenuEntry {

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -16,6 +15,7 @@ import { rubik } from './fonts';
 import { useFormField, type Validator } from './kelForm';
 import { commonBoxShadow2, palette } from './palette';
 import { useControllerText, type TextController } from './textController';
+import { Text } from './text';
 
 const lineHeightOf = (fontSize: number) => Math.round(fontSize * 1.35);
 

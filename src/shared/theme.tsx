@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { h } from '../utilities/screen_util';
@@ -12,6 +12,7 @@ import {
   type RoundedTextFormFieldProps,
 } from './textFields';
 import type { TextController } from './textController';
+import { Text } from './text';
 
 /** A box as tall as the screen's bottom safe inset. */
 export function SafeBottom() {

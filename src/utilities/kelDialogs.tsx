@@ -4,7 +4,6 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -16,6 +15,7 @@ import { showModalLayer, type LayerHandle } from '../shared/modalLayer';
 import { palette } from '../shared/palette';
 import { MyAppTheme } from '../shared/theme';
 import { h, r, sp } from './screen_util';
+import { Text } from '../shared/text';
 
 function Logo() {
   return <Image source={nameLogo} style={styles.logo} resizeMode="contain" testID="name-logo" />;

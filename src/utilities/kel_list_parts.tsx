@@ -6,7 +6,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type ListRenderItemInfo,
@@ -21,6 +20,7 @@ import { isNullEmptyOrFalse } from './emptiness';
 import type { JsonObject } from './json';
 import type { LoadStatus, PagedRows } from './paged_rows';
 import { useScales, w } from './screen_util';
+import { Text } from '../shared/text';
 
 /** Builds one row's view from its record and its place in the list. */
 export type RowBuilder = (row: JsonObject, index: number) => ReactElement | null;

@@ -1,17 +1,9 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  InputAccessoryView,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { InputAccessoryView, Keyboard, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { FocusNode } from '../shared/focusNode';
 import { KelIcon, type KelIconName } from '../shared/icons';
+import { Text } from '../shared/text';
 
 export interface KeyboardActionsItem {
   focusNode: FocusNode;

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { Text } from '../shared/text';
 
 export interface ToastOptions {
   /** White on red instead of white on black. */

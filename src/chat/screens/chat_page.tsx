@@ -4,7 +4,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -43,6 +42,7 @@ import {
   readPreviewAnswer,
   shouldLoadOlder,
 } from './chat_page.logic';
+import { Text } from '../../shared/text';
 
 export const chatNotStartedMessage = 'The chat could not be started. Please try again.';
 export const messageNotSentMessage = 'The message was not sent. Please try again.';

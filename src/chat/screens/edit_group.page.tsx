@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { MessageType } from '../../model/enums';
 import { CommonService } from '../../services/common.service';
@@ -15,6 +15,7 @@ import { Utility } from '../../utilities/utility';
 import type { ChatPageArguments } from '../models/chatPageArguments';
 import { ChatProvider } from '../providers/chat_provider';
 import { groupName } from './chat_page.logic';
+import { Text } from '../../shared/text';
 
 export const emptyNameMessage = 'Please enter a group name';
 export const renameFailedMessage = 'The name could not be changed. Please try again.';

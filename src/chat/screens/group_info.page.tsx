@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { Fragment, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageType } from '../../model/enums';
@@ -22,6 +22,7 @@ import { ChatProvider } from '../providers/chat_provider';
 import { fetchParticipants } from '../services/chat_requests';
 import { SmallPicture } from '../widgets/participants_strip';
 import { groupName as shownGroupName } from './chat_page.logic';
+import { Text } from '../../shared/text';
 
 export const muteFailedMessage = 'The chat could not be muted. Please try again.';
 export const unmuteFailedMessage = 'The chat could not be unmuted. Please try again.';

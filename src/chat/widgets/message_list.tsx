@@ -7,7 +7,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -23,6 +22,7 @@ import { debugLog } from '../../utilities/log';
 import { Utility } from '../../utilities/utility';
 import { MessageChat } from '../models/messageChat.model';
 import { ChatSticker } from './stickers';
+import { Text } from '../../shared/text';
 
 /** One document of the live query, read; `message` is null for a document that does not read as a message. */
 export interface ChatEntry {

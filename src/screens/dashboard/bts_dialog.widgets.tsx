@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import crossSvg from '../../../assets/svg/Cross.svg';
@@ -20,6 +20,7 @@ import { debugLog } from '../../utilities/log';
 import { showToast } from '../../utilities/toast';
 import { Utility } from '../../utilities/utility';
 import { postAnswered } from '../widgets/cardRequests';
+import { Text } from '../../shared/text';
 
 /** The reasons of a report, in the order the sheet lists them, with their codes. */
 export const reportReasons: readonly { text: string; type: number }[] = [

@@ -1,6 +1,6 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import shapeSvg from '../../../assets/svg/Shape.svg';
 import { rubik } from '../../shared/fonts';
@@ -10,6 +10,7 @@ import { accentPair, commonBoxShadow2, isFriendsTab, palette } from '../../share
 import { PopupMenuButton, type PopupMenuEntry } from '../../shared/popupMenu';
 import { momentFn } from '../../utilities/date_formats';
 import { h, r, sp, w } from '../../utilities/screen_util';
+import { Text } from '../../shared/text';
 
 /** An SVG or PNG asset, as `require('…/assets/svg/User.svg')` gives it. */
 export type AssetSource = number | ImageSource;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
@@ -16,6 +16,7 @@ import { r } from '../../utilities/screen_util';
 import { StorageKeys, Utility } from '../../utilities/utility';
 import { CampusPage, FriendsPage, SingleFeedPage, UserProfilePage } from '../placeholders';
 import type { PageController } from './pageController';
+import { Text } from '../../shared/text';
 
 export interface DashBoardPageProps {
   /** Called after each change of the wall tab, once `Utility.selectedFeedTab` holds it. */

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
@@ -23,6 +23,7 @@ import { AccountsPage, ExplorePage, NotificationPage } from '../placeholders';
 import { ChatsPage } from './chats/chats.page';
 import { DashBoardPage } from './dashboard.page';
 import { PageController } from './pageController';
+import { Text } from '../../shared/text';
 
 const inactiveIcon = '#A1AFC3';
 

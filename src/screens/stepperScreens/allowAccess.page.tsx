@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { contacts } from '../../platform/contacts';
 import { geocoding } from '../../platform/geocoding';
@@ -25,6 +25,7 @@ import {
   wait,
   type StepProps,
 } from './stepShared';
+import { Text } from '../../shared/text';
 
 const noMessage = 'Your location could not be read';
 

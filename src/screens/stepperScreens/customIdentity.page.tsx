@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import addProfilePng from '../../../assets/permanent/addprofile.png';
 import { device } from '../../platform/device';
@@ -21,6 +21,7 @@ import { showToast } from '../../utilities/toast';
 import { StorageKeys, Utility } from '../../utilities/utility';
 import { KelValidator } from '../../utilities/validator';
 import { StepScaffold, StepTitle, stepColors, stepDelayMs, useStepAction, wait, type StepProps } from './stepShared';
+import { Text } from '../../shared/text';
 
 /** The labels of `Gender`, in its order: the index is the value sent. */
 export const genderLabels = ['Male', 'Female', 'Non-Binary'] as const;

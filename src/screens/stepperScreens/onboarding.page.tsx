@@ -1,5 +1,5 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import onboarding1 from '../../../assets/permanent/onboarding1.png';
 import onboarding2 from '../../../assets/permanent/onboarding2.png';
@@ -12,6 +12,7 @@ import { Routing } from '../../pageRoutes';
 import { rubik } from '../../shared/fonts';
 import { MyAppTheme } from '../../shared/theme';
 import { OnboardingButton, OnboardingRule, OnboardingText, OnboardingWidget1 } from '../widgets/onboarding.widgets';
+import { Text } from '../../shared/text';
 
 // Plain logical pixels throughout, as the intro is drawn.
 

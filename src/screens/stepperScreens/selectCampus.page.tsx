@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import friendsSvg from '../../../assets/svg/friends.svg';
 import schoolSvg from '../../../assets/svg/school.svg';
@@ -19,6 +19,7 @@ import type { EmptyAsset } from '../../utilities/kel_list_parts';
 import { h, r, sp, w } from '../../utilities/screen_util';
 import { Utility } from '../../utilities/utility';
 import { StepScaffold, StepTitle, stepColors, stepDelayMs, useStepAction, wait, type StepProps } from './stepShared';
+import { Text } from '../../shared/text';
 
 /** The campus list's terms for a search text: enabled, the name (or enabled again), not deleted. */
 export function collegeFilters(search: string): Filter[] {

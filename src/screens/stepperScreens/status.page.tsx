@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AnimateBtn } from '../../shared/buttons';
 import { rubik } from '../../shared/fonts';
@@ -15,6 +15,7 @@ import {
   wait,
   type StepProps,
 } from './stepShared';
+import { Text } from '../../shared/text';
 
 export const statusCards = [
   { title: 'Yes, I’m a student', line: 'Currently studying in an university 😎' },

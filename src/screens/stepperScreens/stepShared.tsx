@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { device } from '../../platform/device';
 import { type ArgonTap } from '../../shared/buttons';
@@ -7,6 +7,7 @@ import { rubik } from '../../shared/fonts';
 import { SafeBottom } from '../../shared/theme';
 import type { JsonObject } from '../../utilities/json';
 import { h, sp, w } from '../../utilities/screen_util';
+import { Text } from '../../shared/text';
 
 /** How a step hands its answers to the stepper; it completes once the stepper has dealt with them. */
 export type NextFn = (answers: JsonObject) => Promise<void>;

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Animated, BackHandler, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Routing } from '../../pageRoutes';
 import { ResponseCode, UserService } from '../../services/user.services';
@@ -18,6 +18,7 @@ import { OtpPage } from './otp.page';
 import { SelectCampusPage } from './selectCampus.page';
 import { StatusPage } from './status.page';
 import type { NextFn } from './stepShared';
+import { Text } from '../../shared/text';
 
 export const stepCount = 7;
 

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { region } from '../../platform/region';
 import { rubik } from '../../shared/fonts';
@@ -8,6 +8,7 @@ import { palette } from '../../shared/palette';
 import { debugLog } from '../../utilities/log';
 import { CountryFlag } from './countryFlag';
 import { countriesFirst, searchCountries, type Country } from './countries';
+import { Text } from '../../shared/text';
 
 export interface CountryCodePickerSheetProps {
   /** In the order shown. */

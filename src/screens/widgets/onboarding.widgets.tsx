@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import tavixLogo from '../../../assets/permanent/tavix-logo.png';
 import { rubik } from '../../shared/fonts';
+import { Text } from '../../shared/text';
 
 // The intro's sizes are plain logical pixels, not scaled to the design.
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
 import { UserService } from '../../services/user.services';
@@ -10,6 +10,7 @@ import { debugLog } from '../../utilities/log';
 import { h, r, sp, w } from '../../utilities/screen_util';
 import { Utility } from '../../utilities/utility';
 import { digitsOnly, textedNumberLine } from './phoneNumber';
+import { Text } from '../../shared/text';
 
 export const otpLength = 4;
 

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { rubik } from '../../shared/fonts';
 import { KelIcon } from '../../shared/icons';
@@ -10,6 +10,7 @@ import type { Country } from './countries';
 import { showCountryPicker } from './countryCodePicker';
 import { CountryFlag } from './countryFlag';
 import { digitsOnly } from './phoneNumber';
+import { Text } from '../../shared/text';
 
 export interface PhoneNumberFieldProps {
   /** The national number; only digits ever reach it. */

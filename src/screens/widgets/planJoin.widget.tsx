@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import peaceCampus from '../../../assets/permanent/peace.png';
 import peaceFriends from '../../../assets/permanent/peace2.png';
@@ -15,6 +15,7 @@ import { showToast } from '../../utilities/toast';
 import { Utility } from '../../utilities/utility';
 import { CardIcon } from './cardIcons';
 import { postAnswered, postForAnswer } from './cardRequests';
+import { Text } from '../../shared/text';
 
 /** Which colours a join control wears: the campus wall and the item page, or the friends wall. */
 export type JoinPalette = 'campus' | 'friends';

@@ -7,7 +7,6 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -40,6 +39,7 @@ import { CardIcon } from './cardIcons';
 import { postAnswered } from './cardRequests';
 import { LikeSync, type LikeView } from './likeState';
 import { designDescFn } from './tagText';
+import { Text } from '../../shared/text';
 
 /** One entry of the card menu: its label and the label's colour. */
 export interface CardMenuEntry {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { urlLauncher } from '../../platform/urlLauncher';
@@ -8,6 +8,7 @@ import { Constants } from '../../utilities/constants';
 import { debugLog } from '../../utilities/log';
 import { sp } from '../../utilities/screen_util';
 import { isHttpsUrl } from '../../utilities/urls';
+import { Text } from '../../shared/text';
 
 /** Whether an address may leave the app: https only. */
 /**

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import chatIcon from '../../../../assets/permanent/chat.png';
@@ -22,6 +22,7 @@ import { KelProList } from '../../../utilities/kel_provider_list';
 import { debugLog } from '../../../utilities/log';
 import { usePage } from '../../../utilities/page_context';
 import { Utility } from '../../../utilities/utility';
+import { Text } from '../../../shared/text';
 
 const noFriendsPicture = (
   <Svg width={130} height={100} viewBox="0 0 130 100">

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -19,6 +19,7 @@ import { sp } from '../../../utilities/screen_util';
 import { Utility } from '../../../utilities/utility';
 import type { PageController } from '../pageController';
 import { chatRowPicture, chatRowSubtitle, chatRowTime, chatRowTitle, isUnread } from './chat_rows';
+import { Text } from '../../../shared/text';
 
 const noChatsPicture = (
   <Svg width={130} height={100} viewBox="0 0 130 100">

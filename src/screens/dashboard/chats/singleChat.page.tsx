@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Routing } from '../../../pageRoutes';
 import { AppBarShared } from '../../../shared/appBar';
@@ -8,6 +8,7 @@ import { palette } from '../../../shared/palette';
 import { useTextController } from '../../../shared/textController';
 import { MyAppTheme } from '../../../shared/theme';
 import { usePage } from '../../../utilities/page_context';
+import { Text } from '../../../shared/text';
 
 const sampleText = 'I commented on Figma, I want to add some fancy icons. Do you have any icon set?';
 const senders = ['PRIYA SHARMA', 'MARCUS LEE'] as const;
