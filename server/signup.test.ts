@@ -41,6 +41,9 @@ describe('GET /college', () => {
     ['"&" with a would-be extra filter', 'x&filter=isDeleted||$eq||true', []],
     ['"||" with a would-be operator', 'Lake||$ne||zzz', []],
     ['"null", as a name', 'null', []],
+    ['"%", which matches only itself', '%', []],
+    ['"_", which matches only itself', 'River_ide', []],
+    ['"\\", which matches only itself', 'River\\', []],
   ])('searches %s', async (_, search, expected) => {
     expect(await campusNames(search)).toEqual(expected);
   });
