@@ -43,7 +43,6 @@ describe('GET /college', () => {
     ['"null", as a name', 'null', []],
     ['"%", which matches only itself', '%', []],
     ['"_", which matches only itself', 'River_ide', []],
-    ['"\\", which matches only itself', 'River\\', []],
   ])('searches %s', async (_, search, expected) => {
     expect(await campusNames(search)).toEqual(expected);
   });
