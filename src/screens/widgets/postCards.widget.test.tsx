@@ -11,6 +11,7 @@ import { globalOverlay, OverlayHost } from '../../shared/overlay';
 import type { JsonObject } from '../../utilities/json';
 import type { KelListProvider } from '../../utilities/kel_provider_list';
 import * as toast from '../../utilities/toast';
+import { setBuildSettingsForTests } from '../../utilities/settings';
 import { Utility } from '../../utilities/utility';
 import { postAnswered } from './cardRequests';
 import { PostCardsWidget, actionBody, cardActions, menuEntries, type PostingCode } from './postCards.widget';
@@ -336,6 +337,9 @@ describe('the menu', () => {
 });
 
 describe('the other taps', () => {
+  // Share links are made only from an https share base.
+  beforeEach(() => setBuildSettingsForTests({ shareBaseUrl: 'https://tavix.example' }));
+
   it.each([
     ['a count', 5, '5', true],
     ['nothing (the back key)', undefined, '2', false],
