@@ -1,6 +1,7 @@
 import { AllMyChats } from '../models/allMyChats.model';
 import { ChatPageArguments } from '../models/chatPageArguments';
 import { UserModel } from '../../model/users/user.model';
+import { maxQueryLimit } from '../../platform/documentModel';
 import { Utility } from '../../utilities/utility';
 import {
   appBarTitle,
@@ -46,7 +47,7 @@ describe('paging', () => {
     ['short of the oldest end', { offset: 500, maxExtent: 800, loaded: 20, limit: 20 }, false],
     ['bounced past the end', { offset: 900, maxExtent: 800, loaded: 20, limit: 20 }, false],
     ['a list shorter than its box', { offset: 0, maxExtent: 0, loaded: 20, limit: 20 }, false],
-    ['at the store ceiling', { offset: 800, maxExtent: 800, loaded: 1000, limit: 1000 }, false],
+    ['at the store ceiling', { offset: 800, maxExtent: 800, loaded: maxQueryLimit, limit: maxQueryLimit }, false],
   ])('%s: %p', (_name, state, expected) => {
     expect(shouldLoadOlder(state)).toBe(expected);
   });
