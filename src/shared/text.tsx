@@ -3,7 +3,7 @@ import { createContext, useContext, type Ref } from 'react';
 // eslint-disable-next-line no-restricted-imports
 import { Text as NativeText, StyleSheet, type TextProps } from 'react-native';
 
-import { rubik } from './fonts';
+import { rubik } from './fontFaces';
 
 // Inside another text a text inherits its family, unless it sets a weight of its own.
 const InText = createContext(false);
