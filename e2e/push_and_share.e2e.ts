@@ -70,7 +70,10 @@ test('a push published while the app is open shows its banner for 7 s, and a tap
 test("a shared post's link, opened in a new page, opens that post's page", async ({ context, page, baseURL, shot }) => {
   await signedIn(context, page.request, baseURL as string);
   // The request the post card's share makes of the short-link service.
+  const session = await page.request.post(`${baseURL}/test/session`, { data: { contactNumber: '15551230001' } });
+  const { token } = (await session.json()) as { token: string };
   const res = await page.request.post(`${baseURL}/short-links`, {
+    headers: { Authorization: `Bearer ${token}` },
     data: {
       longLink: `${baseURL}/post/42`,
       domainUriPrefix: baseURL,

@@ -30,6 +30,7 @@ async function demo() {
     webRoot: join(root, 'dist'),
     publicUrl: process.env.TAVIX_PUBLIC_URL,
     corsOrigin: process.env.TAVIX_CORS_ORIGIN,
+    shareBaseUrl: process.env.TAVIX_SHARE_BASE_URL,
   });
   console.log(`\nTavix demo: open ${server.url} (Ctrl+C stops it)\n`);
   const stop = () => void server.close().then(() => process.exit(0));

@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { userForToken } from './auth';
+import { assertActor, userForToken } from './auth';
 import type { ServerContext } from './context';
 import { Store, type Doc } from './db';
 import { HttpError, Router, parseQuery, type Reply, type RequestContext, type Route } from './http';
@@ -47,6 +47,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The address clients reach the server at (upload URLs are built from it); the listening address when absent. */
   publicUrl?: string;
+  /** The web base of share links: the only long links the short-link service takes. The public address when absent. */
+  shareBaseUrl?: string;
   /** The one other origin whose pages may call the API from a browser (CORS); none when absent. */
   corsOrigin?: string;
   limits?: LimitSettings;
@@ -148,6 +150,10 @@ function mount(app: FastifyInstance, ctx: ServerContext, route: Route): void {
       }
       const query = request.query as Record<string, string | string[]>;
       if (querySchema) checkQuery(querySchema, query);
+      // The app names the acting user in every query ("&userId=..."); anyone else there is refused.
+      if (request.tavixUser && route.options.actorQuery !== false && query.userId !== undefined) {
+        for (const named of ([] as string[]).concat(query.userId)) assertActor(request.tavixUser, named);
+      }
       let body: unknown = route.options.multipart ? undefined : request.body;
       if (bodySchema) body = checkBody(bodySchema, body);
       const rc: RequestContext = {
@@ -191,6 +197,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     uploadDir,
     publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
+    shareBaseUrl: (options.shareBaseUrl ?? '').replace(/\/+$/, ''),
     limits,
     now: options.now ?? Date.now,
   };
@@ -358,6 +365,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = (app.server.address() as AddressInfo).port;
   const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
   if (ctx.publicUrl === '') ctx.publicUrl = url;
+  if (ctx.shareBaseUrl === '') ctx.shareBaseUrl = ctx.publicUrl;
   return {
     url,
     port,

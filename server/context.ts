@@ -11,6 +11,8 @@ export interface ServerContext {
   uploadDir: string;
   /** The server's public address (no trailing slash): uploads' URLs are built from it, never from a Host header. */
   publicUrl: string;
+  /** The web base of share links (no trailing slash). */
+  shareBaseUrl: string;
   limits: Limits;
   /** The clock of the limits and code lifetimes. */
   now: () => number;

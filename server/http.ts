@@ -68,8 +68,13 @@ export interface RouteOptions {
   bodyLimit?: number;
   /** Calls allowed per client in `perMs` (the rate-limit plugin's per-client window). */
   rateLimit?: { max: number; perMs: number };
-  /** A multipart route: its body is read by the handler through `req.files`. */
+  /** A multipart route: its body is read by the handler through `req.file()`. */
   multipart?: boolean;
+  /**
+   * False when the query's "userId" names someone other than the actor (a profile's owner, say);
+   * otherwise a "userId" other than the token's user gets 403.
+   */
+  actorQuery?: boolean;
 }
 
 export interface Route {

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { liveUrl, type LiveServerMessage } from '../src/platform/liveProtocol';
 import type { RunningServer } from './app';
 import { parseJson, stringifyJson } from './json';
+import { DocumentEngine } from '../src/platform/documentEngine';
 import { call, signIn, testServer } from './testing';
 
 let server: RunningServer;
@@ -22,11 +23,12 @@ type Client = {
   send(message: object): void;
   next(wanted?: (m: LiveServerMessage) => boolean): Promise<LiveServerMessage>;
   closed: Promise<number>;
+  ws: WebSocket;
 };
 
 /** A raw live connection, signed in with `token` when one is given. */
-async function connect(token?: string): Promise<Client> {
-  const ws = new WebSocket(liveUrl(server.url));
+async function connect(token?: string, to: RunningServer = server): Promise<Client> {
+  const ws = new WebSocket(liveUrl(to.url));
   open.push(ws);
   const inbox: LiveServerMessage[] = [];
   let wake = () => {};
@@ -49,6 +51,7 @@ async function connect(token?: string): Promise<Client> {
       }
     },
     closed,
+    ws,
   };
   if (token !== undefined) {
     client.send({ op: 'auth', token });
@@ -57,7 +60,8 @@ async function connect(token?: string): Promise<Client> {
   return client;
 }
 
-const chat = ['messages', '42', '42'];
+// The seeded one-to-one chat of Asha (1) and Ben (2).
+const chat = ['messages', '101', '101'];
 
 describe('the live connection', () => {
   it.each([
@@ -85,7 +89,7 @@ describe('the live connection', () => {
       writer.send({
         op: 'commit',
         rid: Number(t),
-        writes: [{ kind: 'set', path: [...chat, t], fields: { timestamp: t } }],
+        writes: [{ kind: 'set', path: [...chat, t], fields: { timestamp: t, idFrom: '1', userId: 1 } }],
       });
       await writer.next((m) => m.op === 'result');
     }
@@ -98,7 +102,7 @@ describe('the live connection', () => {
     writer.send({ op: 'get', rid: 9, path: [...chat, '3'] });
     expect(await writer.next((m) => m.op === 'result')).toMatchObject({
       rid: 9,
-      doc: { id: '3', fields: { timestamp: '3' }, version: 1 },
+      doc: { id: '3', fields: { timestamp: '3', idFrom: '1', userId: 1 }, version: 1 },
     });
   });
 
@@ -113,7 +117,7 @@ describe('the live connection', () => {
         {
           op: 'commit',
           rid: 2,
-          writes: [{ kind: 'set', path: [...chat, '5'], fields: {} }],
+          writes: [{ kind: 'set', path: [...chat, '5'], fields: { idFrom: '1', userId: 1 } }],
           reads: [{ path: [...chat, '1'], version: 7 }],
         },
         'aborted',
@@ -173,4 +177,146 @@ describe('the push relay', () => {
     await a.closed;
     expect((await publish('campus')).body).toEqual({ delivered: 0 });
   });
+});
+
+describe('who reaches which chat', () => {
+  // Seeded: 101 is Asha and Ben's, 102 Chloe and Asha's; plan 5 is Asha's, Ben a member.
+  let chloe: string;
+  beforeAll(async () => {
+    chloe = await signIn(server, '15551230002');
+    // Chloe asked to join plan 5; she is not a member yet.
+    server.store.insert('event_subscriber', { feedId: 5, userId: 3, status: 0, left: false });
+  });
+
+  const message = (chatId: string, id: string, idFrom: string, type = 0) => ({
+    kind: 'set',
+    path: ['messages', chatId, chatId, id],
+    fields: { idFrom, idTo: chatId, userId: idFrom, timestamp: id, content: 'Hi', type, isRead: false, user: {} },
+  });
+  const commit = async (c: Client, rid: number, writes: object[]) => {
+    c.send({ op: 'commit', rid, writes });
+    return c.next((m) => (m.op === 'result' || m.op === 'error') && m.rid === rid);
+  };
+  const denied = { op: 'error', code: 'permission-denied' };
+
+  it('lets members read and write as themselves, and no one else', async () => {
+    const b = await connect(ben);
+    expect(await commit(b, 1, [message('101', '10', '2')])).toMatchObject({ op: 'result' });
+    expect(await commit(b, 2, [message('101', '11', '1')])).toMatchObject(denied);
+    expect(await commit(b, 3, [message('102', '10', '2')])).toMatchObject(denied);
+    expect(await commit(b, 4, [message('5', '10', '2')])).toMatchObject({ op: 'result' });
+    b.send({ op: 'get', rid: 5, path: ['messages', '102', '102', '1'] });
+    expect(await b.next((m) => m.op === 'error')).toMatchObject({ ...denied, rid: 5 });
+    b.send({ op: 'get', rid: 6, path: ['messages', '101'] });
+    expect(await b.next((m) => m.op === 'result')).toMatchObject({ rid: 6 });
+    b.send({ op: 'get', rid: 7, path: ['users', '1'] });
+    expect(await b.next((m) => m.op === 'error')).toMatchObject({ ...denied, rid: 7 });
+  });
+
+  it('lets a member who did not send a message only mark it read', async () => {
+    const a = await connect(asha);
+    const b = await connect(ben);
+    expect(await commit(a, 1, [message('101', '20', '1')])).toMatchObject({ op: 'result' });
+    const path = ['messages', '101', '101', '20'];
+    expect(await commit(b, 2, [{ kind: 'update', path, fields: { isRead: true } }])).toMatchObject({ op: 'result' });
+    expect(await commit(b, 3, [{ kind: 'update', path, fields: { content: 'Changed' } }])).toMatchObject(denied);
+    expect(await commit(b, 4, [{ kind: 'set', path, fields: { isRead: true } }])).toMatchObject(denied);
+    expect(await commit(a, 5, [{ kind: 'update', path, fields: { content: 'Edited' } }])).toMatchObject({
+      op: 'result',
+    });
+  });
+
+  it('lets the host write only the joined line for someone who asked to join, and the requester nothing', async () => {
+    const a = await connect(asha);
+    const c = await connect(chloe);
+    expect(await commit(a, 1, [message('5', '30', '3', 4)])).toMatchObject({ op: 'result' });
+    expect(await commit(a, 2, [message('5', '31', '3', 0)])).toMatchObject(denied);
+    expect(await commit(a, 3, [message('5', '32', '4', 4)])).toMatchObject(denied);
+    expect(await commit(c, 4, [message('5', '33', '3')])).toMatchObject(denied);
+  });
+
+  it.each([
+    [
+      'the whole collection',
+      { collection: ['messages'], orderBy: 'timestamp', direction: 'desc', limit: 10 },
+      'permission-denied',
+    ],
+    [
+      "another pair's chat",
+      { collection: ['messages', '102', '102'], orderBy: 'timestamp', direction: 'desc', limit: 10 },
+      'permission-denied',
+    ],
+    ['no query at all', undefined, 'invalid-argument'],
+    ['a query that is no record', 'messages', 'invalid-argument'],
+  ])('refuses a listen on %s', async (_, query, code) => {
+    const b = await connect(ben);
+    b.send({ op: 'listen', lid: 1, query });
+    expect(await b.next((m) => m.op === 'listenError')).toMatchObject({ lid: 1, code });
+  });
+});
+
+describe('one user cannot stall the server', () => {
+  let small: RunningServer;
+  let token: string;
+  beforeAll(async () => {
+    small = await testServer({
+      limits: { live: { listensPerConnection: 3, connectionsPerUser: 2, sendBufferBytes: 64 * 1024 } },
+    });
+    token = await signIn(small, '919876543210');
+  });
+  afterAll(() => small.close());
+  const query = (limit: number) => ({ collection: chat, orderBy: 'timestamp', direction: 'desc', limit });
+
+  it('caps the listens of a connection and the connections of a user', async () => {
+    const c = await connect(token, small);
+    for (let lid = 1; lid <= 4; lid++) c.send({ op: 'listen', lid, query: query(lid) });
+    expect(await c.next((m) => m.op === 'listenError')).toMatchObject({ lid: 4, message: 'Too many live queries' });
+    await connect(token, small);
+    const third = await connect(undefined, small);
+    third.send({ op: 'auth', token });
+    expect(await third.next()).toMatchObject({ op: 'auth', ok: false });
+    expect(await third.closed).toBe(4429);
+  });
+
+  it('runs each distinct query once, however many listen to it', async () => {
+    open.splice(0).forEach((ws) => ws.terminate());
+    await new Promise((r) => setTimeout(r, 50));
+    const watch = jest.spyOn(DocumentEngine.prototype, 'watch');
+    try {
+      const a = await connect(token, small);
+      const b = await connect(token, small);
+      for (const c of [a, b]) for (let lid = 1; lid <= 3; lid++) c.send({ op: 'listen', lid, query: query(5) });
+      for (const c of [a, b]) for (let i = 0; i < 3; i++) await c.next((m) => m.op === 'snapshot');
+      expect(watch).toHaveBeenCalledTimes(1);
+    } finally {
+      watch.mockRestore();
+    }
+  });
+
+  it('drops a connection that stops reading before its backlog grows past the bound', async () => {
+    open.splice(0).forEach((ws) => ws.terminate());
+    await new Promise((r) => setTimeout(r, 50));
+    const writer = await connect(token, small);
+    const reader = await connect(token, small);
+    reader.send({ op: 'listen', lid: 1, query: query(10) });
+    await reader.next((m) => m.op === 'snapshot');
+    const socket = (reader.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    socket.pause();
+    // Each write sends the reader a snapshot of up to ten 200 KB documents: 40 MB unread in all.
+    const big = 'x'.repeat(200 * 1024);
+    for (let i = 0; i < 20; i++) {
+      const path = [...chat, `b${String(i).padStart(2, '0')}`];
+      writer.send({
+        op: 'commit',
+        rid: i,
+        writes: [{ kind: 'set', path, fields: { timestamp: path[3], idFrom: '1', userId: 1, big } }],
+      });
+      await writer.next((m) => 'rid' in m && m.rid === i);
+    }
+    socket.resume();
+    expect(await reader.closed).toBe(1006);
+    // The writer was not held up, and still works.
+    writer.send({ op: 'get', rid: 99, path: [...chat, 'b00'] });
+    expect(await writer.next((m) => m.op === 'result')).toMatchObject({ rid: 99 });
+  }, 30_000);
 });

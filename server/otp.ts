@@ -52,7 +52,7 @@ export class OneTimeCodes {
   private client(address: string, now: number): ClientState {
     let state = this.clients.get(address);
     if (!state) {
-      this.sweep(now);
+      if (this.clients.size >= this.limits.trackedNumbers) this.sweep(now);
       state = { sends: [], misses: [] };
       this.clients.set(address, state);
     }
@@ -80,13 +80,13 @@ export class OneTimeCodes {
   send(number: string, address: string): SendResult {
     const now = this.ctx.now();
     const limits = this.limits;
+    if (!this.numbers.has(number) && this.numbers.size >= limits.trackedNumbers) this.sweep(now);
     const client = this.client(address, now);
     if (client.sends.length >= limits.sendsPerClientPerHour) {
       return { sent: false, message: 'Too many codes asked for, try again later' };
     }
     let state = this.numbers.get(number);
     if (!state) {
-      if (this.numbers.size >= limits.trackedNumbers) this.sweep(now);
       if (this.numbers.size >= limits.trackedNumbers) return { sent: false, message: 'Try again later' };
       state = { code: null, sentAt: 0, expires: 0, wrong: 0, issued: [], misses: [] };
       this.numbers.set(number, state);

@@ -204,9 +204,9 @@ describe('notifications and one-to-one chats', () => {
       chatContent: 'new message',
       chatTime: '1700000000000',
       chatType: 1,
-      chatUserId: 3,
+      chatUserId: 2,
       forChat: true,
-      userId: 3,
+      userId: 2,
       secondUserId: 3,
     };
     const created = (await call(server, 'POST', '/feed/feed-chat/', body, ben)).body as {

@@ -86,7 +86,9 @@ export function chatRoutes(router: Router, ctx: ServerContext): void {
   router.post('/feed/feed-chat/', (req) => {
     const me = actingUser(ctx, req);
     const body = jsonBody(req);
-    // The creator is the token's user; the body's user ids name the peer, not the actor.
+    // The creator is the token's user; the body names it too ("userId", "chatUserId").
+    assertActor(me, body.userId);
+    assertActor(me, body.chatUserId, 'chatUserId');
     const second = otherUserId(body.secondUserId);
     if (second === me.id || !store.get('users', second)) throw new HttpError(400, 'No such user to chat with');
     let feed = directChat(ctx, me.id, second);

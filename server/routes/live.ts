@@ -2,19 +2,26 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import type { DocumentWrite, ReadCheck } from '../../src/platform/documentEngine';
-import { DocumentStoreError, type CollectionQuery } from '../../src/platform/documentModel';
+import {
+  checkDocumentPath,
+  checkQuery,
+  DocumentStoreError,
+  type CollectionQuery,
+} from '../../src/platform/documentModel';
 import { isLiveObject, livePath, type LiveServerMessage } from '../../src/platform/liveProtocol';
-import { actingUser } from '../auth';
+import { isJsonObject } from '../../src/utilities/json';
+import { userForToken } from '../auth';
+import { checkListen, checkRead, checkWrite } from '../chatAccess';
 import type { ServerContext } from '../context';
-import type { RequestContext } from '../http';
 import { parseJson, stringifyJson } from '../json';
 import { chatDocuments } from './chatStore';
 import { pushRelay, type RelayClient } from './pushRelay';
 
-const maxQueries = 200;
 const signInWithinMs = 10_000;
 /** The close code for a connection without a valid token. */
 const unauthorized = 4401;
+/** The close code for a user past the connections they may hold. */
+const tooMany = 4429;
 
 function requestId(value: unknown): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
@@ -50,16 +57,88 @@ function failure(e: unknown, ctx: ServerContext): { code: DocumentStoreError['co
   return { code: 'internal', message: 'Internal server error' };
 }
 
+type SnapshotListener = (docsText: string) => void;
+
+interface SharedQuery {
+  stop: () => void;
+  listeners: Set<SnapshotListener>;
+  last: string | null;
+}
+
+/**
+ * Live queries shared by every connection: each distinct query is run once
+ * per write and its result written out once, however many listen to it.
+ */
+class SharedQueries {
+  private queries = new Map<string, SharedQuery>();
+
+  constructor(private readonly engine: ReturnType<typeof chatDocuments>) {}
+
+  watch(query: CollectionQuery, listener: SnapshotListener): () => void {
+    const key = stringifyJson([query.collection, query.orderBy, query.direction, query.limit]);
+    let shared = this.queries.get(key);
+    if (shared) {
+      shared.listeners.add(listener);
+      if (shared.last !== null) listener(shared.last);
+    } else {
+      const entry: SharedQuery = { stop: () => {}, listeners: new Set([listener]), last: null };
+      this.queries.set(key, entry);
+      shared = entry;
+      try {
+        entry.stop = this.engine.watch(query, (docs) => {
+          entry.last = stringifyJson(docs);
+          for (const l of [...entry.listeners]) l(entry.last);
+        });
+      } catch (e) {
+        this.queries.delete(key);
+        throw e;
+      }
+    }
+    const entry = shared;
+    return () => {
+      entry.listeners.delete(listener);
+      if (entry.listeners.size === 0) {
+        entry.stop();
+        this.queries.delete(key);
+      }
+    };
+  }
+}
+
+const shared = new WeakMap<ServerContext, { queries: SharedQueries; connections: Map<number, number> }>();
+
+function liveState(ctx: ServerContext) {
+  let state = shared.get(ctx);
+  if (!state) shared.set(ctx, (state = { queries: new SharedQueries(chatDocuments(ctx)), connections: new Map() }));
+  return state;
+}
+
+function collectionQuery(value: unknown): CollectionQuery {
+  if (!isJsonObject(value)) {
+    throw new DocumentStoreError('invalid-argument', 'A listen needs a query');
+  }
+  return checkQuery(value as unknown as CollectionQuery);
+}
+
 /** One client connection: sign-in first, then document reads, writes and live queries, and topics. */
 function serve(socket: WebSocket, ctx: ServerContext): void {
   const engine = chatDocuments(ctx);
   const relay = pushRelay(ctx);
+  const { queries: sharedQueries, connections } = liveState(ctx);
+  const limits = ctx.limits.live;
   const queries = new Map<number, () => void>();
   let client: RelayClient | null = null;
 
-  const send = (message: LiveServerMessage) => {
-    if (socket.readyState === socket.OPEN) socket.send(stringifyJson(message));
+  const sendText = (text: string) => {
+    if (socket.readyState !== socket.OPEN) return;
+    // A client that stops reading is dropped before its backlog grows without bound.
+    if (socket.bufferedAmount > limits.sendBufferBytes) {
+      socket.terminate();
+      return;
+    }
+    socket.send(text);
   };
+  const send = (message: LiveServerMessage) => sendText(stringifyJson(message));
   const signInTimer = setTimeout(() => {
     if (!client) socket.close(unauthorized, 'Sign in first');
   }, signInWithinMs);
@@ -67,30 +146,43 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
   function handle(m: Record<string, unknown> & { op: string }): void {
     if (m.op === 'auth') {
       if (client) return;
-      try {
-        // The socket's token is checked as a request's bearer token is.
-        const user = actingUser(ctx, { token: typeof m.token === 'string' ? m.token : '' } as RequestContext);
-        client = { userId: user.id, send };
-        send({ op: 'auth', ok: true });
-      } catch {
+      const user = userForToken(ctx, typeof m.token === 'string' ? m.token : '');
+      if (!user) {
         send({ op: 'auth', ok: false, message: 'Unauthorized' });
         socket.close(unauthorized, 'Unauthorized');
+        return;
       }
+      const open = connections.get(user.id) ?? 0;
+      if (open >= limits.connectionsPerUser) {
+        send({ op: 'auth', ok: false, message: 'Too many connections' });
+        socket.close(tooMany, 'Too many connections');
+        return;
+      }
+      connections.set(user.id, open + 1);
+      client = { userId: user.id, send };
+      send({ op: 'auth', ok: true });
       return;
     }
     if (!client) {
       socket.close(unauthorized, 'Sign in first');
       return;
     }
+    const me = client.userId;
     switch (m.op) {
       case 'get': {
         const rid = requestId(m.rid);
-        send({ op: 'result', rid, doc: engine.get(m.path as string[]) });
+        const path = checkDocumentPath(m.path);
+        checkRead(ctx, path, me);
+        send({ op: 'result', rid, doc: engine.get(path) });
         return;
       }
       case 'commit': {
         const rid = requestId(m.rid);
-        engine.commit(writes(m.writes), reads(m.reads));
+        const ws = writes(m.writes);
+        const rs = reads(m.reads);
+        for (const r of rs) checkRead(ctx, checkDocumentPath(r.path), me);
+        for (const w of ws) checkWrite(ctx, engine, w, me);
+        engine.commit(ws, rs);
         send({ op: 'result', rid });
         return;
       }
@@ -99,10 +191,15 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
         queries.get(lid)?.();
         queries.delete(lid);
         try {
-          if (queries.size >= maxQueries) throw new DocumentStoreError('invalid-argument', 'Too many live queries');
+          if (queries.size >= limits.listensPerConnection) {
+            throw new DocumentStoreError('invalid-argument', 'Too many live queries');
+          }
+          const query = collectionQuery(m.query);
+          checkListen(ctx, query, me);
+          const prefix = `{"op":"snapshot","lid":${lid},"docs":`;
           queries.set(
             lid,
-            engine.watch(m.query as CollectionQuery, (docs) => send({ op: 'snapshot', lid, docs })),
+            sharedQueries.watch(query, (docs) => sendText(`${prefix}${docs}}`)),
           );
         } catch (e) {
           send({ op: 'listenError', lid, ...failure(e, ctx) });
@@ -117,7 +214,7 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
       }
       case 'subscribe':
       case 'unsubscribe': {
-        const topics = Array.isArray(m.topics) ? m.topics : [];
+        const topics = Array.isArray(m.topics) ? m.topics.slice(0, 100) : [];
         for (const topic of topics) {
           if (m.op === 'unsubscribe') relay.unsubscribe(client, topic);
           else {
@@ -154,7 +251,12 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
     clearTimeout(signInTimer);
     for (const stop of queries.values()) stop();
     queries.clear();
-    if (client) relay.drop(client);
+    if (client) {
+      relay.drop(client);
+      const open = (connections.get(client.userId) ?? 1) - 1;
+      if (open > 0) connections.set(client.userId, open);
+      else connections.delete(client.userId);
+    }
   });
   socket.on('error', () => {});
 }

@@ -49,7 +49,7 @@ export interface DocumentStoreLayer {
 }
 
 export type DocumentStoreErrorCode =
-  'invalid-argument' | 'not-found' | 'aborted' | 'unauthenticated' | 'unavailable' | 'internal';
+  'invalid-argument' | 'not-found' | 'aborted' | 'unauthenticated' | 'permission-denied' | 'unavailable' | 'internal';
 
 export class DocumentStoreError extends Error {
   constructor(

@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import { buildSettings } from '../utilities/settings';
 import { defineLayer } from './layer';
+import { secureStorage } from './secureStorage';
 
 /** What a short link is made from: the long link, where it lives, the app it opens, and its preview. */
 export interface ShortLinkRequest {
@@ -21,8 +22,11 @@ export interface ShortLinksLayer {
 export const serviceShortLinks: ShortLinksLayer = {
   async shorten(request) {
     const settings = buildSettings();
+    // The service makes links for signed-in users only.
+    const token = (await secureStorage.impl.getItem('token')) ?? '';
     const response = await axios.post(`${request.domainUriPrefix.replace(/\/+$/, '')}/short-links`, request, {
       timeout: settings.connectTimeoutMs + settings.receiveTimeoutMs,
+      headers: { Authorization: `Bearer ${token}` },
     });
     const shortLink = (response.data as { shortLink?: unknown } | null)?.shortLink;
     if (typeof shortLink !== 'string' || !/^https?:\/\//.test(shortLink)) {

@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import type { RunningServer } from '../../server/app';
 import { testServer } from '../../server/testing';
+import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
 import { shareSheet } from '../platform/shareSheet';
 import { serviceShortLinks, shortLinks } from '../platform/shortLinks';
 import { fakeShareSheet, fakeShortLinks } from '../platform/testing';
@@ -117,7 +118,9 @@ describe('a share base that makes no usable link', () => {
 describe('the short-link service of the stand-in server', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await testServer();
+    server = await testServer({ shareBaseUrl: 'https://tavix.example' });
+    const { data } = await axios.post(`${server.url}/test/session`, { contactNumber: '15551230001' });
+    secureStorage.use(memorySecureStorage({ token: (data as { token: string }).token }));
   });
   afterAll(() => server.close());
 

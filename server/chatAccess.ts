@@ -1,0 +1,96 @@
+import type { DocumentEngine, DocumentWrite } from '../src/platform/documentEngine';
+import { DocumentStoreError, type CollectionQuery } from '../src/platform/documentModel';
+import { isJsonObject } from '../src/utilities/json';
+import type { ServerContext } from './context';
+import type { Doc } from './db';
+import { chatFeed, isChatMember, maySendAs } from './membership';
+
+/**
+ * Who may read, listen to and write which chat documents. Each chat is a
+ * summary document "messages/<chat id>" over its messages
+ * "messages/<chat id>/<chat id>/<message id>", the chat id being the feed id
+ * of a one-to-one chat or a plan. Only the chat's members reach them.
+ */
+
+function denied(message: string): DocumentStoreError {
+  return new DocumentStoreError('permission-denied', message);
+}
+
+/** The chat row a document path belongs to, when the user is one of its members. */
+function memberChat(ctx: ServerContext, path: readonly string[], userId: number): Doc {
+  const [top, chatId, sub] = path;
+  if (top !== 'messages' || !/^[0-9]{1,15}$/.test(chatId ?? '') || (sub !== undefined && sub !== chatId)) {
+    throw denied('Not a chat document');
+  }
+  const feed = chatFeed(ctx.store, Number(chatId));
+  if (!feed || !isChatMember(ctx.store, feed, userId)) throw denied('Not a member of this chat');
+  return feed;
+}
+
+export function checkRead(ctx: ServerContext, path: readonly string[], userId: number): void {
+  if (path.length !== 2 && path.length !== 4) throw denied('Not a chat document');
+  memberChat(ctx, path, userId);
+}
+
+/** Only one chat's messages may be listened to, never the whole collection. */
+export function checkListen(ctx: ServerContext, query: CollectionQuery, userId: number): void {
+  if (!Array.isArray(query.collection) || query.collection.length !== 3) {
+    throw denied("Only one chat's messages can be listened to");
+  }
+  memberChat(ctx, query.collection, userId);
+}
+
+function idText(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
+/** A new message or summary: written as the token's user, save the host's joined line for a requester. */
+function checkSender(
+  ctx: ServerContext,
+  feed: Doc,
+  userId: number,
+  fields: Record<string, unknown>,
+  isSummary: boolean,
+) {
+  const message = isSummary ? fields.lastMessage : fields;
+  const senders = [idText(isJsonObject(message) ? message.idFrom : undefined), idText(fields.userId)];
+  const type = isJsonObject(message) ? message.type : undefined;
+  for (const sender of senders) {
+    if (sender === null) throw denied('A message names its sender');
+    if (!/^[0-9]{1,15}$/.test(sender) || !maySendAs(ctx.store, feed, userId, Number(sender), type)) {
+      throw denied('The sender is not the signed-in user');
+    }
+  }
+}
+
+export function checkWrite(ctx: ServerContext, engine: DocumentEngine, write: DocumentWrite, userId: number): void {
+  const path = write.path as unknown;
+  if (!Array.isArray(path) || (path.length !== 2 && path.length !== 4)) throw denied('Not a chat document');
+  const feed = memberChat(ctx, path as string[], userId);
+  const fields = isJsonObject(write.fields) ? (write.fields as Record<string, unknown>) : {};
+  const current = engine.get(path as string[]);
+  if (path.length === 2) {
+    // The summary holds the last message: every member writes it, as themselves.
+    checkSender(ctx, feed, userId, write.kind === 'update' ? { ...(current?.fields ?? {}), ...fields } : fields, true);
+    return;
+  }
+  // An update of nothing fails in the store as not found.
+  if (write.kind === 'update' && current === null) return;
+  const mine = current === null || idText(current.fields.userId) === String(userId);
+  if (current !== null && !mine) {
+    // A member who did not send it may only mark it read.
+    const keys = Object.keys(fields);
+    if (write.kind !== 'update' || keys.some((k) => k !== 'isRead') || typeof fields.isRead !== 'boolean') {
+      throw denied('Only the sender may change a message, others only mark it read');
+    }
+    return;
+  }
+  if (write.kind === 'update' && current !== null) {
+    // The sender's own document: its sender stays.
+    for (const key of ['userId', 'idFrom']) {
+      if (key in fields && idText(fields[key]) !== String(userId)) throw denied('The sender is not the signed-in user');
+    }
+    return;
+  }
+  checkSender(ctx, feed, userId, fields, false);
+}
