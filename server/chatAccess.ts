@@ -53,10 +53,11 @@ function checkSender(
   isSummary: boolean,
 ) {
   const message = isSummary ? fields.lastMessage : fields;
-  const senders = [idText(isJsonObject(message) ? message.idFrom : undefined), idText(fields.userId)];
+  const idFrom = idText(isJsonObject(message) ? message.idFrom : undefined);
+  if (idFrom === null) throw denied('A message names its sender');
+  const senders = fields.userId === undefined ? [idFrom] : [idFrom, idText(fields.userId) ?? ''];
   const type = isJsonObject(message) ? message.type : undefined;
   for (const sender of senders) {
-    if (sender === null) throw denied('A message names its sender');
     if (!/^[0-9]{1,15}$/.test(sender) || !maySendAs(ctx.store, feed, userId, Number(sender), type)) {
       throw denied('The sender is not the signed-in user');
     }

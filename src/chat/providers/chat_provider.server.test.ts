@@ -117,7 +117,9 @@ describe('two devices over the stand-in server', () => {
   it.each([1020, 5000])('keep a long chat live with limit %i', async (limit) => {
     const store = localDocumentStore({ url: liveUrl(server.url), token: async () => tokens.asha, socket: nodeSocket });
     stores.push(store);
-    const collection = ['messages', `long-${limit}`, `long-${limit}`];
+    // A chat of its own, of Asha and Dev, so the other tests' chat stays short.
+    const id = String(server.store.insert('feeds', { forChat: true, userId: 1, secondUserId: 4 }).id);
+    const collection = ['messages', id, id];
     const t0 = 1_700_000_000_000;
     await Promise.all(
       Array.from({ length: 5000 }, (_, i) =>
@@ -139,7 +141,7 @@ describe('two devices over the stand-in server', () => {
     await shown;
     await store.set([...collection, String(t0 + 5000)], {
       timestamp: String(t0 + 5000),
-      idFrom: '2',
+      idFrom: '1',
       content: 'newest',
     });
     await grown;
