@@ -3,70 +3,12 @@ import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { checkScreen } from './screenCheck';
+import { stepTimeout, tapContinue, toPhoneStep, expectStep } from './stepper';
 
 // A new student in Bengaluru, who lets the browser share the position.
 test.use({ geolocation: { latitude: 12.97, longitude: 77.59 }, permissions: ['geolocation'] });
 
 const portrait = join(__dirname, 'files', 'portrait.jpg');
-
-/** The pause of most steps before they move on, and the page change after. */
-const stepTimeout = { timeout: 10_000 };
-
-async function expectStep(page: Page, n: number) {
-  await expect(page.getByText(`STEP ${n}/7`, { exact: true })).toBeVisible(stepTimeout);
-  await checkScreen(page);
-}
-
-/** The "Continue" of step n, which is drawn only while its page is in view. */
-const continueOf = (page: Page, n: number) =>
-  page.getByTestId(`stepper-page.${n - 1}`).getByRole('button', { name: 'Continue', exact: true });
-
-async function tapContinue(page: Page, n: number) {
-  await continueOf(page, n).click();
-}
-
-/** From the splash through the intro and the first four steps, up to the phone step. */
-async function toPhoneStep(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  for (let i = 0; i < 5; i++) {
-    await expect(page.getByTestId(`onboarding-page.${i}`)).toBeVisible();
-    await checkScreen(page);
-    await page.getByRole('button', { name: 'Next' }).click();
-  }
-  await expect(page.getByTestId('onboarding-page.5')).toBeVisible();
-  await checkScreen(page);
-  await page.getByRole('button', { name: 'Get started' }).click();
-
-  await expectStep(page, 1);
-  await page.getByRole('button', { name: 'Enter birth date' }).click();
-  await checkScreen(page);
-  await page.getByTestId('date-wheel').fill('2003-03-05');
-  await page.getByRole('button', { name: 'OK' }).click();
-  await tapContinue(page, 1);
-
-  await expectStep(page, 2);
-  // The position was allowed before the step opened; the contacts of a browser are an empty book.
-  await expect(continueOf(page, 2)).toBeEnabled();
-  await tapContinue(page, 2);
-
-  await expectStep(page, 3);
-  await page.getByRole('radio', { name: 'Finished college' }).click();
-  await expect(page.getByText('Tavix is currently just for college students.', { exact: false })).toBeVisible();
-  await checkScreen(page);
-  await page.getByRole('button', { name: 'OK' }).click();
-  await tapContinue(page, 3);
-
-  await expectStep(page, 4);
-  await page.getByTestId('campus-search').fill('river');
-  await page.getByTestId('campus-search').press('Enter');
-  await expect(page.getByRole('radio', { name: 'Northfield University' })).toBeHidden();
-  await checkScreen(page);
-  await page.getByRole('radio', { name: 'Riverside College' }).click();
-  await tapContinue(page, 4);
-
-  await expectStep(page, 5);
-}
 
 async function enterNumber(page: Page, national: string) {
   await page.getByTestId('phone-number').fill(national);

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Routing } from './pageRoutes';
+import { startBrowserHistory } from './platform/browserHistory';
 import { device } from './platform/device';
 import { firebaseApp } from './platform/firebaseApp';
 import { pushMessaging, type PushMessage } from './platform/pushMessaging';
@@ -40,6 +41,7 @@ export function setUpMyApp(): void {
   const messaging = pushMessaging.impl;
   messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   device.impl.hideKeyboard();
+  startBrowserHistory();
   messaging.getInitialMessage().then(
     (message) => {
       MyApp.initialMessage = message;

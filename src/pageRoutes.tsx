@@ -384,12 +384,13 @@ export class Routing {
 
   /**
    * Pushes a ready-made screen in the platform's plain page transition, past
-   * the table. Completes as `pushNamed` does.
+   * the table. Completes as `pushNamed` does. `address` is the page's own web
+   * address (a share link's path); without one it shows the address below it.
    */
-  static pushPage<T = unknown>(build: (page: PageHandle) => ReactElement): Promise<T | undefined> {
+  static pushPage<T = unknown>(build: (page: PageHandle) => ReactElement, address?: string): Promise<T | undefined> {
     if (!navigatorRef.isReady()) return Promise.resolve(undefined);
     const { key, result } = register(build);
-    navigatorRef.dispatch(StackActions.push(directPageName, { pageKey: key }));
+    navigatorRef.dispatch(StackActions.push(directPageName, address ? { pageKey: key, address } : { pageKey: key }));
     return result as Promise<T | undefined>;
   }
 

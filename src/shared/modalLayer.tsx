@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { addBackKeyListener } from '../platform/backKey';
 
 import { globalOverlay } from './overlay';
 
@@ -40,7 +42,7 @@ export function showModalLayer<T = void>(
   });
   let open = true;
   let remove: () => void = () => {};
-  const back = BackHandler.addEventListener('hardwareBackPress', () => {
+  const back = addBackKeyListener(() => {
     if (options.backKey === 'close') close();
     return true;
   });

@@ -51,13 +51,15 @@ const decimalId = /^[0-9]{1,15}$/;
 export function redirectUser(segments: string[]): void {
   if (segments.length < 3 || !decimalId.test(segments[2])) return;
   const id = Number.parseInt(segments[2], 10);
+  // The share link's path is the page's web address, so a reload opens it again.
+  const address = `/${segments[1]}/${id}`;
   switch (segments[1]) {
     case 'plan':
     case 'post':
-      void Routing.pushPage(() => <SingleFeedPage feedId={id} />);
+      void Routing.pushPage(() => <SingleFeedPage feedId={id} />, address);
       return;
     case 'profile':
-      void Routing.pushPage(() => <UserProfilePage userId={id} />);
+      void Routing.pushPage(() => <UserProfilePage userId={id} />, address);
       return;
     default:
       return;

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
@@ -9,6 +9,7 @@ import notificationIcon from '../../../assets/permanent/Notification.png';
 import profileIcon from '../../../assets/permanent/profile-nav.png';
 import searchIcon from '../../../assets/permanent/Search.png';
 import { Routing } from '../../pageRoutes';
+import { addBackKeyListener } from '../../platform/backKey';
 import { contacts } from '../../platform/contacts';
 import { rubik } from '../../shared/fonts';
 import { showModalLayer, type LayerHandle } from '../../shared/modalLayer';
@@ -210,7 +211,7 @@ export function DashBoardMainPage({ openOnChats }: { openOnChats: boolean }) {
   // The back key never pops the shell: it asks whether to leave the app.
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = addBackKeyListener(() => {
         KelDialogs.exitDialog();
         return true;
       });

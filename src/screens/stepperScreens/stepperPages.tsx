@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Animated, BackHandler, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Routing } from '../../pageRoutes';
+import { addBackKeyListener } from '../../platform/backKey';
 import { ResponseCode, UserService } from '../../services/user.services';
 import { AppBarShared } from '../../shared/appBar';
 import { rubik } from '../../shared/fonts';
@@ -175,9 +176,10 @@ export function StepperPages() {
   const { width } = useWindowDimensions();
   const [position] = useState(() => new Animated.Value(0));
   const [index, setIndex] = useState(0);
-  // The lowest and highest page on screen; only they are drawn, so a step
-  // starts afresh each time it comes back into view.
+  // The lowest and highest page on screen; only they are drawn.
   const [inView, setInView] = useState<readonly [number, number]>([0, 0]);
+  // The furthest step the pager has shown.
+  const [reached, setReached] = useState(0);
 
   const [state] = useState(
     () =>
@@ -211,6 +213,7 @@ export function StepperPages() {
       const lo = Math.floor(value);
       const hi = Math.ceil(value);
       setInView((prev) => (prev[0] === lo && prev[1] === hi ? prev : [lo, hi]));
+      setReached((prev) => Math.max(prev, hi));
     });
     return () => {
       state.setShown(false);
@@ -222,7 +225,7 @@ export function StepperPages() {
   // The back key never closes the stepper by itself.
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = addBackKeyListener(() => {
         state.backKey();
         return true;
       });
@@ -247,21 +250,25 @@ export function StepperPages() {
         ),
       })}
       <View style={styles.viewport}>
-        {steps.map((step, i) =>
-          i >= inView[0] && i <= inView[1] ? (
-            // Each page in view sits at its own offset: nothing off screen is there to be scrolled to.
+        {steps.map((step, i) => {
+          const shown = i >= inView[0] && i <= inView[1];
+          // A step the user has been to stays, hidden, with what was entered in
+          // it; each page in view sits at its own offset, and nothing off screen
+          // is drawn to be scrolled to.
+          return shown || i <= reached ? (
             <Animated.View
               key={i}
               style={[
                 StyleSheet.absoluteFill,
                 { transform: [{ translateX: Animated.multiply(Animated.subtract(i, position), width) }] },
+                shown ? null : styles.hidden,
               ]}
               testID={`stepper-page.${i}`}
             >
               {step}
             </Animated.View>
-          ) : null,
-        )}
+          ) : null;
+        })}
       </View>
     </View>
   );
@@ -274,4 +281,5 @@ const styles = StyleSheet.create({
   labelBar: { height: 50, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, color: '#6B0EAD' },
   viewport: { flex: 1, overflow: 'hidden' },
+  hidden: { display: 'none' },
 });
