@@ -18,9 +18,12 @@ async function swipe(page: Page, direction: 'left' | 'right', y = 500) {
   await page.waitForTimeout(1200);
 }
 
-/** The page's placeholder sits centred on the screen: the pager has come to rest on it. */
+// The walls are real pages; the other tabs and the chats are still placeholders, shown by name.
+const pageNames: Record<string, string> = { CampusPage: 'wall.campus', FriendsPage: 'wall.friends' };
+
+/** The page (a wall, or a placeholder by its name) sits centred on the screen: the pager has come to rest on it. */
 async function shown(page: Page, name: string) {
-  const label = page.getByText(name, { exact: true });
+  const label = name in pageNames ? page.getByTestId(pageNames[name]) : page.getByText(name, { exact: true });
   await expect(label).toBeInViewport({ ratio: 1 });
   await expect
     .poll(async () => {

@@ -29,6 +29,7 @@ import { shortLinkRoutes } from './routes/shortLinks';
 import { testSupportRoutes } from './routes/testSupport';
 import { pictureTypeOf, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
+import { wallRoutes } from './routes/walls';
 import { assertDepth, checkBody, checkQuery } from './schema';
 import { seed, seedChats } from './seed';
 import { cacheControlFor, insideRoot } from './static';
@@ -78,6 +79,7 @@ export function buildRouter(ctx: ServerContext): Router {
   chatRoomRoutes(router, ctx);
   shortLinkRoutes(router, ctx);
   pushRelayRoutes(router, ctx);
+  wallRoutes(router, ctx);
   return router;
 }
 

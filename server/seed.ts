@@ -1,5 +1,6 @@
 import type { DocumentEngine } from '../src/platform/documentEngine';
 import type { Store } from './db';
+import { seedWalls } from './seedWalls';
 
 /** The settings record the splash loads: row 0 of GET /settings. */
 export const seedSettings = {
@@ -336,6 +337,7 @@ export function seed(store: Store): void {
       chatTime: String(Date.parse(plan.createdTimestamp)),
     });
   }
+  seedWalls(store);
 }
 
 /** A friendship without a chat yet, so a new one-to-one chat can be started: Chloe–Dev. */

@@ -81,12 +81,6 @@ export function EditPlanPage({ feed }: { feed: FeedModel }) {
 export function SingleFeedPage({ feedId }: { feedId: number }) {
   return <PlaceholderPage name="SingleFeedPage" fields={{ feedId }} />;
 }
-export function CampusPage() {
-  return <PlaceholderPage name="CampusPage" />;
-}
-export function FriendsPage() {
-  return <PlaceholderPage name="FriendsPage" />;
-}
 
 // People, activity and account.
 export const ExplorePage = screen('ExplorePage');

@@ -7,12 +7,12 @@ import { Params } from '../model/params.model';
 import { AppSettingsModel } from '../model/users/appSettings.model';
 import { Routing } from '../pageRoutes';
 import { appInfo, type AppPlatform } from '../platform/appInfo';
-import { location } from '../platform/location';
 import { urlLauncher } from '../platform/urlLauncher';
 import { CommonService } from '../services/common.service';
 import { UserService } from '../services/user.services';
 import { rubik } from '../shared/fonts';
 import { KelDialogs } from '../utilities/kelDialogs';
+import { fetchDevicePosition } from '../utilities/location_fetch';
 import { debugLog } from '../utilities/log';
 import { useScales } from '../utilities/screen_util';
 import { showToast } from '../utilities/toast';
@@ -144,15 +144,8 @@ export class SplashScreenState {
   }
 
   /** Reads the position into `Utility.latitude`/`longitude`; fails when it cannot be read although allowed. */
-  async locationFetch(): Promise<void> {
-    const service = location.impl;
-    const granted = (await service.requestPermission()) === 'granted';
-    let state = await service.checkPermission();
-    if (state === 'denied') state = await service.requestPermission();
-    if (!granted && state === 'denied') return;
-    const position = await service.currentPosition();
-    Utility.latitude = position.latitude;
-    Utility.longitude = position.longitude;
+  locationFetch(): Promise<void> {
+    return fetchDevicePosition();
   }
 
   async _launchURL(link: string): Promise<void> {

@@ -14,7 +14,9 @@ import { Constants } from '../../utilities/constants';
 import { debugLog } from '../../utilities/log';
 import { r } from '../../utilities/screen_util';
 import { StorageKeys, Utility } from '../../utilities/utility';
-import { CampusPage, FriendsPage, SingleFeedPage, UserProfilePage } from '../placeholders';
+import { SingleFeedPage, UserProfilePage } from '../placeholders';
+import { CampusPage } from './classmates.tab';
+import { FriendsPage } from './friends.tab';
 import type { PageController } from './pageController';
 import { Text } from '../../shared/text';
 

@@ -1,0 +1,45 @@
+import { JoinStatus } from '../src/model/enums';
+import type { Doc, Store } from './db';
+import { publicUser } from './projection';
+
+/** A picture stored as a path of this server ("/seed-pictures/lake.png") as a full address. */
+function absolute(url: unknown, origin: string): unknown {
+  return typeof url === 'string' && url.startsWith('/') ? `${origin}${url}` : url;
+}
+
+/** The origin a request reached this server at, for the addresses in its answer. */
+export function requestOrigin(host: string | undefined): string {
+  return `http://${host ?? '127.0.0.1'}`;
+}
+
+/**
+ * One feed item as the app reads it, for one viewer: the author's names and
+ * picture on the row and their public record under "user", the tagged users
+ * with their tag status, and the pictures as full addresses.
+ */
+export function feedRow(store: Store, item: Doc, viewerId: number, origin: string): Doc {
+  const author = store.get('users', Number(item.userId));
+  const tags = Array.isArray(item.tagUser) ? item.tagUser : [];
+  const tagUser = tags.flatMap((entry) => {
+    const id = typeof entry === 'object' && entry !== null ? Number((entry as Doc).id) : NaN;
+    const user = Number.isSafeInteger(id) ? store.get('users', id) : null;
+    if (!user) return [];
+    return [{ ...publicUser(user, viewerId), userId: user.id, status: (entry as Doc).status ?? 0 }];
+  });
+  const participants = store
+    .select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.feedId', item.id])
+    .filter((s) => s.status === JoinStatus.joined && s.left !== true).length;
+  const media = Array.isArray(item.media) ? item.media.map((m) => absolute(m, origin)) : [];
+  return {
+    ...item,
+    firstName: author?.firstName ?? item.firstName ?? '',
+    lastName: author?.lastName ?? item.lastName ?? '',
+    profilePicture: absolute(author?.profilePicture ?? item.profilePicture ?? '', origin),
+    media,
+    thumbnail: absolute(item.thumbnail ?? '', origin),
+    tagUser,
+    tagUserIds: tagUser.map((t) => t.userId),
+    participantCount: participants,
+    user: author ? publicUser(author, viewerId) : null,
+  } as Doc;
+}

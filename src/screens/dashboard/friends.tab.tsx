@@ -1,0 +1,6 @@
+import { Wall } from './wall';
+
+/** The FRIENDS wall. */
+export function FriendsPage() {
+  return <Wall kind="friends" />;
+}
