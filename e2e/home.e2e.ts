@@ -6,8 +6,11 @@ import { checkScreen } from './screenCheck';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.4601, longitude: -93.1588 } });
 
-/** A horizontal drag across the middle of the screen. */
-async function swipe(page: Page, direction: 'left' | 'right', y = 500) {
+/**
+ * A horizontal drag across the screen, in the gap above the walls' first card:
+ * a drag over a card's text selects it, one over its pictures turns them.
+ */
+async function swipe(page: Page, direction: 'left' | 'right', y = 140) {
   const [from, to] = direction === 'left' ? [320, 40] : [40, 320];
   await page.mouse.move(from, y);
   await page.mouse.down();

@@ -1,5 +1,6 @@
 import { AudienceType, FeedTab, FeedType } from '../src/model/enums';
 import { Store } from './db';
+import { JsonReal } from './json';
 import { seed } from './seed';
 import { Visibility, distanceKm, positionOf } from './visibility';
 
@@ -105,6 +106,7 @@ describe('positions', () => {
   it.each([
     ['numbers', 44.5, -93.2, { lat: 44.5, long: -93.2 }],
     ['texts from a query', '44.5', '-93.2', { lat: 44.5, long: -93.2 }],
+    ['reals as stored', new JsonReal(44.5), new JsonReal(-93.2), { lat: 44.5, long: -93.2 }],
     ['(0, 0) before a first fix', 0, 0, null],
     ['missing', undefined, undefined, null],
     ['out of range', 95, 10, null],

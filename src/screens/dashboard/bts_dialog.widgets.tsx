@@ -1,15 +1,14 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import crossSvg from '../../../assets/svg/Cross.svg';
 import nodataSvg from '../../../assets/svg/nodata.svg';
 import { CustomFilter } from '../../model/params.model';
 import { UserModel } from '../../model/users/user.model';
 import { showBottomSheet } from '../../shared/bottomSheet';
 import { AnimateBtn } from '../../shared/buttons';
 import { rubik } from '../../shared/fonts';
+import { KelIcon } from '../../shared/icons';
 import { NetworkImage } from '../../shared/networkImage';
 import { accentPair, palette } from '../../shared/palette';
 import { SafeBottom, MyAppTheme } from '../../shared/theme';
@@ -93,7 +92,7 @@ export function ReportBts({ feedId, close }: ReportBtsProps) {
           style={styles.cross}
           testID="report-sheet.close"
         >
-          <Image source={crossSvg} tintColor={accent} style={styles.crossIcon} contentFit="contain" />
+          <KelIcon name="cancelOutlined" size={24} color={accent} />
         </Pressable>
       </View>
       <View style={{ height: 15 }} />
@@ -200,7 +199,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 22, flex: 1 },
   cross: { marginRight: 10 },
-  crossIcon: { width: 24, height: 24 },
   small: { fontSize: 12, marginLeft: 12, color: palette.black },
   reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   reasonText: { fontSize: 13, marginLeft: 10, flexShrink: 1 },

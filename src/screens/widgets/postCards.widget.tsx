@@ -5,11 +5,13 @@ import {
   Easing,
   FlatList,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import threeFriendsSvg from '../../../assets/svg/3-Friends.svg';
@@ -268,7 +270,7 @@ export function PostCardsWidget({ feed, statusWidget, menuCodes, provider = null
   const isCampus = item.for === FeedTab.campus;
   return (
     <FoldAway hidden={feed.isHide === true} durationMs={700}>
-      <View style={styles.card} testID={`post-card.${feedId ?? 'none'}`}>
+      <View style={[styles.card, noSelection]} testID={`post-card.${feedId ?? 'none'}`}>
         <CardHeader item={item} menu={setUp.menu} onAuthor={openAuthor} onMenu={popupMenuFunc} onShare={share} />
         <DescriptionText text={feed.description ?? ''} tagged={setUp.tagged} campus={isCampus} />
         {feed.media && feed.media.length > 0 ? (
@@ -423,6 +425,9 @@ function DescriptionText({ text, tagged, campus }: { text: string; tagged: reado
     </Text>
   );
 }
+
+// As on phones, a drag across a card on the web moves the pages rather than selecting its text.
+const noSelection = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : null;
 
 const minZoom = 0.5;
 const maxZoom = 3;
