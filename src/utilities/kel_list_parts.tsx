@@ -106,7 +106,7 @@ export function KelListFooter({
         {text === null ? (
           <ActivityIndicator size="small" color={footerGrey} testID="kel-list.footer-spinner" />
         ) : (
-          <Text style={styles.footerText}>{text}</Text>
+          <Text style={[rubik('400'), styles.footerText]}>{text}</Text>
         )}
       </Pressable>
     </View>
