@@ -1,5 +1,6 @@
 import type { RunningServer } from './app';
 import type { Doc } from './db';
+import { JsonReal } from './json';
 import { joinRequestNotification } from './routes/walls';
 import { call, signIn, testServer } from './testing';
 
@@ -54,8 +55,9 @@ describe('the walls', () => {
     expect(sunset).toMatchObject({ firstName: 'Chloe', lastName: 'Martin', likeCount: 2 });
     // The author's public record: no phone number, e-mail, birthday or position.
     expect(sunset.user).toMatchObject({ id: 3, firstName: 'Chloe' });
-    for (const key of ['contactNumber', 'email', 'dob', 'lat', 'long', 'token'])
-      expect(sunset.user).not.toHaveProperty(key);
+    for (const key of ['contactNumber', 'email', 'dob', 'token']) expect(sunset.user).not.toHaveProperty(key);
+    // The position only to about a kilometre.
+    expect((sunset.user as Doc).lat).toEqual(new JsonReal(44.46));
     const picture = await fetch(String((sunset.media as string[])[0]));
     expect(picture.headers.get('content-type')).toBe('image/png');
   });

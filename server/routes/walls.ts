@@ -9,13 +9,48 @@ import type { Doc } from '../db';
 import { feedRow, requestOrigin } from '../feedRows';
 import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
 import { publicUser } from '../projection';
+import { field, listQuery, type BodySchema, type QuerySchema, type Rule } from '../schema';
 import { Visibility, positionOf } from '../visibility';
 
 /** The notification a join request leaves the host; the app's notification types stop at 3. */
 export const joinRequestNotification = 4;
 
-const reportTypes = new Set([0, 1, 2, 3, 4, 5]);
 const maxComment = 2000;
+
+/** A user id, as text or as a number: the app sends either, by endpoint. */
+const userIdRule: Rule = {
+  check(value, key) {
+    if (value === null) return null;
+    const ok =
+      (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) ||
+      (typeof value === 'string' && /^[0-9]{1,15}$/.test(value));
+    if (!ok) throw new HttpError(400, `${key} must be a user id`);
+    return value;
+  },
+};
+
+const itemBody: BodySchema = { fields: { userId: userIdRule, feedId: field.id() }, required: ['feedId'] };
+const reportBody: BodySchema = {
+  fields: {
+    userId: userIdRule,
+    feedId: field.id(),
+    type: field.listOf(field.integer(0, 5), 6),
+    additionalComment: field.text(maxComment),
+  },
+  required: ['feedId'],
+};
+const joinBody: BodySchema = {
+  // Only a request can be made here: joining is the host's to grant.
+  fields: { userId: userIdRule, feedId: field.id(), status: field.oneOf(JoinStatus.requested) },
+  required: ['feedId'],
+};
+const coordinate = { max: 40, pattern: /^-?[0-9]+(\.[0-9]+)?([eE]-?[0-9]+)?$/ };
+const wallQuery: QuerySchema = {
+  keys: { ...listQuery.keys, collegeId: { max: 15, pattern: /^[0-9]+$/ }, lat: coordinate, long: coordinate },
+};
+const participantsQuery: QuerySchema = {
+  keys: { ...listQuery.keys, feedId: { max: 15, pattern: /^[0-9]+$/ } },
+};
 
 function integer(value: unknown, key: string): number {
   const n = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
@@ -131,53 +166,65 @@ export function wallRoutes(router: Router, ctx: ServerContext): void {
     return { status: 200, body: { ...answer, data: answer.data.map((f) => feedRow(store, f, me.id, origin)) } };
   };
 
-  router.get('/wall/campus-wall', wall(true));
-  router.get('/wall/friend-wall', wall(false));
+  router.get('/wall/campus-wall', wall(true), { query: wallQuery });
+  router.get('/wall/friend-wall', wall(false), { query: wallQuery });
 
-  router.post('/like-feed', (req) => {
-    const { me, feedId } = action(req);
-    const item = visibleItem(me, feedId);
-    const likes = (Array.isArray(item.likeByUserIds) ? item.likeByUserIds : []).map(Number);
-    if (!likes.includes(me.id)) {
-      likes.push(me.id);
+  router.post(
+    '/like-feed',
+    (req) => {
+      const { me, feedId } = action(req);
+      const item = visibleItem(me, feedId);
+      const likes = (Array.isArray(item.likeByUserIds) ? item.likeByUserIds : []).map(Number);
+      if (!likes.includes(me.id)) {
+        likes.push(me.id);
+        store.update('feeds', feedId, { likeByUserIds: likes, likeCount: likes.length });
+        recordNotification(ctx, Number(item.userId), me.id, NotificationType.like, feedId);
+      }
+      return { status: 201, body: { responseCode: 200, message: 'Feed liked', likeCount: likes.length } };
+    },
+    { body: itemBody },
+  );
+
+  router.post(
+    '/like-feed/dislike-post',
+    (req) => {
+      const { me, feedId } = action(req);
+      const item = visibleItem(me, feedId);
+      const likes = (Array.isArray(item.likeByUserIds) ? item.likeByUserIds : [])
+        .map(Number)
+        .filter((id) => id !== me.id);
       store.update('feeds', feedId, { likeByUserIds: likes, likeCount: likes.length });
-      recordNotification(ctx, Number(item.userId), me.id, NotificationType.like, feedId);
-    }
-    return { status: 201, body: { responseCode: 200, message: 'Feed liked', likeCount: likes.length } };
-  });
+      return { status: 201, body: { responseCode: 200, message: 'Feed disliked', likeCount: likes.length } };
+    },
+    { body: itemBody },
+  );
 
-  router.post('/like-feed/dislike-post', (req) => {
-    const { me, feedId } = action(req);
-    const item = visibleItem(me, feedId);
-    const likes = (Array.isArray(item.likeByUserIds) ? item.likeByUserIds : [])
-      .map(Number)
-      .filter((id) => id !== me.id);
-    store.update('feeds', feedId, { likeByUserIds: likes, likeCount: likes.length });
-    return { status: 201, body: { responseCode: 200, message: 'Feed disliked', likeCount: likes.length } };
-  });
-
-  router.post('/hide-feed', (req) => {
-    const { me, feedId } = action(req);
-    visibleItem(me, feedId);
-    const [hidden] = store.select(
-      'hide_feed',
-      'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
-      ['$.userId', me.id, '$.feedId', feedId],
-      'LIMIT 1',
-    );
-    if (!hidden) {
-      const stamp = now();
-      store.insert('hide_feed', {
-        userId: me.id,
-        feedId,
-        enabled: true,
-        isDeleted: false,
-        createdTimestamp: stamp,
-        updatedTimestamp: stamp,
-      });
-    }
-    return { status: 201, body: { responseCode: 200, message: 'Feed hidden' } };
-  });
+  router.post(
+    '/hide-feed',
+    (req) => {
+      const { me, feedId } = action(req);
+      visibleItem(me, feedId);
+      const [hidden] = store.select(
+        'hide_feed',
+        'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
+        ['$.userId', me.id, '$.feedId', feedId],
+        'LIMIT 1',
+      );
+      if (!hidden) {
+        const stamp = now();
+        store.insert('hide_feed', {
+          userId: me.id,
+          feedId,
+          enabled: true,
+          isDeleted: false,
+          createdTimestamp: stamp,
+          updatedTimestamp: stamp,
+        });
+      }
+      return { status: 201, body: { responseCode: 200, message: 'Feed hidden' } };
+    },
+    { body: itemBody },
+  );
 
   const setArchived = (archived: boolean) => (req: RequestContext) => {
     const { me, feedId } = action(req);
@@ -188,119 +235,134 @@ export function wallRoutes(router: Router, ctx: ServerContext): void {
       body: { responseCode: 200, message: archived ? 'Added to archive' : 'Removed from archive' },
     };
   };
-  router.post('/archive-feed', setArchived(true));
-  router.post('/archive-feed/unarchive', setArchived(false));
+  router.post('/archive-feed', setArchived(true), { body: itemBody });
+  router.post('/archive-feed/unarchive', setArchived(false), { body: itemBody });
 
-  router.post('/feed/delete', (req) => {
-    const { me, feedId } = action(req);
-    ownItem(me, feedId);
-    store.update('feeds', feedId, { isDeleted: true, updatedTimestamp: now(), updatedBy: me.id });
-    return { status: 201, body: { responseCode: 200, message: 'Feed deleted' } };
-  });
+  router.post(
+    '/feed/delete',
+    (req) => {
+      const { me, feedId } = action(req);
+      ownItem(me, feedId);
+      store.update('feeds', feedId, { isDeleted: true, updatedTimestamp: now(), updatedBy: me.id });
+      return { status: 201, body: { responseCode: 200, message: 'Feed deleted' } };
+    },
+    { body: itemBody },
+  );
 
-  router.post('/feed-report', (req) => {
-    const { me, body, feedId } = action(req);
-    visibleItem(me, feedId);
-    const types = body.type ?? [];
-    if (!Array.isArray(types) || !types.every((t) => typeof t === 'number' && reportTypes.has(t))) {
-      throw new HttpError(400, 'type must be a list of reason codes');
-    }
-    const comment = body.additionalComment ?? '';
-    if (typeof comment !== 'string' || comment.length > maxComment) {
-      throw new HttpError(400, `additionalComment must be a text of at most ${maxComment} characters`);
-    }
-    const [earlier] = store.select(
-      'feed_report',
-      'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
-      ['$.userId', me.id, '$.feedId', feedId],
-      'LIMIT 1',
-    );
-    // One report per user and item: a second one is taken and not counted again.
-    if (!earlier) {
+  router.post(
+    '/feed-report',
+    (req) => {
+      const { me, body, feedId } = action(req);
+      visibleItem(me, feedId);
+      const types = (body.type as number[] | null | undefined) ?? [];
+      const comment = (body.additionalComment as string | null | undefined) ?? '';
+      const [earlier] = store.select(
+        'feed_report',
+        'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
+        ['$.userId', me.id, '$.feedId', feedId],
+        'LIMIT 1',
+      );
+      // One report per user and item: a second one is taken and not counted again.
+      if (!earlier) {
+        const stamp = now();
+        store.insert('feed_report', {
+          userId: me.id,
+          feedId,
+          type: types,
+          additionalComment: comment,
+          enabled: true,
+          isDeleted: false,
+          createdTimestamp: stamp,
+          updatedTimestamp: stamp,
+        });
+      }
+      return { status: 201, body: { responseCode: 200, message: 'Feed Reported' } };
+    },
+    { body: reportBody },
+  );
+
+  router.post(
+    '/event-Subscriber',
+    (req) => {
+      const { me, feedId } = action(req);
+      const plan = visibleItem(me, feedId);
+      if (plan.feedType !== FeedType.plan) throw new HttpError(400, 'Only a plan can be joined');
+      if (Number(plan.userId) === me.id) throw new HttpError(400, 'The host is in the plan already');
+      if (plan.isActive !== true) throw new HttpError(400, 'The plan is closed');
+      const existing = subscription(ctx, feedId, me.id);
+      if (existing) {
+        return { status: 201, body: { responseCode: 200, message: 'Already requested', status: existing.status } };
+      }
       const stamp = now();
-      store.insert('feed_report', {
-        userId: me.id,
+      store.insert('event_subscriber', {
         feedId,
-        type: types,
-        additionalComment: comment,
+        userId: me.id,
+        status: JoinStatus.requested,
+        type: 0,
+        readCount: 0,
+        mute: false,
+        left: false,
         enabled: true,
         isDeleted: false,
         createdTimestamp: stamp,
         updatedTimestamp: stamp,
+        createdBy: me.id,
+        updatedBy: me.id,
       });
-    }
-    return { status: 201, body: { responseCode: 200, message: 'Feed Reported' } };
-  });
+      store.update('feeds', feedId, { requestedParticpantCount: Number(plan.requestedParticpantCount ?? 0) + 1 });
+      recordNotification(ctx, Number(plan.userId), me.id, joinRequestNotification, feedId);
+      return { status: 201, body: { responseCode: 200, message: 'Requested', status: JoinStatus.requested } };
+    },
+    { body: joinBody },
+  );
 
-  router.post('/event-Subscriber', (req) => {
-    const { me, body, feedId } = action(req);
-    // Only a request can be made here: joining is the host's to grant.
-    if (body.status !== undefined && body.status !== JoinStatus.requested) {
-      throw new HttpError(400, 'status must be 0');
-    }
-    const plan = visibleItem(me, feedId);
-    if (plan.feedType !== FeedType.plan) throw new HttpError(400, 'Only a plan can be joined');
-    if (Number(plan.userId) === me.id) throw new HttpError(400, 'The host is in the plan already');
-    if (plan.isActive !== true) throw new HttpError(400, 'The plan is closed');
-    const existing = subscription(ctx, feedId, me.id);
-    if (existing) {
-      return { status: 201, body: { responseCode: 200, message: 'Already requested', status: existing.status } };
-    }
-    const stamp = now();
-    store.insert('event_subscriber', {
-      feedId,
-      userId: me.id,
-      status: JoinStatus.requested,
-      type: 0,
-      readCount: 0,
-      mute: false,
-      left: false,
-      enabled: true,
-      isDeleted: false,
-      createdTimestamp: stamp,
-      updatedTimestamp: stamp,
-      createdBy: me.id,
-      updatedBy: me.id,
-    });
-    store.update('feeds', feedId, { requestedParticpantCount: Number(plan.requestedParticpantCount ?? 0) + 1 });
-    recordNotification(ctx, Number(plan.userId), me.id, joinRequestNotification, feedId);
-    return { status: 201, body: { responseCode: 200, message: 'Requested', status: JoinStatus.requested } };
-  });
+  router.post(
+    '/event-Subscriber/check-status',
+    (req) => {
+      const { me, feedId } = action(req);
+      const plan = visibleItem(me, feedId);
+      if (plan.feedType !== FeedType.plan) throw new HttpError(400, 'Only a plan has a join status');
+      const row = subscription(ctx, feedId, me.id);
+      const status = row && row.left !== true && typeof row.status === 'number' ? row.status : JoinStatus.none;
+      return { status: 201, body: { responseCode: 200, status } };
+    },
+    { body: itemBody },
+  );
 
-  router.post('/event-Subscriber/check-status', (req) => {
-    const { me, feedId } = action(req);
-    const plan = visibleItem(me, feedId);
-    if (plan.feedType !== FeedType.plan) throw new HttpError(400, 'Only a plan has a join status');
-    const row = subscription(ctx, feedId, me.id);
-    const status = row && row.left !== true && typeof row.status === 'number' ? row.status : JoinStatus.none;
-    return { status: 201, body: { responseCode: 200, status } };
-  });
-
-  router.get('/event-Subscriber/event-user', (req) => {
-    const me = actingUser(ctx, req);
-    assertActor(me, query(req, 'userId'));
-    const feedId = integer(query(req, 'feedId'), 'feedId');
-    ownItem(me, feedId);
-    const members = store
-      .select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.feedId', feedId])
-      .filter((s) => s.status === JoinStatus.joined && s.left !== true)
-      .flatMap((s) => {
-        const user = store.get('users', Number(s.userId));
-        return user ? [publicUser(user, me.id)] : [];
-      });
-    return { status: 200, body: page(members, req) };
-  });
+  router.get(
+    '/event-Subscriber/event-user',
+    (req) => {
+      const me = actingUser(ctx, req);
+      assertActor(me, query(req, 'userId'));
+      const feedId = integer(query(req, 'feedId'), 'feedId');
+      ownItem(me, feedId);
+      const members = store
+        .select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.feedId', feedId])
+        .filter((s) => s.status === JoinStatus.joined && s.left !== true)
+        .flatMap((s) => {
+          const user = store.get('users', Number(s.userId));
+          return user ? [publicUser(user, me.id)] : [];
+        });
+      return { status: 200, body: page(members, req) };
+    },
+    { query: participantsQuery },
+  );
 
   // The seeded items' pictures; names are checked, so nothing else can be read.
-  router.get('/seed-pictures/:name', (req) => {
-    const name = req.params.name;
-    if (!seedPictureName.test(name)) throw new HttpError(404, 'No such picture');
-    let data: Buffer;
-    try {
-      data = readFileSync(join(seedPictureDir, name));
-    } catch {
-      throw new HttpError(404, 'No such picture');
-    }
-    return { status: 200, raw: { data, contentType: 'image/png' }, headers: { 'Cache-Control': 'max-age=3600' } };
-  });
+  router.get(
+    '/seed-pictures/:name',
+    (req) => {
+      const name = req.params.name;
+      if (!seedPictureName.test(name)) throw new HttpError(404, 'No such picture');
+      let data: Buffer;
+      try {
+        data = readFileSync(join(seedPictureDir, name));
+      } catch {
+        throw new HttpError(404, 'No such picture');
+      }
+      return { status: 200, raw: { data, contentType: 'image/png' }, headers: { 'Cache-Control': 'max-age=3600' } };
+    },
+    // Pictures are fetched by the browser, without the bearer token.
+    { auth: 'none' },
+  );
 }
