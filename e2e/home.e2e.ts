@@ -6,11 +6,11 @@ import { checkScreen } from './screenCheck';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.4601, longitude: -93.1588 } });
 
-/**
- * A horizontal drag across the screen, in the gap above the walls' first card:
- * a drag over a card's text selects it, one over its pictures turns them.
- */
-async function swipe(page: Page, direction: 'left' | 'right', y = 140) {
+// On a wall, drags go in the gap above the first card: one over a card's pictures turns them.
+const aboveTheCards = 140;
+
+/** A horizontal drag across the screen. */
+async function swipe(page: Page, direction: 'left' | 'right', y = 500) {
   const [from, to] = direction === 'left' ? [320, 40] : [40, 320];
   await page.mouse.move(from, y);
   await page.mouse.down();
@@ -90,13 +90,13 @@ test('a signed-in student lands on the home shell and moves between the walls an
   await shown(page, 'FriendsPage');
   await checkScreen(page);
   await shot(page, 'home-friends');
-  await swipe(page, 'right');
+  await swipe(page, 'right', aboveTheCards);
   await shown(page, 'CampusPage');
-  await swipe(page, 'left');
+  await swipe(page, 'left', aboveTheCards);
   await shown(page, 'FriendsPage');
 
   // Past the last wall the chat list comes in, and a swipe back returns.
-  await swipe(page, 'left');
+  await swipe(page, 'left', aboveTheCards);
   await shown(page, 'Chats');
   await checkScreen(page);
   await shot(page, 'home-chats');

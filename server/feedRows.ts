@@ -1,5 +1,5 @@
-import { JoinStatus } from '../src/model/enums';
 import type { Doc, Store } from './db';
+import { chatMemberIds } from './membership';
 import { publicUser } from './projection';
 
 /** A picture stored as a path of this server ("/seed-pictures/lake.png") as a full address. */
@@ -26,9 +26,8 @@ export function feedRow(store: Store, item: Doc, viewerId: number, origin: strin
     if (!user) return [];
     return [{ ...publicUser(user, viewerId), userId: user.id, status: (entry as Doc).status ?? 0 }];
   });
-  const participants = store
-    .select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.feedId', item.id])
-    .filter((s) => s.status === JoinStatus.joined && s.left !== true).length;
+  // A plan's participants are its chat's members: the host and the accepted.
+  const participants = item.feedType === 0 ? chatMemberIds(store, item).length : (item.participantCount ?? 0);
   const media = Array.isArray(item.media) ? item.media.map((m) => absolute(m, origin)) : [];
   return {
     ...item,

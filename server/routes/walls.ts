@@ -8,6 +8,7 @@ import { parseListQuery } from '../crud';
 import type { Doc } from '../db';
 import { feedRow, requestOrigin } from '../feedRows';
 import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
+import { chatMemberIds } from '../membership';
 import { publicUser } from '../projection';
 import { field, listQuery, type BodySchema, type QuerySchema, type Rule } from '../schema';
 import { Visibility, positionOf } from '../visibility';
@@ -323,7 +324,9 @@ export function wallRoutes(router: Router, ctx: ServerContext): void {
       const plan = visibleItem(me, feedId);
       if (plan.feedType !== FeedType.plan) throw new HttpError(400, 'Only a plan has a join status');
       const row = subscription(ctx, feedId, me.id);
-      const status = row && row.left !== true && typeof row.status === 'number' ? row.status : JoinStatus.none;
+      // A row without a status is an older membership, as the chats read it.
+      const status =
+        !row || row.left === true ? JoinStatus.none : typeof row.status === 'number' ? row.status : JoinStatus.joined;
       return { status: 201, body: { responseCode: 200, status } };
     },
     { body: itemBody },
@@ -335,14 +338,11 @@ export function wallRoutes(router: Router, ctx: ServerContext): void {
       const me = actingUser(ctx, req);
       assertActor(me, query(req, 'userId'));
       const feedId = integer(query(req, 'feedId'), 'feedId');
-      ownItem(me, feedId);
-      const members = store
-        .select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.feedId', feedId])
-        .filter((s) => s.status === JoinStatus.joined && s.left !== true)
-        .flatMap((s) => {
-          const user = store.get('users', Number(s.userId));
-          return user ? [publicUser(user, me.id)] : [];
-        });
+      const plan = ownItem(me, feedId);
+      const members = chatMemberIds(store, plan).flatMap((id) => {
+        const user = store.get('users', id);
+        return user ? [publicUser(user, me.id)] : [];
+      });
       return { status: 200, body: page(members, req) };
     },
     { query: participantsQuery },
