@@ -94,8 +94,8 @@ describe('the walls', () => {
   it('the campus wall reads the position, and its next refresh asks with it', async () => {
     location.use(fakeLocation({ position: { latitude: 44.46, longitude: -93.16 } }));
     await render(<CampusPage />);
-    await until(() => Utility.latitude === 44.46, 'the position');
-    expect(Utility.longitude).toBe(-93.16);
+    await until(() => Utility.latitude.value === 44.46, 'the position');
+    expect(Utility.longitude.value).toBe(-93.16);
     await act(async () => KelProList.lastState?.onRefreshPage());
     await until(() => wallRequests().length === 2, 'the refresh', 3000);
     expect(wallRequests()[1]).toBe('/wall/campus-wall?page=1&limit=10&userId=2&collegeId=1&lat=44.46&long=-93.16&');
