@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signedIn, test } from './fixtures';
+import { expect, signedIn, test, withValidVersions } from './fixtures';
 import { checkScreen } from './screenCheck';
 import { expectStep, tapContinue, toStep } from './stepper';
 
@@ -147,4 +147,16 @@ test('a reload starts at the splash, and a share-link address still opens its sc
   await page.reload();
   await expect(page.getByTestId('splash-spinner')).toBeVisible();
   await expect(page.getByText('feedId: 3')).toBeVisible();
+});
+
+test('an ok dialog stays through Back, and the app under it with it', async ({ page, baseURL }) => {
+  await withValidVersions(page.request, baseURL as string, ['w0.9.0'], async () => {
+    await page.goto('/');
+    const dialog = page.getByText('Please update your app');
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/^http/);
+    await expect(dialog).toBeVisible();
+    await checkScreen(page);
+  });
 });

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app';
+import { seedSettings } from '../server/seed';
 import { watchContext } from './screenCheck';
 
 // TAVIX_WEB_ROOT lets a run test a web build kept elsewhere than dist/.
@@ -67,4 +68,24 @@ export async function signedIn(
     },
     { t: token, origin: new URL(baseURL).origin },
   );
+}
+
+/**
+ * Runs `body` while the settings list only `list` as valid versions (so the
+ * splash holds at the update dialog), then puts the seeded list back.
+ */
+export async function withValidVersions(
+  request: APIRequestContext,
+  baseURL: string,
+  list: string[],
+  body: () => Promise<void>,
+): Promise<void> {
+  const set = (validVersions: string[]) =>
+    request.post(`${baseURL}/test/settings/valid-versions`, { data: { validVersions } });
+  await set(list);
+  try {
+    await body();
+  } finally {
+    await set(seedSettings.validVersions);
+  }
 }

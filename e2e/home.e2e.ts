@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { seedSettings } from '../server/seed';
-import { expect, signedIn, test } from './fixtures';
+import { expect, signedIn, test, withValidVersions } from './fixtures';
 import { checkScreen } from './screenCheck';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.4601, longitude: -93.1588 } });
@@ -55,10 +54,7 @@ test('a new visitor sees the splash, then "Get Started" and "Login"', async ({ p
 });
 
 test('a build the settings do not list is held at the update dialog', async ({ page, baseURL, shot }) => {
-  const versions = (list: string[]) =>
-    page.request.post(`${baseURL}/test/settings/valid-versions`, { data: { validVersions: list } });
-  await versions(['w0.9.0', 'a1.0.0']);
-  try {
+  await withValidVersions(page.request, baseURL as string, ['w0.9.0', 'a1.0.0'], async () => {
     await page.goto('/');
     await expect(page.getByText('Please update your app')).toBeVisible();
     await checkScreen(page);
@@ -69,9 +65,7 @@ test('a build the settings do not list is held at the update dialog', async ({ p
     // No store on the web, and the app goes no further.
     await expect(page.getByTestId('splash-spinner')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
-  } finally {
-    await versions(seedSettings.validVersions);
-  }
+  });
 });
 
 test('a signed-in student lands on the home shell and moves between the walls and the chats', async ({

@@ -1,7 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { seedSettings } from '../server/seed';
-import { expect, test } from './fixtures';
+import { expect, test, withValidVersions } from './fixtures';
 import { checkScreen } from './screenCheck';
 
 const box = async (l: Locator) => {
@@ -37,10 +36,7 @@ test('each intro page shows its picture over the whole screen, cropped to fill i
 });
 
 test("the ok dialog's logo is 60 high across the dialog's width", async ({ page, baseURL }) => {
-  const versions = (list: string[]) =>
-    page.request.post(`${baseURL}/test/settings/valid-versions`, { data: { validVersions: list } });
-  await versions(['w0.9.0']);
-  try {
+  await withValidVersions(page.request, baseURL as string, ['w0.9.0'], async () => {
     await page.goto('/');
     const dialog = page.getByRole('alert');
     await expect(dialog.getByText('Please update your app')).toBeVisible();
@@ -49,9 +45,7 @@ test("the ok dialog's logo is 60 high across the dialog's width", async ({ page,
     const frame = await box(dialog);
     // The dialog's padding is 24 on either side.
     expect(logo).toEqual({ x: frame!.x + 24, y: expect.any(Number), width: frame!.width - 48, height: 60 });
-  } finally {
-    await versions(seedSettings.validVersions);
-  }
+  });
 });
 
 test('country flags are pictures that load, in the number field and in the picker', async ({ page }) => {

@@ -67,6 +67,11 @@ test('a new student signs up from the intro to the home shell', async ({ page, s
   await expect(page.getByTestId('dashboard-main-page')).toBeVisible(stepTimeout);
   await checkScreen(page);
   await shot(page, 'signup-home');
+  // The new account's home shell is where Back stops: it asks whether to leave, not to sign up again.
+  await page.goBack();
+  await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
+  await page.getByRole('button', { name: 'NO' }).click();
+  await expect(page.getByTestId('dashboard-main-page')).toBeVisible();
 
   const [user] = standIn.store.select('users', 'json_extract(doc, ?) = ?', ['$.contactNumber', number], 'LIMIT 1');
   expect(user).toMatchObject({
