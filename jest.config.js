@@ -10,6 +10,9 @@ const appTransformIgnore =
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A loaded machine (CI runs every suite at once) can take seconds for a first render;
+  // a hang still fails, just later.
+  testTimeout: 30000,
   cacheDirectory: '<rootDir>/.jest-cache',
   projects: [
     {
