@@ -1,8 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { disableNetwork, initializeFirestore, memoryLocalCache, terminate, type Firestore } from 'firebase/firestore';
 
-import { ChatProvider } from '../chat/providers/chat_provider';
-import { MessageType } from '../model/enums';
 import type { QuerySnapshot } from './documentStore';
 import { firebaseDocumentStore } from './documentStore.firebase';
 
@@ -73,16 +71,5 @@ describe('the Firebase store, offline', () => {
     await expect(store().set(['messages', '7/7/1'], { content: 'x' })).rejects.toMatchObject({
       code: 'invalid-argument',
     });
-  });
-
-  it('holds back the message document until the summary write reaches the server', async () => {
-    const provider = new ChatProvider(store(), () => ({ postData: jest.fn(async () => ({})) }));
-    const sent = provider.sendMessage('offline', MessageType.text, '7', '1');
-    sent.catch(() => {});
-    const seen: QuerySnapshot[] = [];
-    const stop = provider.getChatStream('7', 20).listen((s) => seen.push(s));
-    await new Promise((r) => setTimeout(r, 100));
-    stop();
-    expect(seen.every((s) => s.docs.length === 0)).toBe(true);
   });
 });

@@ -118,6 +118,24 @@ describe('sending a message', () => {
     });
   });
 
+  it('holds back the message document until the summary write is done', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowSummary: MemoryDocumentStore = {
+      ...store,
+      set: async (path, fields) => {
+        if (path.length === 2) await held;
+        return store.set(path, fields);
+      },
+    };
+    const sent = new ChatProvider(slowSummary).sendMessage('hi', MessageType.text, '7', '1');
+    await new Promise((r) => setImmediate(r));
+    expect(messageIds()).toEqual([]);
+    release();
+    await sent;
+    expect(messageIds()).toHaveLength(1);
+  });
+
   it('gives two messages of the same millisecond a document each', async () => {
     mockNow(1_800_000_000_000);
     const p = provider();
