@@ -41,6 +41,14 @@ describe('parse keeps integers and reals apart', () => {
     });
   });
 
+  it.each([
+    ['lower-case hex', '"\\u00e9\\ud83c\\udf89"', 'é🎉'],
+    ['upper-case hex', '"\\u00E9\\uD83C\\uDF89"', 'é🎉'],
+    ['mixed-case hex', '"\\u00eA\\uAbCd"', '\u00ea\uabcd'],
+  ])('reads \\u escapes in %s', (_, text, expected) => {
+    expect(parse(text)).toBe(expected);
+  });
+
   it('keeps "__proto__" as a plain key, in small and large objects', () => {
     const wide = Array.from({ length: 20 }, (_, i) => `"k${i}":${i},`).join('');
     for (const text of ['{"__proto__":{"x":1}}', `{${wide}"__proto__":{"x":1}}`]) {

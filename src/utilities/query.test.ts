@@ -141,9 +141,13 @@ describe('encodeQueryValue', () => {
     expect(plain.join('')).toBe('-.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz~');
   });
 
-  it('sends a lone surrogate as U+FFFD instead of throwing', () => {
-    expect(encodeQueryValue('a\ud800b')).toBe('a%EF%BF%BDb');
-    expect(encodeQueryValue('\udc00')).toBe('%EF%BF%BD');
+  it.each([
+    ['a lone high surrogate', 'a\ud800b', 'a%EF%BF%BDb'],
+    ['a lone low surrogate', '\udc00', '%EF%BF%BD'],
+    ['a pair beside a lone surrogate', '\ud83c\udf89\ud800', '%F0%9F%8E%89%EF%BF%BD'],
+    ['a lone surrogate before a pair', '\udc00\ud83c\udf89', '%EF%BF%BD%F0%9F%8E%89'],
+  ])('sends %s as U+FFFD, keeping whole pairs, instead of throwing', (_, text, expected) => {
+    expect(encodeQueryValue(text)).toBe(expected);
   });
 });
 
