@@ -135,6 +135,19 @@ describe.each(variants)('$name', (v) => {
     expect(footerSpins()).toBe(false);
   });
 
+  it('shows a record that comes back on the next page twice, under two row keys', async () => {
+    await showFirstPage();
+    await startPullUp();
+    await until(() => held.waiting().length === 1, 'page 2 to be asked');
+    // Rows shifted between the pages: row 3 is the first row of page 2 as well.
+    await held.release(2, { data: [{ id: 3, name: 'Row 3' }, ...rowsOfPage(2, 10, 2)] });
+    await advance(v.pullUpEndMs);
+    expect(shownRows()).toEqual(names([1, 2, 3, 3, 11, 12]));
+    const keys = v.store().rowKeys();
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys.map((k) => v.store().rowFor(k)?.name)).toEqual(names([1, 2, 3, 3, 11, 12]));
+  });
+
   it.each(['before', 'after'])(
     'a refresh drops the page of a pull-up it superseded, answered %s its own',
     async (order) => {
