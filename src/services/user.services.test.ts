@@ -154,6 +154,28 @@ describe('UserService against canned answers', () => {
     expect(await new UserService().sendOtp('155')).toBe(expected);
   });
 
+  it('addUser answered 200 keeps the new user signed in: token, names, number and birthday stored', async () => {
+    fixture.answer((_q, res) =>
+      json(res, 200, { responseCode: 200, user: { ...record, collegeId: 3, token: 'new-token' } }),
+    );
+    expect(await new UserService().addUser({ contactNumber: '155' })).toBe(200);
+    await flush();
+    expect(Object.fromEntries(store.values)).toEqual({
+      token: 'new-token',
+      firstName: 'Zed',
+      lastName: 'Q',
+      contactNumber: '155',
+      dob: '01-01-2000',
+    });
+    expect([Utility.userId, Utility.firstName, Utility.collegeId, Utility.contactNumber]).toEqual([
+      '7',
+      'Zed',
+      3,
+      '155',
+    ]);
+    expect(messaging.topics).toEqual(['user_7']);
+  });
+
   it('addUser answered 300 answers 300 and writes nothing', async () => {
     fixture.answer((_q, res) => json(res, 200, { responseCode: 300, message: 'User Already Exist' }));
     expect(await new UserService().addUser({ contactNumber: '155' })).toBe(300);
