@@ -4,7 +4,7 @@ import { Params } from '../model/params.model';
 import { UserModel } from '../model/users/user.model';
 import { UserResponseModel } from '../model/users/userResponse.model';
 import { appInfo, type AppPlatform } from '../platform/appInfo';
-import { location } from '../platform/location';
+import { location, type LocationPermission } from '../platform/location';
 import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
 import { fakeAppInfo, fakeLocation, fakeUrlLauncher } from '../platform/testing';
 import { urlLauncher } from '../platform/urlLauncher';
@@ -132,11 +132,25 @@ describe('the signed-in check after "skipOnboard"', () => {
     expect(state.isLoading).toBe(!(routes[0] === 'replace /stepperPages' && !outcome.toast));
   });
 
-  it('reads the position only after asking, and asks the location service again when it says denied', async () => {
-    const gps = fakeLocation({ request: 'granted', check: 'denied' });
+  // The permission answers in order: the first request, the service's check, the second request.
+  it.each<[LocationPermission[], LocationPermission, boolean]>([
+    [['granted'], 'granted', true],
+    [['granted', 'granted'], 'denied', true],
+    [['granted', 'denied'], 'denied', true],
+    [['denied', 'granted'], 'denied', true],
+    [['denied'], 'granted', true],
+    [['denied', 'denied'], 'denied', false],
+  ])('asked %p with the service saying %p: reads the position %p', async (requests, check, reads) => {
+    const gps = fakeLocation({ check });
+    const answers = [...requests];
+    gps.requestPermission = async () => {
+      gps.calls.push('request');
+      return answers.shift() ?? 'denied';
+    };
     location.use(gps);
     await new SplashScreenState(fakeNavigation()).locationFetch();
-    expect(gps.calls).toEqual(['request', 'check', 'request', 'position']);
+    const asked = check === 'denied' ? ['request', 'check', 'request'] : ['request', 'check'];
+    expect(gps.calls).toEqual(reads ? [...asked, 'position'] : asked);
   });
 });
 
