@@ -90,7 +90,17 @@ describe('AllowAccessPage', () => {
     place.check = 'denied';
     const nextFn = await open();
     place.position = { latitude: 44.5, longitude: -93.25 };
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = place.currentPosition;
+    place.currentPosition = async () => {
+      await held;
+      return read();
+    };
     await fireEvent.press(card('Enable Location'));
+    await elapse(0);
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    release();
     await elapse(0);
     expect(place.calls).toEqual(['check', 'check', 'request', 'position']);
     expect(geocoder.calls).toEqual([{ latitude: 44.5, longitude: -93.25 }]);

@@ -57,6 +57,19 @@ async function pickFromGallery(longPress = false) {
   await elapse(0);
 }
 
+/** A step that waits until the test lets it go on, so the test can look at what shows meanwhile. */
+function heldUntilReleased() {
+  let open = () => {};
+  const held = new Promise<void>((resolve) => (open = resolve));
+  return {
+    held,
+    release: async () => {
+      open();
+      await elapse(0);
+    },
+  };
+}
+
 async function tapContinue() {
   await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
   await elapse(2000);
@@ -121,7 +134,15 @@ describe('CustomIdentityPage', () => {
     answers = failing;
     const nextFn = await open();
     await names('Nina', 'Sharma');
+    const gate = heldUntilReleased();
+    const answer = uploads.getMockImplementation()!;
+    uploads.mockImplementationOnce(async (...args) => {
+      await gate.held;
+      return answer(...args);
+    });
     await pickFromGallery();
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    await gate.release();
     expect(shownPhoto()).toBe('add picture');
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     await tapContinue();
@@ -157,7 +178,15 @@ describe('CustomIdentityPage', () => {
   it('a failed compression ends the sequence with the dialog closed and nothing changed', async () => {
     camera.compressed = [new Error('no room')];
     await open();
+    const gate = heldUntilReleased();
+    const compress = camera.compressImage;
+    camera.compressImage = async (path, options) => {
+      await gate.held;
+      return compress(path, options);
+    };
     await pickFromGallery();
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    await gate.release();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(uploads).not.toHaveBeenCalled();
     expect(shownPhoto()).toBe('add picture');
