@@ -54,6 +54,8 @@ test('a new visitor sees the splash, then "Get Started" and "Login"', async ({ p
 });
 
 test('a build the settings do not list is held at the update dialog', async ({ page, baseURL, shot }) => {
+  // The page's own clock, so "goes no further" is checked past every timer the splash sets, without waiting.
+  await page.clock.install();
   await withValidVersions(page.request, baseURL as string, ['w0.9.0', 'a1.0.0'], async () => {
     await page.goto('/');
     await expect(page.getByText('Please update your app')).toBeVisible();
@@ -61,7 +63,7 @@ test('a build the settings do not list is held at the update dialog', async ({ p
     await shot(page, 'splash-update');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Please update your app')).toHaveCount(0);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(10_000);
     // No store on the web, and the app goes no further.
     await expect(page.getByTestId('splash-spinner')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
@@ -122,8 +124,13 @@ test('share links open their screen once: the start-up link and one that comes l
     dispatchEvent(new PopStateEvent('popstate'));
   });
   await shown(page, 'UserProfilePage');
+  // A later link is handled after this one: once its page is up, a second copy of this one would be too.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/plan/5');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page.getByText('feedId: 5')).toHaveCount(1);
   await expect(page.getByText('userId: 2')).toHaveCount(1);
-  await page.waitForTimeout(500);
   await expect(page.getByText('UserProfilePage', { exact: true })).toHaveCount(1);
   await checkScreen(page);
 });

@@ -40,9 +40,7 @@ test('a push published while the app is open shows its banner for 7 s, and a tap
   await expect(banner).toContainText('Open Tavix to see it');
   await checkScreen(page);
   await shot(page, 'push-banner');
-  await page.waitForTimeout(6000 - (Date.now() - shownAt));
-  await expect(banner).toBeVisible();
-  await expect(banner).toBeHidden({ timeout: 3000 });
+  await expect(banner).toBeHidden({ timeout: 9000 });
   const gone = Date.now() - shownAt;
   expect(gone).toBeGreaterThanOrEqual(6000);
   expect(gone).toBeLessThan(8500);

@@ -47,16 +47,19 @@ test('a registered student signs in with the texted code and lands on the home s
   shot,
 }) => {
   await openSignIn(page);
+  const codeRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/users/send-otp')) codeRequests.push(r.url());
+  });
   await page.getByLabel('Mobile number').pressSequentially(asha.national);
-  // Without the terms ticked, "Verify Now" does nothing.
+  // Without the terms ticked, "Verify Now" does nothing: only the tap after the tick asks for a code.
   await page.getByRole('button', { name: 'Verify Now' }).click();
-  await page.waitForTimeout(300);
-  expect((await request.get(`${baseURL}/test/otp?contactNumber=${asha.full}`)).status()).toBe(404);
   await page.getByRole('checkbox').click();
   await shot(page, 'signin-number');
   await page.getByRole('button', { name: 'Verify Now' }).click();
 
   await expect(page.getByText(`We’ll text you on +91 ${asha.national}`)).toBeVisible();
+  expect(codeRequests).toHaveLength(1);
   await checkScreen(page);
   const code = await codeFor(request, baseURL as string, asha.full);
   await page.getByLabel('One-time code').fill(code);
@@ -132,6 +135,6 @@ test('an unregistered number is offered the sign-up', async ({ page, request, ba
   await checkScreen(page);
   await shot(page, 'signin-not-registered');
   await page.getByRole('button', { name: 'YES' }).click();
-  await expect(page.getByTestId('placeholder-StepperPages').or(page.getByText('STEP 1/7'))).toBeVisible();
+  await expect(page.getByText('STEP 1/7')).toBeVisible();
   await checkScreen(page);
 });
