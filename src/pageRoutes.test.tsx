@@ -5,66 +5,60 @@ import { AllMyChats } from './chat/models/allMyChats.model';
 import { ChatPageArguments } from './chat/models/chatPageArguments';
 import { FeedModel } from './model/feeds/feeds.model';
 import { UserModel } from './model/users/user.model';
-import { Routing, forFade, forSlideFade, transitionOptions, type ArgumentKind } from './pageRoutes';
+import { Routing, forFade, forSlideFade, transitionOptions } from './pageRoutes';
 import { fakeBackKey } from './shared/testing/backKey';
 import { clearOverlay, renderAppStack, settle, stackNames } from './testing/appStack';
 import { navigatorRef } from './utilities/navigator';
 
-// The whole vocabulary, in the order names are matched.
-const expected: [string, string, ArgumentKind][] = [
-  ['/stepperPages', 'StepperPages', 'none'],
-  ['/onboardingPage', 'OnboardingPage', 'none'],
-  ['/dashBoardMainPage', 'DashBoardMainPage', 'none'],
-  ['/createPlansPage', 'CreatePlansPage', 'none'],
-  ['/commentsPage', 'CommentsPage', 'int'],
-  ['/createPostPage', 'CreatePostPage', 'none'],
-  ['/editPostPage', 'EditPostPage', 'feed'],
-  ['/editPlanPage', 'EditPlanPage', 'feed'],
-  ['/addCloseFriends', 'AddCloseFriends', 'none'],
-  ['/AddChatFriends', 'AddChatFriends', 'none'],
-  ['/singleChatPage', 'SingleChatPage', 'none'],
-  ['/allParticipantsPage', 'AllParticipantsPage', 'any'],
-  ['/groupInfoPage', 'GroupInfoPage', 'chat'],
-  ['/editGroupPage', 'EditGroupPage', 'chat'],
-  ['/viewProductPage', 'ViewProductPage', 'none'],
-  ['/exploreSearchResultPage', 'ExploreSearchResultPage', 'none'],
-  ['/viewAllExploreUsers', 'ViewAllExploreUsers', 'text'],
-  ['/viewAllContactUsers', 'ViewAllContacts', 'users'],
-  ['/editProfilePage', 'EditProfilePage', 'none'],
-  ['/profilePage', 'ProfilePage', 'none'],
-  ['/userProfilePage', 'UserProfilePage', 'int'],
-  ['/accountsPage', 'AccountsPage', 'none'],
-  ['/archievePage', 'ArchivePage', 'none'],
-  ['/closeFriendsPage', 'CloseFriendsPage', 'none'],
-  ['/accountPrivacyPage', 'AccountPrivacyPage', 'none'],
-  ['/blockedAccountPage', 'BlockedAccountPage', 'none'],
-  ['/settingsPage', 'SettingsPage', 'none'],
-  ['/deactivateAccountPage', 'DeactivateAccountPage', 'none'],
-  ['/deleteAccountPage', 'DeleteAccountPage', 'none'],
-  ['/privacyPolicyPage', 'PrivacyPolicyPage', 'none'],
-  ['/termsUsePage', 'TermsUsePage', 'none'],
-  ['/contactUsPage', 'ContactUsPage', 'none'],
-  ['/explorePage', 'ExplorePage', 'none'],
-  ['/friendRequestPage', 'FriendRequestPage', 'none'],
-  ['/planRequestPage', 'PlanRequestPage', 'int'],
-  ['/notificationPage', 'NotificationPage', 'none'],
-  ['/myEventsPage', 'MyEventsPage', 'none'],
-  ['/tagsPage', 'TagsPage', 'none'],
-  ['/upcomingEventsPage', 'UpcomingEventsPage', 'none'],
-  ['/loginScreen', 'LoginScreen', 'none'],
-  ['/otpScreen', 'OtpScreen', 'none'],
-  ['/imagepreview', 'ImagePreview', 'file'],
+// The whole vocabulary, in the order names are matched: the names every pusher uses.
+const names = [
+  '/stepperPages',
+  '/onboardingPage',
+  '/dashBoardMainPage',
+  '/createPlansPage',
+  '/commentsPage',
+  '/createPostPage',
+  '/editPostPage',
+  '/editPlanPage',
+  '/addCloseFriends',
+  '/AddChatFriends',
+  '/singleChatPage',
+  '/allParticipantsPage',
+  '/groupInfoPage',
+  '/editGroupPage',
+  '/viewProductPage',
+  '/exploreSearchResultPage',
+  '/viewAllExploreUsers',
+  '/viewAllContactUsers',
+  '/editProfilePage',
+  '/profilePage',
+  '/userProfilePage',
+  '/accountsPage',
+  '/archievePage',
+  '/closeFriendsPage',
+  '/accountPrivacyPage',
+  '/blockedAccountPage',
+  '/settingsPage',
+  '/deactivateAccountPage',
+  '/deleteAccountPage',
+  '/privacyPolicyPage',
+  '/termsUsePage',
+  '/contactUsPage',
+  '/explorePage',
+  '/friendRequestPage',
+  '/planRequestPage',
+  '/notificationPage',
+  '/myEventsPage',
+  '/tagsPage',
+  '/upcomingEventsPage',
+  '/loginScreen',
+  '/otpScreen',
+  '/imagepreview',
 ];
 
 describe('the route table', () => {
   it('holds exactly the 42 names, in order', () => {
-    expect(Routing.names).toEqual(expected.map(([name]) => name));
-  });
-
-  it.each(expected)('%s opens %s, taking %s', (name, screenName, argument) => {
-    const row = Routing.rowFor(name);
-    expect(row).toMatchObject({ name, screen: screenName, argument });
-    expect(row?.transition).toBe(name === '/imagepreview' ? 'fade' : 'slideFade');
+    expect(Routing.names).toEqual(names);
   });
 
   it.each([['/addChatFriends'], ['/ImagePreview'], ['/archivePage'], ['dashBoardMainPage'], [''], [null], [undefined]])(

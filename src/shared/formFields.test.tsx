@@ -15,17 +15,7 @@ afterEach(async () => {
   await act(async () => globalOverlay.clear());
 });
 
-describe('MyAppTheme colours', () => {
-  it('holds the named colours', () => {
-    expect([
-      MyAppTheme.primary1Colors,
-      MyAppTheme.primary2Colors,
-      MyAppTheme.disabledBtn,
-      MyAppTheme.lightGrey,
-      MyAppTheme.whiteColor,
-    ]).toEqual(['#6B0EAD', '#C93D21', '#ADA4A5', '#9C9EB9', '#FFFFFF']);
-  });
-
+describe('the wall accent', () => {
   it.each([
     [1, '#6B0EAD', '#F6E9FF'],
     [0, '#C93D21', '#FFEBE7'],

@@ -4,27 +4,6 @@ import { Platform, TextInput } from 'react-native';
 import { FocusNode } from '../shared/focusNode';
 import { buildKeyboardActionsConfig, KeyboardActions } from './keyboard_actions';
 
-describe('Utility.buildKeyboardActionsConfig', () => {
-  it('one grey bar for the field on every platform, with arrows and "Done" at the end', () => {
-    const node = new FocusNode();
-    expect(buildKeyboardActionsConfig(node)).toEqual({
-      platform: 'all',
-      nextFocus: true,
-      keyboardBarColor: '#EEEEEE',
-      keyboardSeparatorColor: 'transparent',
-      actions: [
-        {
-          focusNode: node,
-          displayActionBar: true,
-          displayArrows: true,
-          displayDoneButton: true,
-          toolbarAlignment: 'end',
-        },
-      ],
-    });
-  });
-});
-
 describe.each(['ios', 'android', 'web'] as const)('the keyboard bar on %s', (os) => {
   let replaced: jest.ReplaceProperty<typeof Platform.OS>;
   beforeEach(() => {

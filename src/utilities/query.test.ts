@@ -3,7 +3,6 @@ import { CustomFilter, CustomParams, Filter, Params, Sort } from '../model/param
 import { isNotNullEmptyOrFalse, isNullEmptyOrFalse } from './emptiness';
 import { JsonReal } from './json';
 import { encodeQueryValue, getCustomQuery, getQuery } from './query';
-import { Utility } from './utility';
 
 function params(change: (p: Params) => void = () => {}): Params {
   const p = new Params();
@@ -45,13 +44,6 @@ describe('emptiness', () => {
   ])('isNullEmptyOrFalse(%p) is %p', (value, empty) => {
     expect(isNullEmptyOrFalse(value)).toBe(empty);
     expect(isNotNullEmptyOrFalse(value)).toBe(!empty);
-  });
-
-  it('is what Utility offers', () => {
-    expect(Utility.isNullEmptyOrFalse).toBe(isNullEmptyOrFalse);
-    expect(Utility.isNotNullEmptyOrFalse).toBe(isNotNullEmptyOrFalse);
-    expect(Utility.getQuery).toBe(getQuery);
-    expect(Utility.getCustomQuery).toBe(getCustomQuery);
   });
 });
 

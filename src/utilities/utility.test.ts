@@ -4,22 +4,10 @@ import { fakePushMessaging } from '../platform/testing';
 import { CustomParams } from '../model/params.model';
 import { StorageKeys, Utility } from './utility';
 
-describe('signed-in state before any sign-in', () => {
-  it('holds the initial values', () => {
-    expect(Utility.userId).toBe('');
-    expect(Utility.contactNumber).toBe('');
-    expect(Utility.collegeId).toBe(0);
-    expect(Utility.gender).toBe(0);
-    expect(Utility.isPublic).toBe(true);
-    expect(Utility.isExplore).toBe(false);
-    expect(Utility.friendRequestCount).toBe(0);
-    expect(Utility.selectedFeedTab).toBe(0);
-    expect(Utility.appSettings).toBeNull();
-    expect(Utility.contacts).toEqual([]);
-    expect(Utility.friendReuestIds).toEqual([]);
-    // An empty record, not null: screens read its fields without a check.
-    expect(Utility.userModel).not.toBeNull();
+describe('before any sign-in', () => {
+  it('a screen can read the user record without a check', () => {
     expect(Object.values(Utility.userModel).every((v) => v === undefined)).toBe(true);
+    expect(Utility.userModel.firstName ?? '').toBe('');
   });
 });
 

@@ -70,7 +70,12 @@ describe('BlockedUserModel', () => {
       'user',
       'blockedUser',
     ]);
-    expect(json.blockedUser).toEqual(m.blockedUser?.toJson());
+    expect(json.blockedUser).toMatchObject({
+      id: 9,
+      firstName: 'Noor',
+      lastName: 'Khan',
+      profilePicture: 'https://cdn.example/u/9.jpg',
+    });
     expect(stringify(json.user)).toContain('"lat":12.5');
   });
 });

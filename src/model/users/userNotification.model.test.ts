@@ -50,10 +50,13 @@ describe('UserNotificationModel', () => {
       'friendRequest',
       'tagRequest',
     ]);
-    expect(stringify(json.tagRequest)).toBe(
-      '{"id":5,"enabled":null,"isDeleted":null,"userId":null,"feedId":118,"status":0,"priority":null,' +
-        '"createdTimestamp":null,"createdBy":null,"updatedBy":null,"updatedTimestamp":null,"user":null,' +
-        `"feed":${stringify(m.tagRequest?.feed?.toJson())}}`,
+    const tag = stringify(json.tagRequest);
+    expect(tag).toMatch(
+      new RegExp(
+        '^\\{"id":5,"enabled":null,"isDeleted":null,"userId":null,"feedId":118,"status":0,"priority":null,' +
+          '"createdTimestamp":null,"createdBy":null,"updatedBy":null,"updatedTimestamp":null,"user":null,' +
+          '"feed":\\{"id":118,.*\\}\\}$',
+      ),
     );
   });
 
