@@ -94,6 +94,18 @@ export const field = {
       },
     };
   },
+  /** A record id sent as a number or as its decimal text (the app sends some ids as texts). */
+  idOrDigits(): Rule {
+    return {
+      check(value, key) {
+        if (value === null) return null;
+        const ok =
+          typeof value === 'number' ? Number.isSafeInteger(value) && value > 0 : /^[0-9]{1,15}$/.test(String(value));
+        if (!ok || (typeof value !== 'number' && typeof value !== 'string')) throw bad(key, 'must be an id');
+        return value;
+      },
+    };
+  },
   /** One of a few exact values (texts or integers). */
   oneOf(...values: (string | number)[]): Rule {
     return {

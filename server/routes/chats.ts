@@ -2,6 +2,7 @@ import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import type { Doc } from '../db';
 import { HttpError, jsonBody, type Router } from '../http';
+import { field, type BodySchema } from '../schema';
 
 /** A chat-list row of one member, as the app's chat rows read it. */
 export function chatRow(ctx: ServerContext, feed: Doc, member: Doc): Doc {
@@ -70,62 +71,85 @@ function otherUserId(raw: unknown): number {
   return id;
 }
 
+/** What the conversation screen sends to start a one-to-one chat. */
+const newChatBody: BodySchema = {
+  fields: {
+    isActive: field.truth(),
+    chatContent: field.text(10_000),
+    chatTime: field.text(20, /^[0-9]{1,20}$/),
+    chatType: field.integer(0, 99),
+    chatUserId: field.id(),
+    forChat: field.truth(),
+    userId: field.id(),
+    secondUserId: field.idOrDigits(),
+  },
+  required: ['secondUserId'],
+};
+
 export function chatRoutes(router: Router, ctx: ServerContext): void {
   const { store } = ctx;
 
-  router.post('/event-subscriber/check-chat', (req) => {
-    const me = actingUser(ctx, req);
-    const body = jsonBody(req);
-    assertActor(me, body.userId);
-    const feed = directChat(ctx, me.id, otherUserId(body.secondUserId));
-    const member = feed ? memberRow(ctx, feed.id, me.id) : null;
-    if (!feed || !member) return { status: 200, body: { responseCode: 400, message: 'No chat yet' } };
-    return { status: 200, body: { responseCode: 200, chat: chatRow(ctx, feed, member) } };
-  });
+  router.post(
+    '/event-subscriber/check-chat',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const body = jsonBody(req);
+      assertActor(me, body.userId);
+      const feed = directChat(ctx, me.id, otherUserId(body.secondUserId));
+      const member = feed ? memberRow(ctx, feed.id, me.id) : null;
+      if (!feed || !member) return { status: 200, body: { responseCode: 400, message: 'No chat yet' } };
+      return { status: 200, body: { responseCode: 200, chat: chatRow(ctx, feed, member) } };
+    },
+    { body: { fields: { userId: field.idOrDigits(), secondUserId: field.idOrDigits() }, required: ['secondUserId'] } },
+  );
 
-  router.post('/feed/feed-chat/', (req) => {
-    const me = actingUser(ctx, req);
-    const body = jsonBody(req);
-    // The creator is the token's user; the body names it too ("userId", "chatUserId").
-    assertActor(me, body.userId);
-    assertActor(me, body.chatUserId, 'chatUserId');
-    const second = otherUserId(body.secondUserId);
-    if (second === me.id || !store.get('users', second)) throw new HttpError(400, 'No such user to chat with');
-    let feed = directChat(ctx, me.id, second);
-    if (!feed) {
-      const now = new Date().toISOString();
-      feed = store.insert('feeds', {
-        forChat: true,
-        isActive: false,
-        userId: me.id,
-        secondUserId: second,
-        chatContent: typeof body.chatContent === 'string' ? body.chatContent : '',
-        chatTime: typeof body.chatTime === 'string' ? body.chatTime : String(Date.now()),
-        chatType: 0,
-        enabled: true,
-        isDeleted: false,
-        createdTimestamp: now,
-        updatedTimestamp: now,
-        createdBy: me.id,
-        updatedBy: me.id,
-      });
-      for (const userId of [me.id, second]) {
-        store.insert('event_subscriber', {
-          feedId: feed.id,
-          userId,
-          status: 1,
-          type: 1,
-          readCount: 0,
-          mute: false,
-          left: false,
+  router.post(
+    '/feed/feed-chat/',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const body = jsonBody(req);
+      // The creator is the token's user; the body names it too ("userId", "chatUserId").
+      assertActor(me, body.userId);
+      assertActor(me, body.chatUserId, 'chatUserId');
+      const second = otherUserId(body.secondUserId);
+      if (second === me.id || !store.get('users', second)) throw new HttpError(400, 'No such user to chat with');
+      let feed = directChat(ctx, me.id, second);
+      if (!feed) {
+        const now = new Date().toISOString();
+        feed = store.insert('feeds', {
+          forChat: true,
+          isActive: false,
+          userId: me.id,
+          secondUserId: second,
+          chatContent: typeof body.chatContent === 'string' ? body.chatContent : '',
+          chatTime: typeof body.chatTime === 'string' ? body.chatTime : String(Date.now()),
+          chatType: 0,
           enabled: true,
           isDeleted: false,
           createdTimestamp: now,
           updatedTimestamp: now,
+          createdBy: me.id,
+          updatedBy: me.id,
         });
+        for (const userId of [me.id, second]) {
+          store.insert('event_subscriber', {
+            feedId: feed.id,
+            userId,
+            status: 1,
+            type: 1,
+            readCount: 0,
+            mute: false,
+            left: false,
+            enabled: true,
+            isDeleted: false,
+            createdTimestamp: now,
+            updatedTimestamp: now,
+          });
+        }
       }
-    }
-    const member = memberRow(ctx, feed.id, me.id) as Doc;
-    return { status: 201, body: { responseCode: 200, chat: chatRow(ctx, feed, member) } };
-  });
+      const member = memberRow(ctx, feed.id, me.id) as Doc;
+      return { status: 201, body: { responseCode: 200, chat: chatRow(ctx, feed, member) } };
+    },
+    { body: newChatBody },
+  );
 }
