@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import type { RunningServer } from './app';
 import { onePixelPng, signIn, testServer } from './testing';
 
@@ -34,9 +36,30 @@ describe('uploads', () => {
   });
 
   it('stores a picture as the type its bytes are, serves it so, and builds its URL from the public address', async () => {
-    const res = await upload(gif, 'photo.png', { ...signedIn(), Host: 'evil.example' });
-    expect(res.status).toBe(201);
-    const url = await res.text();
+    // Sent with a Host header of another site, which fetch would not send.
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(gif)]), 'photo.png');
+    const encoded = new Request(server.url, { method: 'POST', body: form });
+    const bytes = Buffer.from(await encoded.arrayBuffer());
+    const headers = {
+      ...signedIn(),
+      Host: 'evil.example',
+      'Content-Type': String(encoded.headers.get('content-type')),
+      'Content-Length': String(bytes.length),
+    };
+    const { status, url } = await new Promise<{ status: number; url: string }>((resolve, reject) => {
+      const req = httpRequest(
+        { host: '127.0.0.1', port: server.port, method: 'POST', path: '/common/upload', headers },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, url: text }));
+        },
+      );
+      req.on('error', reject);
+      req.end(bytes);
+    });
+    expect(status).toBe(201);
     expect(url).toMatch(/^https:\/\/pics\.tavix\.example\/uploads\/[0-9a-f]{24}\.gif$/);
     const back = await stored(url);
     expect(back.headers.get('content-type')).toBe('image/gif');
