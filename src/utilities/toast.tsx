@@ -5,16 +5,22 @@ import { Text } from '../shared/text';
 export interface ToastOptions {
   /** White on red instead of white on black. */
   error?: boolean;
+  /** On black at 60 % opacity. */
+  dim?: boolean;
 }
 
 /** A short toast at the bottom of the screen. */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  Toast.show({ type: options.error ? 'error' : 'plain', text1: text, position: 'bottom', visibilityTime: 2000 });
+  const type = options.error ? 'error' : options.dim ? 'dim' : 'plain';
+  Toast.show({ type, text1: text, position: 'bottom', visibilityTime: 2000 });
 }
 
-function ToastBox({ text, error }: { text?: string; error: boolean }) {
+function ToastBox({ text, error, dim = false }: { text?: string; error: boolean; dim?: boolean }) {
   return (
-    <View style={[styles.box, error ? styles.error : styles.plain]} testID={error ? 'toast-error' : 'toast'}>
+    <View
+      style={[styles.box, error ? styles.error : dim ? styles.dim : styles.plain]}
+      testID={error ? 'toast-error' : 'toast'}
+    >
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -23,6 +29,7 @@ function ToastBox({ text, error }: { text?: string; error: boolean }) {
 const config: ToastConfig = {
   plain: ({ text1 }) => <ToastBox text={text1} error={false} />,
   error: ({ text1 }) => <ToastBox text={text1} error />,
+  dim: ({ text1 }) => <ToastBox text={text1} error={false} dim />,
 };
 
 /**
@@ -41,6 +48,7 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   box: { maxWidth: '90%', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
   plain: { backgroundColor: '#000000' },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   error: { backgroundColor: '#F44336' },
   text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

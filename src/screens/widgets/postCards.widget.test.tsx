@@ -281,7 +281,7 @@ describe('the menu', () => {
     expect(toasts).not.toHaveBeenCalled();
     await answer();
     expect(provider.hideWidget).toHaveBeenCalledWith(40);
-    if (done) expect(toasts).toHaveBeenCalledWith(done);
+    if (done) expect(toasts).toHaveBeenCalledWith(done, code === CardMenuCode.archive ? { dim: true } : {});
     else expect(toasts).not.toHaveBeenCalled();
   });
 
@@ -303,7 +303,7 @@ describe('the menu', () => {
     await render(card({}, [CardMenuCode.archive], null));
     await chooseMenu('Archive');
     await answer();
-    expect(toasts).toHaveBeenCalledWith('Added to archive');
+    expect(toasts).toHaveBeenCalledWith('Added to archive', { dim: true });
     expect(screen.getByText('Chloe Martin')).toBeTruthy();
   });
 

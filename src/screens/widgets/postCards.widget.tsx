@@ -81,6 +81,8 @@ export const cardActions = {
     path: '/archive-feed',
     userIdAs: 'number',
     done: 'Added to archive',
+    // The archive's toast is on black at 60 % opacity, the others on black.
+    dim: true,
     failed: 'The post could not be archived',
   },
   [CardMenuCode.unarchive]: {
@@ -201,7 +203,7 @@ export function PostCardsWidget({ feed, statusWidget, menuCodes, provider = null
       showToast(action.failed, { error: true });
       return;
     }
-    if (action.done !== null) showToast(action.done);
+    if (action.done !== null) showToast(action.done, 'dim' in action ? { dim: true } : {});
     latest.current.provider?.hideWidget(feedId);
   };
 
