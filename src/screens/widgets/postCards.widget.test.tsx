@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { CardMenuCode, FeedType, TagStatus } from '../../model/enums';
 import { FeedModel } from '../../model/feeds/feeds.model';
@@ -246,6 +246,59 @@ describe('likes', () => {
       expect(pending).toEqual([]);
     } finally {
       gallery.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('pinch zoom', () => {
+  // Two fingers `spread` apart, as the responder system reports them.
+  let stamp = 0;
+  const touches = (spread: number) => {
+    stamp += 1;
+    const list = [
+      { pageX: 100, pageY: 100 },
+      { pageX: 100 + spread, pageY: 100 },
+    ];
+    const touchHistory = {
+      numberActiveTouches: 2,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: stamp,
+      touchBank: [],
+    };
+    return { nativeEvent: { touches: list, changedTouches: list }, touchHistory };
+  };
+  const scale = () =>
+    (StyleSheet.flatten(screen.getByTestId('post-card.zoom').props.style).transform as { scale: number }[])[0].scale;
+
+  it('follows two fingers between 0.5 and 3 times over a dimmed barrier, and goes back in 300 ms when let go', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(card({ media: ['https://pics.test/a.jpg'] }));
+      await fireEvent(screen.getByTestId('post-card.pictures'), 'layout', {
+        nativeEvent: { layout: { width: 351, height: 260 } },
+      });
+      const area = screen.getByTestId('post-card.zoom-area');
+      expect(area.props.onStartShouldSetResponder(touches(50))).toBe(true);
+      expect(area.props.onStartShouldSetResponder({ ...touches(50), nativeEvent: { touches: [{}] } })).toBe(false);
+      await act(async () => area.props.onResponderGrant(touches(50)));
+      expect(screen.getByTestId('post-card.zoom-barrier')).toBeTruthy();
+      for (const [spread, expected] of [
+        [100, 2],
+        [400, 3],
+        [10, 0.5],
+        [75, 1.5],
+      ]) {
+        await act(async () => area.props.onResponderMove(touches(spread)));
+        expect(scale()).toBeCloseTo(expected, 5);
+      }
+      await act(async () => area.props.onResponderRelease(touches(75)));
+      await act(async () => jest.advanceTimersByTime(150));
+      expect(scale()).toBeGreaterThan(1);
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(scale()).toBe(1);
+      expect(screen.queryByTestId('post-card.zoom-barrier')).toBeNull();
+    } finally {
       jest.useRealTimers();
     }
   });

@@ -502,9 +502,15 @@ function CardPicture({
     }
   });
   return (
-    <View style={{ width, height: pictureHeight }} {...pinch.panHandlers}>
-      {zooming ? <View style={[StyleSheet.absoluteFill, styles.zoomBarrier]} pointerEvents="none" /> : null}
-      <Animated.View style={{ transform: [{ scale: zoom }], zIndex: zooming ? 1 : 0 }}>
+    <View style={{ width, height: pictureHeight }} {...pinch.panHandlers} testID="post-card.zoom-area">
+      {zooming ? (
+        <View
+          style={[StyleSheet.absoluteFill, styles.zoomBarrier]}
+          pointerEvents="none"
+          testID="post-card.zoom-barrier"
+        />
+      ) : null}
+      <Animated.View style={{ transform: [{ scale: zoom }], zIndex: zooming ? 1 : 0 }} testID="post-card.zoom">
         <Pressable
           accessibilityRole="imagebutton"
           accessibilityLabel="Picture"
