@@ -6,10 +6,14 @@ import type { Doc } from '../db';
 import { HttpError, idParam, jsonBody, type Router } from '../http';
 import { chatFeed, chatMemberIds, isChatFeed, isChatMember, memberRow } from '../membership';
 import { publicUser } from '../projection';
+import { field, listQuery, type QuerySchema } from '../schema';
 import { chatRow } from './chats';
 import { pushRelay } from './pushRelay';
 
 const maxGroupName = 100;
+
+/** The participants list: the list syntax and the chat's id. */
+const participantsQuery: QuerySchema = { keys: { ...listQuery.keys, feedId: { pattern: /^[0-9]{1,15}$/ } } };
 
 function integer(value: unknown, what: string): number {
   const n =
@@ -77,100 +81,127 @@ export function chatFeedPatch(
 export function chatRoomRoutes(router: Router, ctx: ServerContext): void {
   const { store } = ctx;
 
-  router.get('/event-subscriber/my-event', (req) => {
-    const me = actingUser(ctx, req);
-    checkListUser(me, req.query);
-    const mine = store.select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.userId', me.id], 'ORDER BY id ASC');
-    const rows: Doc[] = [];
-    for (const member of mine) {
-      const feedId = Number(member.feedId);
-      const feed = chatFeed(store, feedId);
-      if (!feed || feed.isDeleted === true || !isChatMember(store, feed, me.id)) continue;
-      rows.push(chatRow(ctx, feed, member));
-    }
-    // Newest conversation first.
-    rows.sort((a, b) => Number(b.chatTime || 0) - Number(a.chatTime || 0) || b.id - a.id);
-    return { status: 200, body: page(rows, req.query) };
-  });
+  router.get(
+    '/event-subscriber/my-event',
+    (req) => {
+      const me = actingUser(ctx, req);
+      checkListUser(me, req.query);
+      const mine = store.select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.userId', me.id], 'ORDER BY id ASC');
+      const rows: Doc[] = [];
+      for (const member of mine) {
+        const feedId = Number(member.feedId);
+        const feed = chatFeed(store, feedId);
+        if (!feed || feed.isDeleted === true || !isChatMember(store, feed, me.id)) continue;
+        rows.push(chatRow(ctx, feed, member));
+      }
+      // Newest conversation first.
+      rows.sort((a, b) => Number(b.chatTime || 0) - Number(a.chatTime || 0) || b.id - a.id);
+      return { status: 200, body: page(rows, req.query) };
+    },
+    { query: listQuery },
+  );
 
-  router.get('/event-subscriber/my-participant', (req) => {
-    const me = actingUser(ctx, req);
-    checkListUser(me, req.query);
-    const raw = req.query.feedId;
-    const feedId = integer(Array.isArray(raw) ? raw[0] : raw, 'feedId');
-    const chat = memberChat(ctx, feedId, me);
-    const users = chatMemberIds(store, chat)
-      .map((id) => store.get('users', id))
-      .filter((u): u is Doc => u !== null)
-      .map((u) => publicUser(u, me.id));
-    return { status: 200, body: page(users, req.query) };
-  });
+  router.get(
+    '/event-subscriber/my-participant',
+    (req) => {
+      const me = actingUser(ctx, req);
+      checkListUser(me, req.query);
+      const raw = req.query.feedId;
+      const feedId = integer(Array.isArray(raw) ? raw[0] : raw, 'feedId');
+      const chat = memberChat(ctx, feedId, me);
+      const users = chatMemberIds(store, chat)
+        .map((id) => store.get('users', id))
+        .filter((u): u is Doc => u !== null)
+        .map((u) => publicUser(u, me.id));
+      return { status: 200, body: page(users, req.query) };
+    },
+    { query: participantsQuery },
+  );
 
-  router.post('/event-Subscriber/increase-user-unreadCount', (req) => {
-    const me = actingUser(ctx, req);
-    const body = jsonBody(req);
-    assertActor(me, body.userId);
-    const feedId = integer(body.feedId, 'feedId');
-    if (body.readCount !== 0) throw new HttpError(400, 'readCount can only be set back to 0');
-    memberChat(ctx, feedId, me);
-    const row = memberRow(store, feedId, me.id);
-    if (row) store.update('event_subscriber', row.id, { readCount: 0 });
-    return { status: 201, body: { responseCode: 200, message: 'Unread count reset' } };
-  });
+  router.post(
+    '/event-Subscriber/increase-user-unreadCount',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const body = jsonBody(req);
+      assertActor(me, body.userId);
+      const feedId = integer(body.feedId, 'feedId');
+      if (body.readCount !== 0) throw new HttpError(400, 'readCount can only be set back to 0');
+      memberChat(ctx, feedId, me);
+      const row = memberRow(store, feedId, me.id);
+      if (row) store.update('event_subscriber', row.id, { readCount: 0 });
+      return { status: 201, body: { responseCode: 200, message: 'Unread count reset' } };
+    },
+    { body: { fields: { userId: field.idOrDigits(), feedId: field.idOrDigits(), readCount: field.integer(0, 0) } } },
+  );
 
-  router.post('/event-Subscriber/chat-notification', (req) => {
-    const me = actingUser(ctx, req);
-    const body = jsonBody(req);
-    assertActor(me, body.userId);
-    const feedId = integer(body.feedId, 'feedId');
-    const feed = memberChat(ctx, feedId, me);
-    const title =
-      feed.forChat === true
-        ? `${me.firstName ?? ''} ${me.lastName ?? ''}`.trim()
-        : String(feed.chatGroupName || feed.description || 'Group chat');
-    const text =
-      typeof feed.chatType === 'number' && feed.chatType === 1 ? 'Sent a picture' : String(feed.chatContent ?? '');
-    let pushed = 0;
-    for (const id of chatMemberIds(store, feed)) {
-      if (id === me.id || memberRow(store, feedId, id)?.mute === true) continue;
-      pushed++;
-      pushRelay(ctx).publish(`user_${id}`, {
-        notification: { title, body: feed.forChat === true ? text : `${me.firstName ?? ''}: ${text}` },
-        data: { type: JSON.stringify({ type: PushType.chats, feedId }) },
+  router.post(
+    '/event-Subscriber/chat-notification',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const body = jsonBody(req);
+      assertActor(me, body.userId);
+      const feedId = integer(body.feedId, 'feedId');
+      const feed = memberChat(ctx, feedId, me);
+      const title =
+        feed.forChat === true
+          ? `${me.firstName ?? ''} ${me.lastName ?? ''}`.trim()
+          : String(feed.chatGroupName || feed.description || 'Group chat');
+      const text =
+        typeof feed.chatType === 'number' && feed.chatType === 1 ? 'Sent a picture' : String(feed.chatContent ?? '');
+      let pushed = 0;
+      for (const id of chatMemberIds(store, feed)) {
+        if (id === me.id || memberRow(store, feedId, id)?.mute === true) continue;
+        pushed++;
+        pushRelay(ctx).publish(`user_${id}`, {
+          notification: { title, body: feed.forChat === true ? text : `${me.firstName ?? ''}: ${text}` },
+          data: { type: JSON.stringify({ type: PushType.chats, feedId }) },
+        });
+      }
+      return { status: 201, body: { responseCode: 200, message: 'Chat notification sent', count: pushed } };
+    },
+    { body: { fields: { userId: field.idOrDigits(), feedId: field.idOrDigits() } } },
+  );
+
+  router.patch(
+    '/event-Subscriber/:id',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const id = idParam(req);
+      const row = store.get('event_subscriber', id);
+      if (!row) throw new HttpError(404, 'No such chat row');
+      if (row.userId !== me.id) throw new HttpError(403, "Another student's chat row");
+      const body = jsonBody(req);
+      const keys = Object.keys(body);
+      if (keys.length !== 1 || typeof body.mute !== 'boolean')
+        throw new HttpError(400, 'Only mute (a truth value) can change');
+      const saved = store.update('event_subscriber', id, {
+        mute: body.mute,
+        updatedTimestamp: new Date().toISOString(),
       });
-    }
-    return { status: 201, body: { responseCode: 200, message: 'Chat notification sent', count: pushed } };
-  });
+      return { status: 200, body: saved };
+    },
+    { body: { fields: { mute: field.truth() } } },
+  );
 
-  router.patch('/event-Subscriber/:id', (req) => {
-    const me = actingUser(ctx, req);
-    const id = idParam(req);
-    const row = store.get('event_subscriber', id);
-    if (!row) throw new HttpError(404, 'No such chat row');
-    if (row.userId !== me.id) throw new HttpError(403, "Another student's chat row");
-    const body = jsonBody(req);
-    const keys = Object.keys(body);
-    if (keys.length !== 1 || typeof body.mute !== 'boolean')
-      throw new HttpError(400, 'Only mute (a truth value) can change');
-    const saved = store.update('event_subscriber', id, { mute: body.mute, updatedTimestamp: new Date().toISOString() });
-    return { status: 200, body: saved };
-  });
-
-  router.post('/event-Subscriber/leave-group', (req) => {
-    const me = actingUser(ctx, req);
-    const body = jsonBody(req);
-    const eventId = integer(body.eventId, 'eventId');
-    const feedId = integer(body.feedId, 'feedId');
-    const row = store.get('event_subscriber', eventId);
-    if (!row || row.feedId !== feedId) throw new HttpError(404, 'No such chat row');
-    if (row.userId !== me.id) throw new HttpError(403, "Another student's chat row");
-    const feed = memberChat(ctx, feedId, me);
-    if (feed.forChat === true) throw new HttpError(400, 'A one-to-one chat has no group to leave');
-    // The host answers the plan's requests and announces who joins: they stay.
-    if (feed.userId === me.id) throw new HttpError(409, 'The host of a plan stays in its chat');
-    store.update('event_subscriber', eventId, { left: true, updatedTimestamp: new Date().toISOString() });
-    return { status: 201, body: { responseCode: 200, message: 'Left the group' } };
-  });
+  router.post(
+    '/event-Subscriber/leave-group',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const body = jsonBody(req);
+      const eventId = integer(body.eventId, 'eventId');
+      const feedId = integer(body.feedId, 'feedId');
+      const row = store.get('event_subscriber', eventId);
+      if (!row || row.feedId !== feedId) throw new HttpError(404, 'No such chat row');
+      if (row.userId !== me.id) throw new HttpError(403, "Another student's chat row");
+      const feed = memberChat(ctx, feedId, me);
+      if (feed.forChat === true) throw new HttpError(400, 'A one-to-one chat has no group to leave');
+      // The host answers the plan's requests and announces who joins: they stay.
+      if (feed.userId === me.id) throw new HttpError(409, 'The host of a plan stays in its chat');
+      store.update('event_subscriber', eventId, { left: true, updatedTimestamp: new Date().toISOString() });
+      return { status: 201, body: { responseCode: 200, message: 'Left the group' } };
+    },
+    { body: { fields: { eventId: field.idOrDigits(), feedId: field.idOrDigits() } } },
+  );
 
   router.patch('/feed/:id', (req) => {
     const me = actingUser(ctx, req);
