@@ -154,6 +154,8 @@ describe('"Continue"', () => {
   });
 
   it('ignores taps while the code is being checked: one request per tap', async () => {
+    // The held answer must not time out first, or the button is free again.
+    setBuildSettingsForTests({ apiBaseUrl: fixture.url, connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
     let release: () => void = () => {};
     answers['/users/verify-otp'] = (_q, res) => {
       release = () => json(res, 200, { responseCode: 400 });
