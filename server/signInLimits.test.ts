@@ -79,4 +79,33 @@ describe('guessing one-time codes', () => {
     for (let i = 0; i < 3; i++) expect(answer(await send(numbers[3])).responseCode).toBe(200);
     expect(answer(await send(numbers[1])).responseCode).toBe(400);
   });
+
+  it('caps the calls a client makes of each token-free route in a minute', async () => {
+    server = await testServer({ now, limits: { tokenFreeCallsPerMinute: 3 } });
+    const check = () => call(server, 'POST', '/users/check-number', { contactNumber: ben });
+    for (let i = 0; i < 3; i++) expect((await check()).status).toBe(200);
+    const refused = await check();
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({ statusCode: 429 });
+    // Another route has its own count.
+    expect(answer(await send(ben)).responseCode).toBe(200);
+  });
+
+  it('counts wrong codes per client across numbers', async () => {
+    server = await testServer({ now, limits: { otp: { wrongPerClientPerHour: 3 } } });
+    const numbers = ['15551230001', '15551230002'];
+    for (const n of numbers) await send(n);
+    const wrong = async (n: string) => {
+      const real = (await pending(n)) as string;
+      return answer(await verify(n, real === '0000' ? '1111' : '0000')).message;
+    };
+    expect([await wrong(numbers[0]), await wrong(numbers[0]), await wrong(numbers[1])]).toEqual(
+      Array(3).fill('Invalid OTP'),
+    );
+    // Three wrong from this client: no number's code is compared any more, not even the right one.
+    expect(answer(await verify(numbers[1], (await pending(numbers[1])) as string)).responseCode).toBe(400);
+    clock += 60 * 60_000;
+    await send(numbers[1]);
+    expect(answer(await verify(numbers[1], (await pending(numbers[1])) as string)).responseCode).toBe(200);
+  });
 });
