@@ -48,6 +48,11 @@ function findProblems({ width, fonts }: { width: number; fonts: string }): Scree
   const fontPattern = new RegExp(fonts, 'i');
   const findings: ScreenFinding[] = [];
   const slack = 1;
+  // The faces the page has loaded: the app fetches them as screens need them.
+  const loadedFaces = new Set<string>();
+  document.fonts.forEach((face) => {
+    if (face.status === 'loaded') loadedFaces.add(face.family.replace(/["']/g, '').trim());
+  });
 
   const describe = (el: Element): string => {
     const parts = [el.tagName.toLowerCase()];
@@ -142,8 +147,11 @@ function findProblems({ width, fonts }: { width: number; fonts: string }): Scree
     const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
     if (ownText || (field && ((el as HTMLInputElement).value || (el as HTMLInputElement).placeholder))) {
       const family = getComputedStyle(el).fontFamily.replace(/["']/g, '').trim();
+      const face = family.split(',')[0].trim();
       if (!fontPattern.test(family)) {
         findings.push({ problem: `text in the font "${family}"`, element: describe(el) });
+      } else if (!loadedFaces.has(face)) {
+        findings.push({ problem: `text in the font "${face}", which has not loaded`, element: describe(el) });
       }
     }
   }
@@ -154,7 +162,7 @@ function findProblems({ width, fonts }: { width: number; fonts: string }): Scree
  * Checks what the screen shows once it has settled: nothing drawn outside the
  * 375-wide screen (what a horizontal pager or scroller clips is not drawn),
  * every picture with a size and whole across its screen, every text in the
- * app's fonts, and no error logged by the page. Fails naming the element.
+ * app's fonts with its face loaded, and no error logged by the page. Fails naming the element.
  */
 export async function checkScreen(page: Page, { timeout = 5_000 }: { timeout?: number } = {}): Promise<void> {
   const look = () => page.evaluate(findProblems, { width: screenWidth, fonts: appFonts.source });

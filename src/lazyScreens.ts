@@ -1,4 +1,5 @@
 import { loadEntryScreens, loadHomeScreens } from './screenGroups';
+import { loadFontFaces } from './shared/fonts';
 import { lazyScreen } from './shared/lazyScreen';
 
 // Every screen past the splash, loaded the first time one of its group is
@@ -6,11 +7,20 @@ import { lazyScreen } from './shared/lazyScreen';
 // fetched once; `RouteHost` draws a blank page meanwhile. A group that fails
 // to load shows the page's error with a Retry.
 
+// A screen draws once its group and the app's font faces are in, so no text
+// shows in a fallback font first.
+async function withFonts<T>(group: Promise<T>): Promise<T> {
+  const [loaded] = await Promise.all([group, loadFontFaces()]);
+  return loaded;
+}
+
 type Entry = typeof import('./screens/entryScreens');
 type Home = typeof import('./screens/homeScreens');
 
-const entry = <K extends keyof Entry>(name: K): Entry[K] => lazyScreen(async () => (await loadEntryScreens())[name]);
-const home = <K extends keyof Home>(name: K): Home[K] => lazyScreen(async () => (await loadHomeScreens())[name]);
+const entry = <K extends keyof Entry>(name: K): Entry[K] =>
+  lazyScreen(async () => (await withFonts(loadEntryScreens()))[name]);
+const home = <K extends keyof Home>(name: K): Home[K] =>
+  lazyScreen(async () => (await withFonts(loadHomeScreens()))[name]);
 
 export const LoginScreen = entry('LoginScreen');
 export const OnboardingPage = entry('OnboardingPage');

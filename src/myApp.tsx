@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +12,6 @@ import { pushMessaging, type PushMessage } from './platform/pushMessaging';
 import { SplashLook } from './screens/splashLook';
 import { PushNotificationService } from './services/pushNotificationsServices';
 import { navigationTheme } from './shared/appTheme';
-import { fontAssets } from './shared/fonts';
 import { GestureHandlerRootView } from './shared/gestureRoot';
 import { OverlayHost, PortalHost } from './shared/overlay';
 import { StartFailedScreen } from './shared/startFailed';
@@ -99,12 +97,12 @@ export function resetMyAppForTests(): void {
 type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
 /**
- * The app past the first page: brings up Firebase and the fonts, then runs the
- * app inside the global overlay host. Until then the splash's look stays.
+ * The app past the first page: brings up Firebase, then runs the app inside
+ * the global overlay host. Until then the splash's look stays. The fonts load
+ * as screens need them (src/shared/fonts.ts).
  */
 export function AppShell() {
   const [state, setState] = useState<StartState>({ kind: 'starting' });
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
 
   const [attempt, setAttempt] = useState(0);
 
@@ -129,11 +127,9 @@ export function AppShell() {
     setAttempt((n) => n + 1);
   }, []);
 
-  // A font that fails to load falls back to the system font rather than a blank app.
-  const fontsSettled = fontsLoaded || fontError !== null;
   let body;
   if (state.kind === 'failed') body = <StartFailedScreen onRetry={retry} />;
-  else if (state.kind === 'ready' && fontsSettled) body = <MyApp />;
+  else if (state.kind === 'ready') body = <MyApp />;
   else body = <SplashLook loading testID="app-starting" />;
 
   return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as expoFont from 'expo-font';
 
 import { Params } from '../model/params.model';
 import { UserModel } from '../model/users/user.model';
@@ -14,7 +15,17 @@ import { seedSettings } from '../../server/seed';
 import { clearOverlay, renderAppStack, settle, stackNames } from '../testing/appStack';
 import * as toast from '../utilities/toast';
 import { Utility } from '../utilities/utility';
-import { SplashScreenPage, SplashScreenState, isSafeStoreLink, storeLink, updateMessage } from './splashScreen.page';
+import { forgetFontFacesForTests } from '../shared/fonts';
+import {
+  SplashScreenPage,
+  SplashScreenState,
+  isSafeStoreLink,
+  splashFontFaces,
+  storeLink,
+  updateMessage,
+} from './splashScreen.page';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn(), isLoaded: () => false }));
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -37,6 +48,8 @@ let store: ReturnType<typeof memorySecureStorage>;
 let toasts: jest.SpyInstance;
 
 beforeEach(() => {
+  forgetFontFacesForTests();
+  jest.mocked(expoFont.loadAsync).mockReset().mockResolvedValue(undefined);
   store = memorySecureStorage();
   secureStorage.use(store);
   toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
@@ -265,6 +278,19 @@ describe('the splash screen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(stackNames()).toEqual(['test-home', '/loginScreen']);
+  });
+
+  it('the entry buttons wait for their face, and the splash fetches no other', async () => {
+    listed();
+    let release = () => {};
+    const loadAsync = jest.mocked(expoFont.loadAsync).mockReturnValue(new Promise<void>((r) => (release = r)));
+    await renderAppStack(SplashScreenPage);
+    await settle(1300);
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    expect(screen.getByTestId('splash-spinner')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(loadAsync.mock.calls.map((c) => Object.keys(c[0] as object))).toEqual([[...splashFontFaces]]);
   });
 
   it('after a finished sign-in without a token it gives way to the sign-in screen', async () => {

@@ -10,7 +10,7 @@ import { appInfo, type AppPlatform } from '../platform/appInfo';
 import { urlLauncher } from '../platform/urlLauncher';
 import { CommonService } from '../services/common.service';
 import { UserService } from '../services/user.services';
-import { rubik } from '../shared/fonts';
+import { rubik, useFontFaces, type FontFace } from '../shared/fonts';
 import { KelDialogs } from '../utilities/kelDialogs';
 import { fetchDevicePosition } from '../utilities/location_fetch';
 import { debugLog } from '../utilities/log';
@@ -177,6 +177,9 @@ export class SplashScreenState {
   }
 }
 
+/** The faces the splash draws: its entry buttons' weight. */
+export const splashFontFaces: readonly FontFace[] = ['Rubik-Medium'];
+
 function EntryButton({ title, onPress }: { title: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.button}>
@@ -207,9 +210,11 @@ export function SplashScreenPage() {
     void state.getSettings();
     return () => state.dispose();
   }, [state]);
+  // The buttons wait for their face; the 1 s before them is time enough to load it.
+  const fontsReady = useFontFaces(splashFontFaces);
 
   return (
-    <SplashLook loading={loading}>
+    <SplashLook loading={loading || !fontsReady}>
       <View style={[styles.buttons, { paddingBottom: bottom }]}>
         <EntryButton title="Get Started" onPress={() => void Routing.pushNamed('/onboardingPage')} />
         <View style={{ height: 10 }} />

@@ -1,6 +1,8 @@
 import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FontsReady } from './fonts';
+
 type Entry = { key: number; node: ReactNode };
 
 /**
@@ -57,9 +59,12 @@ function LayerView({ store, testID }: { store: LayerStore; testID: string }) {
   if (entries.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={testID}>
-      {entries.map((e) => (
-        <Fragment key={e.key}>{e.node}</Fragment>
-      ))}
+      {/* A layer can open over the splash, before the screens' faces are in. */}
+      <FontsReady>
+        {entries.map((e) => (
+          <Fragment key={e.key}>{e.node}</Fragment>
+        ))}
+      </FontsReady>
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { FontsReady } from '../shared/fonts';
 import { Text } from '../shared/text';
 
 export interface ToastOptions {
@@ -21,7 +23,9 @@ function ToastBox({ text, error, dim = false }: { text?: string; error: boolean;
       style={[styles.box, error ? styles.error : dim ? styles.dim : styles.plain]}
       testID={error ? 'toast-error' : 'toast'}
     >
-      <Text style={styles.text}>{text}</Text>
+      <FontsReady>
+        <Text style={styles.text}>{text}</Text>
+      </FontsReady>
     </View>
   );
 }
