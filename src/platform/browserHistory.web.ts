@@ -141,7 +141,14 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   // Back.
-  const depth = stack().length;
+  const routes = stack();
+  const depth = routes.length;
+  const topPlace = depth > 0 ? places.get(routes[depth - 1].key) : undefined;
+  if (topPlace !== undefined && place >= topPlace) {
+    // Back from an entry above the top page's own (a link's): the tab is on the page again.
+    current = place;
+    return;
+  }
   if (pressWebBackKey()) {
     // The screen kept its page: its entry comes back.
     window.history.pushState(mark(current), '', topAddress());
