@@ -1,4 +1,4 @@
-import { countryCodes } from 'react-native-country-codes-picker/constants/countryCodes';
+import { countryTable } from './countryTable';
 
 /** One entry of the calling-code list. */
 export interface Country {
@@ -13,9 +13,7 @@ export interface Country {
 const byName = (a: Country, b: Country) => a.name.localeCompare(b.name, 'en');
 
 /** Every country, by English name. */
-export const allCountries: readonly Country[] = countryCodes
-  .map((c) => ({ name: c.name.en, countryCode: c.code, callingCode: c.dial_code }))
-  .sort(byName);
+export const allCountries: readonly Country[] = [...countryTable].sort(byName);
 
 export function countryByCode(code: string | null | undefined): Country | undefined {
   const wanted = (code ?? '').toUpperCase();
