@@ -28,7 +28,7 @@ export interface Limits {
   /** Uploads without a token (the sign-up photo). */
   tokenFreeUploads: { perClientPerHour: number; bytesPerHour: number };
   /** The live connection. */
-  live: { listensPerConnection: number; connectionsPerUser: number; sendBufferBytes: number };
+  live: { listensPerConnection: number; listensPerUser: number; connectionsPerUser: number; sendBufferBytes: number };
 }
 
 export const defaultLimits: Limits = {
@@ -47,7 +47,7 @@ export const defaultLimits: Limits = {
   },
   tokenFreeCallsPerMinute: 300,
   tokenFreeUploads: { perClientPerHour: 30, bytesPerHour: 300 * 1024 * 1024 },
-  live: { listensPerConnection: 100, connectionsPerUser: 10, sendBufferBytes: 4 * 1024 * 1024 },
+  live: { listensPerConnection: 100, listensPerUser: 200, connectionsPerUser: 10, sendBufferBytes: 4 * 1024 * 1024 },
 };
 
 /** Limits with some settings changed. */

@@ -260,7 +260,9 @@ describe('one user cannot stall the server', () => {
   let token: string;
   beforeAll(async () => {
     small = await testServer({
-      limits: { live: { listensPerConnection: 3, connectionsPerUser: 2, sendBufferBytes: 64 * 1024 } },
+      limits: {
+        live: { listensPerConnection: 3, listensPerUser: 5, connectionsPerUser: 2, sendBufferBytes: 64 * 1024 },
+      },
     });
     token = await signIn(small, '919876543210');
   });
@@ -271,7 +273,17 @@ describe('one user cannot stall the server', () => {
     const c = await connect(token, small);
     for (let lid = 1; lid <= 4; lid++) c.send({ op: 'listen', lid, query: query(lid) });
     expect(await c.next((m) => m.op === 'listenError')).toMatchObject({ lid: 4, message: 'Too many live queries' });
-    await connect(token, small);
+    // The user's second connection may add two more, not three.
+    const second = await connect(token, small);
+    for (let lid = 1; lid <= 3; lid++) second.send({ op: 'listen', lid, query: query(10 + lid) });
+    expect(await second.next((m) => m.op === 'listenError')).toMatchObject({
+      lid: 3,
+      message: 'Too many live queries',
+    });
+    // One stopped makes room again.
+    c.send({ op: 'unlisten', lid: 1 });
+    second.send({ op: 'listen', lid: 3, query: query(13) });
+    expect(await second.next((m) => m.op === 'snapshot' && m.lid === 3)).toMatchObject({ lid: 3 });
     const third = await connect(undefined, small);
     third.send({ op: 'auth', token });
     expect(await third.next()).toMatchObject({ op: 'auth', ok: false });
@@ -285,8 +297,18 @@ describe('one user cannot stall the server', () => {
     try {
       const a = await connect(token, small);
       const b = await connect(token, small);
-      for (const c of [a, b]) for (let lid = 1; lid <= 3; lid++) c.send({ op: 'listen', lid, query: query(5) });
-      for (const c of [a, b]) for (let i = 0; i < 3; i++) await c.next((m) => m.op === 'snapshot');
+      // Five listens of one query, the most this user may hold.
+      for (const [c, lids] of [
+        [a, [1, 2, 3]],
+        [b, [1, 2]],
+      ] as const) {
+        for (const lid of lids) c.send({ op: 'listen', lid, query: query(5) });
+      }
+      for (const [c, n] of [
+        [a, 3],
+        [b, 2],
+      ] as const)
+        for (let i = 0; i < n; i++) await c.next((m) => m.op === 'snapshot');
       expect(watch).toHaveBeenCalledTimes(1);
     } finally {
       watch.mockRestore();

@@ -105,11 +105,21 @@ class SharedQueries {
   }
 }
 
-const shared = new WeakMap<ServerContext, { queries: SharedQueries; connections: Map<number, number> }>();
+interface LiveState {
+  queries: SharedQueries;
+  /** Signed-in connections and live queries per user. */
+  connections: Map<number, number>;
+  listens: Map<number, number>;
+}
+
+const shared = new WeakMap<ServerContext, LiveState>();
 
 function liveState(ctx: ServerContext) {
   let state = shared.get(ctx);
-  if (!state) shared.set(ctx, (state = { queries: new SharedQueries(chatDocuments(ctx)), connections: new Map() }));
+  if (!state) {
+    state = { queries: new SharedQueries(chatDocuments(ctx)), connections: new Map(), listens: new Map() };
+    shared.set(ctx, state);
+  }
   return state;
 }
 
@@ -124,10 +134,22 @@ function collectionQuery(value: unknown): CollectionQuery {
 function serve(socket: WebSocket, ctx: ServerContext): void {
   const engine = chatDocuments(ctx);
   const relay = pushRelay(ctx);
-  const { queries: sharedQueries, connections } = liveState(ctx);
+  const { queries: sharedQueries, connections, listens } = liveState(ctx);
   const limits = ctx.limits.live;
   const queries = new Map<number, () => void>();
   let client: RelayClient | null = null;
+  const countListens = (userId: number, by: number) => {
+    const n = (listens.get(userId) ?? 0) + by;
+    if (n > 0) listens.set(userId, n);
+    else listens.delete(userId);
+  };
+  const stopQuery = (lid: number) => {
+    const stop = queries.get(lid);
+    if (!stop) return;
+    stop();
+    queries.delete(lid);
+    if (client) countListens(client.userId, -1);
+  };
 
   const sendText = (text: string) => {
     if (socket.readyState !== socket.OPEN) return;
@@ -188,10 +210,9 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
       }
       case 'listen': {
         const lid = requestId(m.lid);
-        queries.get(lid)?.();
-        queries.delete(lid);
+        stopQuery(lid);
         try {
-          if (queries.size >= limits.listensPerConnection) {
+          if (queries.size >= limits.listensPerConnection || (listens.get(me) ?? 0) >= limits.listensPerUser) {
             throw new DocumentStoreError('invalid-argument', 'Too many live queries');
           }
           const query = collectionQuery(m.query);
@@ -201,15 +222,14 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
             lid,
             sharedQueries.watch(query, (docs) => sendText(`${prefix}${docs}}`)),
           );
+          countListens(me, 1);
         } catch (e) {
           send({ op: 'listenError', lid, ...failure(e, ctx) });
         }
         return;
       }
       case 'unlisten': {
-        const lid = requestId(m.lid);
-        queries.get(lid)?.();
-        queries.delete(lid);
+        stopQuery(requestId(m.lid));
         return;
       }
       case 'subscribe':
@@ -249,8 +269,7 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
   });
   socket.on('close', () => {
     clearTimeout(signInTimer);
-    for (const stop of queries.values()) stop();
-    queries.clear();
+    for (const lid of [...queries.keys()]) stopQuery(lid);
     if (client) {
       relay.drop(client);
       const open = (connections.get(client.userId) ?? 1) - 1;
