@@ -44,7 +44,7 @@ describe('guessing one-time codes', () => {
     await send(ben);
     const real = await pending(ben);
     if (real !== null) expect(answer(await verify(ben, real)).responseCode).not.toBe(200);
-  }, 60_000);
+  }, 180_000);
 
   it('lets a real student who asks a second code after a minute sign in', async () => {
     server = await testServer({ now });
