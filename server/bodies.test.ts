@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 
 import fc from 'fast-check';
@@ -156,6 +157,32 @@ describe('bodies and the order of checks', () => {
     ]);
     expect(res.status).toBe(413);
     expect(JSON.parse(res.text)).toMatchObject({ statusCode: 413 });
+  });
+
+  it('answers 413 as soon as a body without a length passes the limit', async () => {
+    const status = await new Promise<number>((resolve) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          method: 'POST',
+          path: '/users/check-number',
+          headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      // The server closes once it has answered: a write after that fails, the answer still counts.
+      req.on('error', () => setTimeout(() => resolve(-1), 200));
+      // 64 KB at a time, and never an end: the answer comes before the sender stops.
+      const chunk = Buffer.alloc(64 * 1024, 0x31);
+      const timer = setInterval(() => req.write(chunk), 2);
+      req.on('response', () => clearInterval(timer));
+      req.on('close', () => clearInterval(timer));
+    });
+    expect(status).toBe(413);
   });
 
   it('answers a 50 MB body with 413, not a reset connection', async () => {
