@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routing } from '../pageRoutes';
 import { CommonService } from '../services/common.service';
-import { ResponseCode, UserService } from '../services/user.services';
+import { UserService } from '../services/user.services';
 import { AnimateBtn, type ArgonTap } from '../shared/buttons';
 import { rubik } from '../shared/fonts';
 import { useTextController, type TextController } from '../shared/textController';
@@ -19,6 +19,7 @@ import { numberToSend, rememberSentNumber } from './widgets/phoneNumber';
 import { PhoneNumberField, PhoneNumberHeading } from './widgets/phoneNumberField';
 import { TermsAgreement } from './widgets/termsAgreement';
 import { Text } from '../shared/text';
+import { ResponseCode } from '../model/enums';
 
 export const notRegisteredMessage = 'Your phone number is not registered with any account. Sign up now!';
 

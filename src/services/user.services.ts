@@ -7,14 +7,7 @@ import { Request } from '../utilities/request';
 import { showToast } from '../utilities/toast';
 import { StorageKeys, Utility } from '../utilities/utility';
 import { pathId } from './common.service';
-
-/** The outcome code in the body of the sign-in calls, "/users/me" and the chat check. */
-export const ResponseCode = {
-  success: 200,
-  /** The other outcome: a registered number, a right code without an account, an existing user. */
-  alternate: 300,
-  failure: 400,
-} as const;
+import { ResponseCode } from '../model/enums';
 
 export const somethingWentWrong = 'Something Went Wrong';
 

@@ -4,7 +4,8 @@ import { Filter, Params, Sort } from '../model/params.model';
 import { CommonService } from '../services/common.service';
 import type { JsonObject } from './json';
 import { KelListEmpty, PagedListView, type EmptyAsset, type RowBuilder } from './kel_list_parts';
-import { PagedRows, asRows, wait } from './paged_rows';
+import { PagedRows, asRows } from './paged_rows';
+import { wait } from './wait';
 
 const pageSize = 10;
 const refreshDelayMs = 300;

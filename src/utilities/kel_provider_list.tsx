@@ -4,9 +4,10 @@ import { CustomFilter, CustomParams } from '../model/params.model';
 import type { JsonObject } from './json';
 import { KelProListEmpty, PagedListView, type EmptyAsset, type RowBuilder } from './kel_list_parts';
 import { debugLog } from './log';
-import { PagedRows, rowsOf, wait } from './paged_rows';
+import { PagedRows, rowsOf } from './paged_rows';
 import { Request, isFailedRequest } from './request';
 import { Utility } from './utility';
+import { wait } from './wait';
 
 const refreshDelayMs = 1000;
 const pullUpDelayMs = 1000;

@@ -3,13 +3,12 @@ import { Listenable } from '../shared/listenable';
 import { isJsonObject, type JsonObject } from './json';
 import { debugLog } from './log';
 import { isNullEmptyOrFalse } from './emptiness';
+import { wait } from './wait';
 
 /** What the pull-up footer shows. */
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
 
 export type PageOutcome = 'loaded' | 'failed' | 'dropped';
-
-export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The rows of a list answer: its "data" list, [] when "data" is empty. */
 export function rowsOf(body: unknown, path: string): JsonObject[] {

@@ -22,9 +22,9 @@ import {
   stepColors,
   stepDelayMs,
   useStepAction,
-  wait,
   type StepProps,
 } from './stepShared';
+import { wait } from '../../utilities/wait';
 import { Text } from '../../shared/text';
 
 const noMessage = 'Your location could not be read';

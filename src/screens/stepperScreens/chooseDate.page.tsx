@@ -6,7 +6,8 @@ import { DatePickerKel } from '../../shared/datePickerKel';
 import { KelForm, useFormController } from '../../shared/kelForm';
 import { useTextController } from '../../shared/textController';
 import { KelValidator } from '../../utilities/validator';
-import { StepLine, StepScaffold, StepTitle, stepDelayMs, useStepAction, wait, type StepProps } from './stepShared';
+import { StepLine, StepScaffold, StepTitle, stepDelayMs, useStepAction, type StepProps } from './stepShared';
+import { wait } from '../../utilities/wait';
 
 /**
  * The same day `years` years before `today`. A day the target month lacks

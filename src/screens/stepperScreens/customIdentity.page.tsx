@@ -20,8 +20,9 @@ import { h, sp } from '../../utilities/screen_util';
 import { showToast } from '../../utilities/toast';
 import { StorageKeys, Utility } from '../../utilities/utility';
 import { KelValidator } from '../../utilities/validator';
-import { StepScaffold, StepTitle, stepColors, stepDelayMs, useStepAction, wait, type StepProps } from './stepShared';
+import { StepScaffold, StepTitle, stepColors, stepDelayMs, useStepAction, type StepProps } from './stepShared';
 import { Text } from '../../shared/text';
+import { wait } from '../../utilities/wait';
 
 /** The labels of `Gender`, in its order: the index is the value sent. */
 export const genderLabels = ['Male', 'Female', 'Non-Binary'] as const;

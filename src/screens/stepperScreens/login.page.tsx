@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { Routing } from '../../pageRoutes';
 import { CommonService } from '../../services/common.service';
-import { ResponseCode, UserService } from '../../services/user.services';
+import { UserService } from '../../services/user.services';
 import { AnimateBtn } from '../../shared/buttons';
 import { useTextController } from '../../shared/textController';
 import { KelDialogs } from '../../utilities/kelDialogs';
@@ -17,6 +17,7 @@ import { dialDigits, numberToSend, rememberSentNumber } from '../widgets/phoneNu
 import { PhoneNumberField, PhoneNumberHeading } from '../widgets/phoneNumberField';
 import { TermsAgreement } from '../widgets/termsAgreement';
 import { StepScaffold, useStepAction, type StepProps } from './stepShared';
+import { ResponseCode } from '../../model/enums';
 
 export const enterNumberMessage = 'Please enter your contact number';
 export const alreadyRegisteredMessage = 'This mobile number is already registered. Click Ok for login';

@@ -18,8 +18,9 @@ import { KelList } from '../../utilities/kel_list';
 import type { EmptyAsset } from '../../utilities/kel_list_parts';
 import { h, r, sp, w } from '../../utilities/screen_util';
 import { Utility } from '../../utilities/utility';
-import { StepScaffold, StepTitle, stepColors, stepDelayMs, useStepAction, wait, type StepProps } from './stepShared';
+import { StepScaffold, StepTitle, stepColors, stepDelayMs, useStepAction, type StepProps } from './stepShared';
 import { Text } from '../../shared/text';
+import { wait } from '../../utilities/wait';
 
 /** The campus list's terms for a search text: enabled, the name (or enabled again), not deleted. */
 export function collegeFilters(search: string): Filter[] {

@@ -12,9 +12,9 @@ import {
   stepColors,
   stepDelayMs,
   useStepAction,
-  wait,
   type StepProps,
 } from './stepShared';
+import { wait } from '../../utilities/wait';
 import { Text } from '../../shared/text';
 
 export const statusCards = [

@@ -20,8 +20,6 @@ export interface StepProps {
 /** The pause of most steps between the tap and the hand-over. */
 export const stepDelayMs = 2000;
 
-export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export const stepColors = {
   page: '#F4F6FA',
   text: '#2D3142',

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-n
 
 import { Routing } from '../../pageRoutes';
 import { addBackKeyListener } from '../../platform/backKey';
-import { ResponseCode, UserService } from '../../services/user.services';
+import { UserService } from '../../services/user.services';
 import { AppBarShared } from '../../shared/appBar';
 import { rubik } from '../../shared/fonts';
 import type { JsonObject } from '../../utilities/json';
@@ -20,6 +20,7 @@ import { SelectCampusPage } from './selectCampus.page';
 import { StatusPage } from './status.page';
 import type { NextFn } from './stepShared';
 import { Text } from '../../shared/text';
+import { ResponseCode } from '../../model/enums';
 
 export const stepCount = 7;
 

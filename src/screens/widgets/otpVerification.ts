@@ -1,4 +1,4 @@
-import { ResponseCode, UserService } from '../../services/user.services';
+import { UserService } from '../../services/user.services';
 import type { ArgonTap } from '../../shared/buttons';
 import type { FocusNode } from '../../shared/focusNode';
 import type { TextController } from '../../shared/textController';
@@ -6,6 +6,7 @@ import { isJsonObject, textOf } from '../../utilities/json';
 import { debugLog } from '../../utilities/log';
 import { showToast } from '../../utilities/toast';
 import { Utility } from '../../utilities/utility';
+import { ResponseCode } from '../../model/enums';
 
 /** The body's `responseCode`; undefined when there is none. */
 export function responseCodeOf(answer: unknown): unknown {
