@@ -155,7 +155,7 @@ const table: readonly RouteRow[] = [
 ];
 
 /** Whether an argument is of the kind its route takes. */
-export function fitsArgument(kind: ArgumentKind, value: unknown): boolean {
+function fitsArgument(kind: ArgumentKind, value: unknown): boolean {
   switch (kind) {
     case 'none':
     case 'any':

@@ -58,7 +58,7 @@ function rank(value: unknown): number {
 }
 
 /** Texts in the order of their code points (the order of their UTF-8 bytes). */
-export function compareText(a: string, b: string): number {
+function compareText(a: string, b: string): number {
   let i = 0;
   let j = 0;
   while (i < a.length && j < b.length) {

@@ -8,7 +8,7 @@ export * from './documentModel';
  * A store whose implementation is loaded on first use, so the first screen
  * does not carry it (the Firebase SDK is large).
  */
-export function lazyDocumentStore(load: () => Promise<DocumentStoreLayer>): DocumentStoreLayer {
+function lazyDocumentStore(load: () => Promise<DocumentStoreLayer>): DocumentStoreLayer {
   let loading: Promise<DocumentStoreLayer> | null = null;
   const store = () => {
     if (loading === null) {

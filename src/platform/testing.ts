@@ -207,7 +207,7 @@ export function fakeShareSheet() {
   return fake;
 }
 
-export const okFirebase: FirebaseAppLayer = { initialize: async () => {} };
+const okFirebase: FirebaseAppLayer = { initialize: async () => {} };
 
 /** A build of `version` on `platform`; an Error as version makes the read fail. */
 export function fakeAppInfo(platform: AppPlatform = 'android', version: string | Error = '1.0.0') {

@@ -28,7 +28,7 @@ export const notRegisteredMessage = 'Your phone number is not registered with an
  * The country and the digits are read at the tap, so edits made while the
  * requests run change nothing of this one.
  */
-export function verifyNowTap(country: Country, field: TextController): ArgonTap {
+function verifyNowTap(country: Country, field: TextController): ArgonTap {
   return (startLoading, stopLoading) => {
     startLoading();
     const national = field.text;

@@ -22,7 +22,7 @@ import { Text } from '../shared/text';
 import { SplashLook, splashColor } from './splashLook';
 
 /** The letter before the version in the settings' `validVersions`: a2.1.0, i2.1.0, and w2.1.0 for the web build. */
-export const versionLetter: Record<AppPlatform, string> = { android: 'a', ios: 'i', web: 'w' };
+const versionLetter: Record<AppPlatform, string> = { android: 'a', ios: 'i', web: 'w' };
 
 export const updateMessage = 'Please update your app\n to the latest version.';
 
@@ -33,8 +33,7 @@ export function storeLink(settings: AppSettingsModel | null, platform: AppPlatfo
   return '';
 }
 
-/** Only a plain https address leaves the app: the link comes from the server. */
-/** The store link is opened only as an https address. */
+/** The store link opens only as an https address: it comes from the server. */
 export const isSafeStoreLink = isHttpsUrl;
 
 export interface SplashNavigation {

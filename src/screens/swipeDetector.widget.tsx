@@ -3,7 +3,7 @@ import { View, type GestureResponderEvent, type StyleProp, type ViewStyle } from
 
 import { debugLog } from '../utilities/log';
 
-export const swipeThresholds = {
+const swipeThresholds = {
   /** Least main-axis travel, in logical pixels. */
   minDisplacement: 50,
   /** Largest cross travel, as a share of the main travel. */

@@ -8,7 +8,7 @@ import { Utility } from '../utilities/utility';
 
 const dayMs = 24 * 60 * 60 * 1000;
 /** Notifications older than this many whole days are not shown. */
-export const notificationDays = 30;
+const notificationDays = 30;
 
 /** The signed-in user's notifications. A plain class: make one for each use. */
 export class NotificationService {

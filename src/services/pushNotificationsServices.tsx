@@ -11,7 +11,7 @@ import { isJsonInteger, isJsonObject, parse } from '../utilities/json';
 import { debugLog } from '../utilities/log';
 
 /** The Android channel pushes are shown on. */
-export const highImportanceChannel: NotificationChannel = {
+const highImportanceChannel: NotificationChannel = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
   description: 'This channel is used for important notifications.',

@@ -5,8 +5,9 @@ import { r, sp } from '../utilities/screen_util';
 import { rubik } from './fonts';
 
 export const primaryColor = '#6B0EAD';
+/** The colour scheme's secondary colour; nothing draws in it yet. */
 export const secondaryColor = '#193F92';
-export const canvasColor = '#FFFFFF';
+const canvasColor = '#FFFFFF';
 
 /** The navigator's colours: the app's primary colour on a white canvas. */
 export const navigationTheme: Theme = {

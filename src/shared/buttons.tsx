@@ -22,7 +22,7 @@ export const buttonStateText = (state: ButtonState) => `ButtonState.${state}`;
  */
 export type ArgonTap = (startLoading: () => void, stopLoading: () => void, btnState: ButtonState) => void;
 
-export const easeInOutCirc: EasingFunction = Easing.inOut(Easing.circle);
+const easeInOutCirc: EasingFunction = Easing.inOut(Easing.circle);
 
 export interface ArgonButtonProps {
   height: number;

@@ -11,7 +11,7 @@ import { NewRoundedTextFormField } from './textFields';
 import type { TextController } from './textController';
 
 /** The earliest date the picker offers. */
-export const earliestBirthDate = () => new Date(1900, 0, 1);
+const earliestBirthDate = () => new Date(1900, 0, 1);
 
 export interface DatePickerKelProps {
   /** Receives the chosen date as "dd-MM-yyyy". */

@@ -26,7 +26,7 @@ export interface ModalLayerOptions {
   testID?: string;
 }
 
-export const barrierDim = 'rgba(0, 0, 0, 0.54)';
+const barrierDim = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * Shows content modally above every screen, on the global overlay. The back key

@@ -20,7 +20,7 @@ export function SafeBottom() {
   return <View style={{ height: bottom }} testID="safe-bottom" />;
 }
 
-export function BottomAnimatedBtn({ onTap, title }: { onTap: ArgonTap; title: string }) {
+function BottomAnimatedBtn({ onTap, title }: { onTap: ArgonTap; title: string }) {
   return (
     <View>
       <View style={{ height: h(5) }} />
@@ -32,7 +32,7 @@ export function BottomAnimatedBtn({ onTap, title }: { onTap: ArgonTap; title: st
   );
 }
 
-export function RoundOutlinedTextButton({
+function RoundOutlinedTextButton({
   color,
   onPressed,
   width,

@@ -32,7 +32,7 @@ export type RowBuilder = (row: JsonObject, index: number) => ReactElement | null
 export type EmptyAsset = NonNullable<ImageProps['source']> | ReactElement;
 
 /** The footer texts by load state; `idle` differs between the two lists. */
-export const footerTexts = {
+const footerTexts = {
   canLoading: 'release to load more',
   failed: 'Load Failed!Click retry!',
   noMore: 'No more Data',
@@ -41,7 +41,7 @@ export const footerTexts = {
 const emptyGrey = '#8E8E8E';
 const footerGrey = '#9E9E9E';
 
-export function KelListLoader() {
+function KelListLoader() {
   return (
     <View style={styles.fill} testID="kel-list.loader">
       <DoubleBounce color={palette.primary1} size={100} />
@@ -89,15 +89,7 @@ export function KelProListEmpty({ emptyAsset, emptyTitle, emptyMessage }: EmptyT
   );
 }
 
-export function KelListFooter({
-  status,
-  idleText,
-  onPress,
-}: {
-  status: LoadStatus;
-  idleText: string;
-  onPress: () => void;
-}) {
+function KelListFooter({ status, idleText, onPress }: { status: LoadStatus; idleText: string; onPress: () => void }) {
   const text = status === 'idle' ? idleText : status === 'loading' ? null : footerTexts[status];
   return (
     <View style={styles.footer}>

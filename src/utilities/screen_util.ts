@@ -37,10 +37,6 @@ export function setScreenSize(screenWidth: number, screenHeight: number): Scales
   return current;
 }
 
-export function currentScales(): Scales {
-  return current;
-}
-
 /** A width in design units, scaled. */
 export const w = (size: number) => size * current.width;
 /** A height in design units, scaled. */

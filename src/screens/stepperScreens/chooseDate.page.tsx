@@ -13,7 +13,7 @@ import { wait } from '../../utilities/wait';
  * The same day `years` years before `today`. A day the target month lacks
  * (29 February in a common year) runs on into the next month: 1 March.
  */
-export function yearsBefore(today: Date, years: number): Date {
+function yearsBefore(today: Date, years: number): Date {
   return new Date(today.getFullYear() - years, today.getMonth(), today.getDate());
 }
 

@@ -25,7 +25,7 @@ import { Text } from '../../shared/text';
 import { wait } from '../../utilities/wait';
 
 /** The labels of `Gender`, in its order: the index is the value sent. */
-export const genderLabels = ['Male', 'Female', 'Non-Binary'] as const;
+const genderLabels = ['Male', 'Female', 'Non-Binary'] as const;
 
 export const photoBounds: CompressOptions = { quality: 50, minWidth: 1920, minHeight: 1080 };
 export const thumbnailBounds: CompressOptions = { quality: 50, minWidth: 300, minHeight: 300 };
@@ -40,7 +40,7 @@ export interface ProfilePhoto {
  * Compresses and uploads the picture twice, as the photo and as its
  * thumbnail. Null when any part fails: a thumbnail never goes with another photo.
  */
-export async function uploadProfilePhoto(path: string): Promise<ProfilePhoto | null> {
+async function uploadProfilePhoto(path: string): Promise<ProfilePhoto | null> {
   const services = new KelServices();
   const photo = await services.uploadImage(await pictures.impl.compressImage(path, photoBounds));
   if (photo === null) return null;

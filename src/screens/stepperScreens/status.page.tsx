@@ -17,7 +17,7 @@ import {
 import { wait } from '../../utilities/wait';
 import { Text } from '../../shared/text';
 
-export const statusCards = [
+const statusCards = [
   { title: 'Yes, I’m a student', line: 'Currently studying in an university 😎' },
   { title: 'Finished college', line: 'I’m done with studying ✌️' },
 ] as const;

@@ -22,14 +22,14 @@ import type { NextFn } from './stepShared';
 import { Text } from '../../shared/text';
 import { ResponseCode } from '../../model/enums';
 
-export const stepCount = 7;
+const stepCount = 7;
 
 /** The index of the phone step, which the back key does not leave. */
 export const phoneStep = 4;
 /** The index of the last step, whose hand-over creates the user. */
-export const lastStep = stepCount - 1;
+const lastStep = stepCount - 1;
 
-export const pageChangeMs = 500;
+const pageChangeMs = 500;
 
 const pageBackground = '#F4F6FA';
 

@@ -15,7 +15,7 @@ const byName = (a: Country, b: Country) => a.name.localeCompare(b.name, 'en');
 /** Every country, by English name. */
 export const allCountries: readonly Country[] = [...countryTable].sort(byName);
 
-export function countryByCode(code: string | null | undefined): Country | undefined {
+function countryByCode(code: string | null | undefined): Country | undefined {
   const wanted = (code ?? '').toUpperCase();
   return allCountries.find((c) => c.countryCode === wanted);
 }

@@ -38,7 +38,7 @@ function CountryRow({ country, onPress }: { country: Country; onPress: () => voi
 }
 
 /** The searchable list of countries with their calling codes. */
-export function CountryCodePickerSheet({ countries, onPicked, onCancel }: CountryCodePickerSheetProps) {
+function CountryCodePickerSheet({ countries, onPicked, onCancel }: CountryCodePickerSheetProps) {
   const { height } = useWindowDimensions();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchCountries(countries, query), [countries, query]);

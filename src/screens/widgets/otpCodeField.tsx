@@ -12,7 +12,7 @@ import { Utility } from '../../utilities/utility';
 import { digitsOnly, textedNumberLine } from './phoneNumber';
 import { Text } from '../../shared/text';
 
-export const otpLength = 4;
+const otpLength = 4;
 
 export interface OtpCodeFieldProps {
   controller: TextController;
@@ -24,7 +24,7 @@ export interface OtpCodeFieldProps {
 }
 
 /** Four boxes for the one-time code, digits only, shown as typed; the next box is outlined. */
-export function OtpCodeField({ controller, autoFocus = true, focusNode, testID = 'otp-code' }: OtpCodeFieldProps) {
+function OtpCodeField({ controller, autoFocus = true, focusNode, testID = 'otp-code' }: OtpCodeFieldProps) {
   const code = useControllerText(controller, '');
   const size = w(56);
   return (
@@ -58,7 +58,7 @@ export function OtpCodeField({ controller, autoFocus = true, focusNode, testID =
 }
 
 /** "Send me a new code": one request per tap, its answer and its failure ignored. */
-export function ResendCodeLink() {
+function ResendCodeLink() {
   const resend = () => {
     new UserService().sendOtp(Utility.contactNumber).catch((e: unknown) => {
       debugLog('new code not sent', e instanceof Error ? e.message : e);

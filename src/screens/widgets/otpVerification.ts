@@ -23,7 +23,7 @@ export interface VerifyHandlers {
 }
 
 /** What both code screens do with a verify answer; a wrong code and a server failure are told here. */
-export function actOnVerifyAnswer(answer: unknown, controller: TextController, handlers: VerifyHandlers): void {
+function actOnVerifyAnswer(answer: unknown, controller: TextController, handlers: VerifyHandlers): void {
   const code = responseCodeOf(answer);
   switch (code) {
     case ResponseCode.success:

@@ -15,7 +15,7 @@ import { Text } from '../../shared/text';
  * Opens the terms page in the browser. An address that is not https, or
  * that no app opens, leaves the screen as it is and is only logged.
  */
-export async function launchTermsUrl(address: string = Constants.termsUrl): Promise<void> {
+async function launchTermsUrl(address: string = Constants.termsUrl): Promise<void> {
   if (!isHttpsUrl(address)) {
     debugLog(`Could not launch ${address}`);
     return;
