@@ -21,6 +21,7 @@ import { chatRoomRoutes } from './routes/chatRooms';
 import { chatRoutes } from './routes/chats';
 import { chatDocuments } from './routes/chatStore';
 import { collegeRoutes } from './routes/colleges';
+import { friendListRoutes } from './routes/friendList';
 import { liveRoutes } from './routes/live';
 import { notificationRoutes } from './routes/notifications';
 import { pushRelayRoutes } from './routes/pushRelay';
@@ -77,6 +78,7 @@ export function buildRouter(ctx: ServerContext): Router {
   testSupportRoutes(router, ctx);
   chatMirrorRoutes(router, ctx);
   chatRoomRoutes(router, ctx);
+  friendListRoutes(router, ctx);
   shortLinkRoutes(router, ctx);
   pushRelayRoutes(router, ctx);
   wallRoutes(router, ctx);

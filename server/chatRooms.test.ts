@@ -1,4 +1,5 @@
 import type { RunningServer } from './app';
+import { mayWriteChatLine } from './membership';
 import { call, signIn, testServer } from './testing';
 
 // Seeded: Asha (1) hosts plan 5 with Ben (2) accepted; Chloe (3) hosts plan 3 with Asha;
@@ -171,5 +172,44 @@ describe("a group's name", () => {
     expect((await patch('/feed/5', body, who === 'dev' ? dev : ben)).status).toBe(status);
     expect(plan()).toMatchObject({ description: text });
     expect(plan()?.chatGroupName).toBeUndefined();
+  });
+});
+
+describe("the caller's friends", () => {
+  const friends = (userId: number, token?: string) =>
+    get(`/relation?page=1&limit=10&filter=userId||$eq||${userId}&filter=isBlocked||$eq||false&`, token);
+
+  it('are listed with their public records, the blocked ones left out', async () => {
+    const ashaChloe = server.store.select('relation', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
+      '$.userId',
+      1,
+      '$.friendId',
+      3,
+    ])[0];
+    server.store.update('relation', ashaChloe.id, { isBlocked: true });
+    const answer = await friends(1, asha);
+    const data = (answer.body as { data: { friendId: number; friend: Record<string, unknown> }[] }).data;
+    expect(data.map((r) => r.friendId)).toEqual([2]);
+    expect(data[0].friend).toMatchObject({ id: 2, firstName: 'Ben' });
+    expect(data[0].friend).not.toHaveProperty('contactNumber');
+  });
+
+  it.each([
+    ['without a token', 1, false, 401],
+    ['of someone else', 2, true, 403],
+  ])('are not listed %s', async (_name, userId, withToken, status) => {
+    expect((await friends(userId, withToken ? asha : undefined)).status).toBe(status);
+  });
+});
+
+describe('who may write a line into a group', () => {
+  it('a member, and one who has left only their own left line', async () => {
+    const feed = server.store.get('feeds', 5)!;
+    const row = rowOf(5, 2);
+    expect(mayWriteChatLine(server.store, feed, 2, 0)).toBe(true);
+    await post('/event-Subscriber/leave-group', { eventId: row.id, feedId: 5 }, ben);
+    expect(mayWriteChatLine(server.store, feed, 2, 6)).toBe(true);
+    expect(mayWriteChatLine(server.store, feed, 2, 0)).toBe(false);
+    expect(mayWriteChatLine(server.store, feed, 4, 6)).toBe(false);
   });
 });

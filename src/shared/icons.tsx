@@ -91,6 +91,12 @@ const shapes = {
       <Path d="m15 15 5 5" stroke={c} {...line} />
     </>
   ),
+  chat: (c) => (
+    <>
+      <Path d="M4 5.5h16v10.5H10l-4.5 4v-4H4z" stroke={c} {...line} />
+      <Path d="M8 9.5h8M8 12.5h5" stroke={c} {...line} />
+    </>
+  ),
 } satisfies Record<string, Draw>;
 
 export type KelIconName = keyof typeof shapes;

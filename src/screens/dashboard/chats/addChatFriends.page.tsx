@@ -1,9 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import chatIcon from '../../../../assets/permanent/chat.png';
 import { AllMyChats } from '../../../chat/models/allMyChats.model';
 import { ChatPageArguments } from '../../../chat/models/chatPageArguments';
 import { ChatPage } from '../../../chat/screens/chat_page';
@@ -97,7 +95,7 @@ export function AddChatFriends() {
                 onPress={() => void Routing.pushPage(() => <ChatPage arguments={newChatArguments(friend)} />)}
                 hitSlop={8}
               >
-                <Image source={chatIcon} style={styles.chatIcon} tintColor={tint} />
+                <KelIcon name="chat" size={26} color={tint} />
               </Pressable>
             </View>
           );
@@ -112,6 +110,5 @@ const styles = StyleSheet.create({
   search: { height: 90, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 16 },
   name: { flex: 1, fontSize: 14, color: palette.black, marginLeft: 12 },
-  chatIcon: { width: 26, height: 26 },
   avatar: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
 });

@@ -78,13 +78,13 @@ describe('the chat list', () => {
       'enabled $eq true',
       'userId $eq 1',
     ]);
-    expect(screen.getAllByTestId('chat-row.title').map((t) => t.props.children)).toEqual(['Ben Okafor', 'Bouldering']);
-    expect(screen.getAllByTestId('chat-row.subtitle').map((t) => t.props.children)).toEqual([
+    expect(screen.getAllByTestId('chat-row-title').map((t) => t.props.children)).toEqual(['Ben Okafor', 'Bouldering']);
+    expect(screen.getAllByTestId('chat-row-subtitle').map((t) => t.props.children)).toEqual([
       '2 New Messages',
       'CHLOE CREATED GROUP',
     ]);
     expect(screen.getByText('+12')).toBeTruthy();
-    expect(screen.getAllByTestId('chat-row.muted')).toHaveLength(1);
+    expect(screen.getAllByTestId('chat-row-muted')).toHaveLength(1);
 
     await fireEvent.press(screen.getByTestId('chat-row.101'));
     expect(opened[0].allMyChats.feedId).toBe(101);

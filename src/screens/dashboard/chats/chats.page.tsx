@@ -54,17 +54,17 @@ export function ChatRow({ row, onPress }: { row: AllMyChats; onPress: () => void
         )}
       </View>
       <View style={styles.texts}>
-        <Text style={[rubik(weight), styles.title]} numberOfLines={1} testID="chat-row.title">
+        <Text style={[rubik(weight), styles.title]} numberOfLines={1} testID="chat-row-title">
           {chatRowTitle(row)}
         </Text>
-        <Text style={[rubik(weight), styles.subtitle]} numberOfLines={1} testID="chat-row.subtitle">
+        <Text style={[rubik(weight), styles.subtitle]} numberOfLines={1} testID="chat-row-subtitle">
           {chatRowSubtitle(row)}
         </Text>
       </View>
       <View style={styles.trailing}>
         <Text style={[rubik(), styles.time]}>{chatRowTime(row)}</Text>
         {row.mute === true ? (
-          <KelIcon name="volumeOff" size={sp(22)} color={palette.primary1} testID="chat-row.muted" />
+          <KelIcon name="volumeOff" size={sp(22)} color={palette.primary1} testID="chat-row-muted" />
         ) : (
           <View />
         )}
