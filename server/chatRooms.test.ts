@@ -1,5 +1,5 @@
 import type { RunningServer } from './app';
-import { mayWriteChatLine } from './membership';
+import { pathKey } from '../src/platform/documentEngine';
 import { call, signIn, testServer } from './testing';
 
 // Seeded: Asha (1) hosts plan 5 with Ben (2) accepted; Chloe (3) hosts plan 3 with Asha;
@@ -131,6 +131,14 @@ describe('leaving a group', () => {
   it('takes the member out of the chat, its list and its members', async () => {
     const row = rowOf(5, 2);
     expect((await post('/event-Subscriber/leave-group', { eventId: row.id, feedId: 5 }, ben)).status).toBe(201);
+    // The line is the server's, as the student can no longer write to the chat.
+    const docs = server.store.db
+      .prepare('SELECT fields FROM chat_documents WHERE parent = ?')
+      .all(pathKey(['messages', '5', '5'])) as { fields: string }[];
+    const lines = docs.map((d) => JSON.parse(d.fields)).map((f) => [f.content, f.type, f.idFrom]);
+    expect(lines).toContainEqual(['Ben Okafor left the chat', 6, '2']);
+    expect(server.store.get('feeds', 5)).toMatchObject({ chatContent: 'Ben Okafor left the chat', chatType: 6 });
+    expect(rowOf(5, 1).readCount).toBe(1);
     expect((await myEvents(ben, 2)).data.map((r) => r.feedId)).not.toContain(5);
     expect((await get('/event-subscriber/my-participant?feedId=5&userId=2', ben)).status).toBe(403);
     const left = await get('/event-subscriber/my-participant?feedId=5&userId=1', asha);
@@ -199,17 +207,5 @@ describe("the caller's friends", () => {
     ['of someone else', 2, true, 403],
   ])('are not listed %s', async (_name, userId, withToken, status) => {
     expect((await friends(userId, withToken ? asha : undefined)).status).toBe(status);
-  });
-});
-
-describe('who may write a line into a group', () => {
-  it('a member, and one who has left only their own left line', async () => {
-    const feed = server.store.get('feeds', 5)!;
-    const row = rowOf(5, 2);
-    expect(mayWriteChatLine(server.store, feed, 2, 0)).toBe(true);
-    await post('/event-Subscriber/leave-group', { eventId: row.id, feedId: 5 }, ben);
-    expect(mayWriteChatLine(server.store, feed, 2, 6)).toBe(true);
-    expect(mayWriteChatLine(server.store, feed, 2, 0)).toBe(false);
-    expect(mayWriteChatLine(server.store, feed, 4, 6)).toBe(false);
   });
 });

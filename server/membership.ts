@@ -75,17 +75,3 @@ export function maySendAs(store: Store, feed: Doc, actor: number, sender: number
 export function memberRow(store: Store, feedId: number, userId: number): Doc | null {
   return subscriberRows(store, feedId, userId)[0] ?? null;
 }
-
-/**
- * Whether the user may write a line into the chat: a member, or a member who
- * has just left writing their own "left the chat" line (it is posted once the
- * leave has succeeded, when they are no longer a member).
- */
-export function mayWriteChatLine(store: Store, feed: Doc, userId: number, type: unknown): boolean {
-  if (isChatMember(store, feed, userId)) return true;
-  return (
-    type === MessageType.left &&
-    feed.forChat !== true &&
-    subscriberRows(store, feed.id, userId).some((row) => row.left === true)
-  );
-}

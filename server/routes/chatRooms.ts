@@ -1,4 +1,4 @@
-import { PushType } from '../../src/model/enums';
+import { MessageType, PushType } from '../../src/model/enums';
 import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import { parseListQuery } from '../crud';
@@ -8,6 +8,7 @@ import { chatFeed, chatMemberIds, isChatFeed, isChatMember, memberRow } from '..
 import { publicUser } from '../projection';
 import { field, listQuery, type QuerySchema } from '../schema';
 import { chatRow } from './chats';
+import { chatDocuments } from './chatStore';
 import { pushRelay } from './pushRelay';
 
 const maxGroupName = 100;
@@ -72,6 +73,43 @@ export function chatFeedPatch(
     fields.description = body.description;
   }
   return fields;
+}
+
+/**
+ * "<name> left the chat", written by the server once the leave is stored: the
+ * student is no longer a member then, and the chat store takes lines only from
+ * members. The chat row's last message and the others' unread counts follow.
+ */
+function postLeftLine(ctx: ServerContext, feed: Doc, me: Doc): void {
+  const chatId = String(feed.id);
+  const engine = chatDocuments(ctx);
+  let id = ctx.now();
+  while (engine.get(['messages', chatId, chatId, String(id)]) !== null) id++;
+  const timestamp = String(id);
+  const content = `${me.firstName ?? ''} ${me.lastName ?? ''} left the chat`;
+  const user = { name: `${me.firstName ?? ''} ${me.lastName ?? ''}`, profile: String(me.profilePicture ?? '') };
+  const line = {
+    idFrom: String(me.id),
+    idTo: chatId,
+    timestamp,
+    content,
+    isRead: false,
+    type: MessageType.left,
+    caption: '',
+  };
+  engine.commit([
+    {
+      kind: 'set',
+      path: ['messages', chatId],
+      fields: { lastMessage: line, userId: String(me.id), feedId: chatId, user },
+    },
+    { kind: 'set', path: ['messages', chatId, chatId, timestamp], fields: { ...line, userId: String(me.id), user } },
+  ]);
+  ctx.store.update('feeds', feed.id, { chatContent: content, chatTime: timestamp, chatType: MessageType.left });
+  for (const id of chatMemberIds(ctx.store, feed)) {
+    const row = memberRow(ctx.store, feed.id, id);
+    if (row) ctx.store.update('event_subscriber', row.id, { readCount: Number(row.readCount ?? 0) + 1 });
+  }
 }
 
 /**
@@ -198,6 +236,7 @@ export function chatRoomRoutes(router: Router, ctx: ServerContext): void {
       // The host answers the plan's requests and announces who joins: they stay.
       if (feed.userId === me.id) throw new HttpError(409, 'The host of a plan stays in its chat');
       store.update('event_subscriber', eventId, { left: true, updatedTimestamp: new Date().toISOString() });
+      postLeftLine(ctx, feed, me);
       return { status: 201, body: { responseCode: 200, message: 'Left the group' } };
     },
     { body: { fields: { eventId: field.idOrDigits(), feedId: field.idOrDigits() } } },

@@ -124,14 +124,14 @@ describe('group info', () => {
     expect(screen.getByRole('button', { name: 'Mute' })).toBeTruthy();
   });
 
-  it('exit leaves, posts the line under the student and closes the conversation too', async () => {
+  it('exit leaves and closes the conversation too; the line is the server’s', async () => {
     await openInfo(new ChatPageArguments(group()));
     expect(stackNames()).toEqual(['test-home', '/singleChatPage', '/groupInfoPage']);
     await fireEvent.press(screen.getByRole('button', { name: 'Exit Group' }));
     await waitFor(() => expect(stackNames()).toEqual(['test-home']));
     expect(posted[0]).toBe('/event-Subscriber/leave-group');
     expect(jest.mocked(CommonService.prototype.postData).mock.calls[0][1]).toEqual({ eventId: 80, feedId: 3 });
-    expect(lines()).toEqual([['Asha Rao left the chat', 6, '1']]);
+    expect(lines()).toEqual([]);
   });
 
   it.each<[string, () => Promise<JsonValue | null>]>([

@@ -3,7 +3,6 @@ import { Fragment, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MessageType } from '../../model/enums';
 import type { UserModel } from '../../model/users/user.model';
 import { Routing } from '../../pageRoutes';
 import { CommonService } from '../../services/common.service';
@@ -18,7 +17,6 @@ import { usePage } from '../../utilities/page_context';
 import { showToast } from '../../utilities/toast';
 import { Utility } from '../../utilities/utility';
 import type { ChatPageArguments } from '../models/chatPageArguments';
-import { ChatProvider } from '../providers/chat_provider';
 import { fetchParticipants } from '../services/chat_requests';
 import { SmallPicture } from '../widgets/participants_strip';
 import { groupName as shownGroupName } from './chat_page.logic';
@@ -137,15 +135,7 @@ export function GroupInfoPage({ arguments: args }: { arguments: ChatPageArgument
         showToast(exitFailedMessage, { error: true });
         return;
       }
-      const me = Utility.userModel;
-      await new ChatProvider()
-        .sendMessage(
-          `${me.firstName ?? ''} ${me.lastName ?? ''} left the chat`,
-          MessageType.left,
-          String(row.feedId),
-          Utility.userId,
-        )
-        .catch((e: unknown) => debugLog('left line failed', e instanceof Error ? e.message : e));
+      // The server posts the left line: the student can no longer write to the chat.
       // Group info and the conversation below it.
       if (navigatorRef.isReady()) navigatorRef.dispatch(StackActions.pop(2));
     });
