@@ -145,5 +145,7 @@ export function AppShell() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // A page under another one is scaled up by the platform's page transition; on the
+  // web it would grow the window, and a focused field would scroll the app away.
+  fill: { flex: 1, overflow: 'hidden' },
 });
