@@ -7,7 +7,7 @@ import { expect, signedIn, test } from './fixtures';
 import { checkScreen } from './screenCheck';
 
 const poster = join(__dirname, 'files', 'portrait.jpg');
-const numbers = { chloe: '15551230002', dev: '919812345678', asha: '919876543210', ben: '15551230001' };
+const numbers = { dev: '919812345678', support: '15550000000', asha: '919876543210', ben: '15551230001' };
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.4601, longitude: -93.1588 } });
 
@@ -41,21 +41,21 @@ test('a new chat: a text and a picture reach the other student live, with the un
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const a = await student(browser, baseURL as string, numbers.chloe);
+  const a = await student(browser, baseURL as string, numbers.dev);
   await checkScreen(a);
 
-  // Chloe starts a chat with Dev, a friend she has never written to.
+  // Dev starts a chat with the support account, a friend he has never written to.
   await a.getByRole('button', { name: 'New chat' }).click();
   await expect(a.getByTestId('add-chat-friends')).toBeVisible();
-  await expect(a.getByText('Dev Patel', { exact: true })).toBeVisible();
+  await expect(a.getByText('Tavix Support', { exact: true })).toBeVisible();
   await checkScreen(a);
-  await a.getByRole('button', { name: 'Chat with Dev Patel' }).click();
+  await a.getByRole('button', { name: 'Chat with Tavix Support' }).click();
   await expect(a.getByTestId('chat-invitation')).toBeVisible();
-  await expect(a.getByTestId('chat-page.title')).toHaveText('Dev');
+  await expect(a.getByTestId('chat-page.title')).toHaveText('Tavix');
   await checkScreen(a);
-  await send(a, 'Hello Dev, up for the hackathon?');
-  await expect(bubble(a, 'Hello Dev, up for the hackathon?')).toBeVisible();
-  await expect(a.getByTestId('chat-page.title')).toHaveText('Dev Patel');
+  await send(a, 'Hello, my hackathon sign-up is stuck');
+  await expect(bubble(a, 'Hello, my hackathon sign-up is stuck')).toBeVisible();
+  await expect(a.getByTestId('chat-page.title')).toHaveText('Tavix Support');
   await expect(a.getByTestId('chat-page.input')).toHaveValue('');
 
   // A picture from the gallery, through the preview with its caption.
@@ -70,25 +70,25 @@ test('a new chat: a text and a picture reach the other student live, with the un
   await expect(a.getByTestId('chat-message.picture')).toHaveCount(1);
   await checkScreen(a);
 
-  // Dev's list shows the chat with both messages unread.
-  const b = await student(browser, baseURL as string, numbers.dev);
-  const row = b.locator('[data-testid^="chat-row."]').filter({ hasText: 'Chloe Martin' });
+  // Support's list shows the chat with both messages unread.
+  const b = await student(browser, baseURL as string, numbers.support);
+  const row = b.locator('[data-testid^="chat-row."]').filter({ hasText: 'Dev Patel' });
   await expect(row).toBeVisible();
   await expect(row.getByTestId('chat-row-subtitle')).toHaveText('2 New Messages');
   await checkScreen(b);
   await row.click();
-  await expect(bubble(b, 'Hello Dev, up for the hackathon?')).toBeVisible();
+  await expect(bubble(b, 'Hello, my hackathon sign-up is stuck')).toBeVisible();
   await expect(b.getByTestId('chat-messages').getByText('Our poster, v2')).toBeVisible();
-  await expect(b.getByTestId('chat-page.title')).toHaveText('Chloe Martin');
+  await expect(b.getByTestId('chat-page.title')).toHaveText('Dev Patel');
   await checkScreen(b);
 
-  // Dev answers; Chloe sees it without reloading.
-  await send(b, 'Count me in!');
-  await expect(bubble(a, 'Count me in!')).toBeVisible();
+  // Support answers; Dev sees it without reloading.
+  await send(b, 'Fixed, try again!');
+  await expect(bubble(a, 'Fixed, try again!')).toBeVisible();
 
-  // Back on Dev's list the count has cleared.
+  // Back on Support's list the count has cleared.
   await b.getByTestId('app-bar').getByRole('button', { name: 'Back' }).click();
-  await expect(row.getByTestId('chat-row-subtitle')).toHaveText('Chloe: Count me in!');
+  await expect(row.getByTestId('chat-row-subtitle')).toHaveText('Dev: Fixed, try again!');
   await checkScreen(b);
   await a.context().close();
   await b.context().close();

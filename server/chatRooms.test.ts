@@ -202,6 +202,13 @@ describe("the caller's friends", () => {
     expect(data[0].friend).not.toHaveProperty('contactNumber');
   });
 
+  it('leave out a friend either side has blocked', async () => {
+    server.store.insert('relation', { userId: 1, friendId: 4, isCloseFriend: false });
+    server.store.insert('blocked_user', { userId: 4, blockedUserId: 1 });
+    const data = (await friends(1, asha)).body as { data: { friendId: number }[] };
+    expect(data.data.map((r) => r.friendId)).not.toContain(4);
+  });
+
   it.each([
     ['without a token', 1, false, 401],
     ['of someone else', 2, true, 403],

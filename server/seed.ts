@@ -340,8 +340,8 @@ export function seed(store: Store): void {
   seedWalls(store);
 }
 
-/** A friendship without a chat yet, so a new one-to-one chat can be started: Chloe–Dev. */
-export const seedFriendsWithoutChat: [number, number][] = [[3, 4]];
+/** A friendship without a chat yet, so a new one-to-one chat can be started: Dev and the support account. */
+export const seedFriendsWithoutChat: [number, number][] = [[4, 5]];
 
 /**
  * The chat side of the seed: the friendship above, and each seeded plan's
@@ -349,7 +349,7 @@ export const seedFriendsWithoutChat: [number, number][] = [[3, 4]];
  */
 export function seedChats(store: Store, chatStore: DocumentEngine): void {
   if (
-    store.count('relation', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', ['$.userId', 3, '$.friendId', 4]) >
+    store.count('relation', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', ['$.userId', 4, '$.friendId', 5]) >
     0
   ) {
     return;

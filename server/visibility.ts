@@ -75,6 +75,11 @@ export class Visibility {
   }
 
   /** Whether the viewer may see `item`. */
+  /** Everyone the viewer blocked or who blocked the viewer. */
+  blockedIds(): number[] {
+    return [...this.blocked];
+  }
+
   canSee(item: Doc | null): boolean {
     if (!item || !live(item) || item.forChat === true) return false;
     const authorId = Number(item.userId);

@@ -3,10 +3,12 @@ import type { ServerContext } from '../context';
 import { listPage, parseListQuery } from '../crud';
 import { HttpError, type Router } from '../http';
 import { publicUser } from '../projection';
+import { Visibility } from '../visibility';
 
 /**
  * The caller's friendship rows with each friend's public record: the new-chat
- * picker's list. Rows of other students are not listed to anyone.
+ * picker's list. Rows of other students are not listed to anyone, nor friends
+ * either side has blocked.
  */
 export function friendListRoutes(router: Router, ctx: ServerContext): void {
   const { store } = ctx;
@@ -22,7 +24,9 @@ export function friendListRoutes(router: Router, ctx: ServerContext): void {
         ? { ...f, operator: '$ne', value: true }
         : f,
     );
-    const page = listPage(store, 'relation', list);
+    // Nor a friend either of them blocked.
+    const blocked = new Visibility(store, me).blockedIds();
+    const page = listPage(store, 'relation', list, [{ field: 'friendId', operator: '$notin', value: blocked }]);
     const data = page.data.map((row) => {
       const friend = store.get('users', Number(row.friendId));
       return { ...row, friend: friend ? publicUser(friend, me.id) : null };
