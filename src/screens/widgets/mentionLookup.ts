@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { Filter, Params } from '../../model/params.model';
+import { RelationModel } from '../../model/users/relation.model';
+import { UserModel } from '../../model/users/user.model';
+import { CommonService } from '../../services/common.service';
+import { isFriendsTab } from '../../shared/palette';
+import { displayName, endsWithMentionTrigger, type MentionCandidate } from '../../shared/mentionField';
+import { debugLog } from '../../utilities/log';
+import { Utility } from '../../utilities/utility';
+
+/** Whom "@" offers: the user's friends, or the students of the user's campus. */
+export type MentionSource = 'friends' | 'campus';
+
+/** The friends on the friends wall, the campus otherwise. */
+export function mentionSourceFor(tab: number = Utility.selectedFeedTab): MentionSource {
+  return isFriendsTab(tab) ? 'friends' : 'campus';
+}
+
+/** One lookup asks for this many rows in a single page. */
+export const mentionLookupLimit = 1000;
+
+/** The request of a lookup: the default query, the limit and exactly one lookup filter. */
+export function mentionQuery(source: MentionSource): { path: string; params: Params } {
+  const params = new Params();
+  params.limit = mentionLookupLimit;
+  params.filter = [
+    ...new Params().filter,
+    source === 'friends'
+      ? new Filter('userId', '$eq', Utility.userId)
+      : new Filter('collegeId', '$eq', String(Utility.collegeId)),
+  ];
+  return { path: source === 'friends' ? '/relation' : '/users', params };
+}
+
+function picture(user: UserModel | undefined): string {
+  return user?.profilePicture ?? '';
+}
+
+export interface MentionLookupResult {
+  friends: RelationModel[];
+  campusUsers: UserModel[];
+  candidates: MentionCandidate[];
+}
+
+/** Runs one lookup: the rows and the candidates built from them. Errors are passed on. */
+export async function fetchMentionCandidates(source: MentionSource): Promise<MentionLookupResult> {
+  const { path, params } = mentionQuery(source);
+  const rows = await new CommonService().getData(path, params);
+  if (source === 'friends') {
+    const friends = rows.map((row) => RelationModel.fromJson(row));
+    return {
+      friends,
+      campusUsers: [],
+      candidates: friends.map((f) => ({
+        ids: f.friendId ?? 0,
+        display: displayName(f.friend),
+        image: picture(f.friend),
+      })),
+    };
+  }
+  const campusUsers = rows.map((row) => UserModel.fromJson(row));
+  return {
+    friends: [],
+    campusUsers,
+    candidates: campusUsers.map((u) => ({ ids: u.id ?? 0, display: displayName(u), image: picture(u) })),
+  };
+}
+
+export interface MentionLookup {
+  /** The candidates of the last lookup that ended. */
+  candidates: MentionCandidate[];
+  /** Set while a lookup runs (and, for the composers, from the screen's opening until the first answer). */
+  loading: boolean;
+  /** The rows of the last friends lookup. */
+  friends: RelationModel[];
+  /** The rows of the last campus lookup. */
+  campusUsers: UserModel[];
+  /** `getFriendUserList` / `getCampusUserList`. */
+  lookup(source: MentionSource): Promise<void>;
+  /** Starts a lookup when the text's last character is "@"; says whether it did. */
+  onText(text: string, source: MentionSource): boolean;
+}
+
+/**
+ * The mention candidates of one screen. Lookups are not serialised: each
+ * answer replaces the candidates when it is parsed. A failed lookup clears the
+ * loading flag and leaves no candidates.
+ */
+export function useMentionLookup({ startLoading = false }: { startLoading?: boolean } = {}): MentionLookup {
+  const [state, setState] = useState({
+    candidates: [] as MentionCandidate[],
+    loading: startLoading,
+    friends: [] as RelationModel[],
+    campusUsers: [] as UserModel[],
+  });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const lookup = useCallback(async (source: MentionSource) => {
+    setState((s) => ({ ...s, loading: true, ...(source === 'friends' ? { friends: [] } : { campusUsers: [] }) }));
+    try {
+      const result = await fetchMentionCandidates(source);
+      if (!mounted.current) return;
+      setState((s) => ({
+        loading: false,
+        candidates: result.candidates,
+        friends: source === 'friends' ? result.friends : s.friends,
+        campusUsers: source === 'campus' ? result.campusUsers : s.campusUsers,
+      }));
+    } catch (e) {
+      debugLog('mention lookup failed', e instanceof Error ? e.message : e);
+      if (mounted.current) setState((s) => ({ ...s, loading: false, candidates: [] }));
+    }
+  }, []);
+
+  const onText = useCallback(
+    (text: string, source: MentionSource) => {
+      if (!endsWithMentionTrigger(text)) return false;
+      void lookup(source);
+      return true;
+    },
+    [lookup],
+  );
+
+  return { ...state, lookup, onText };
+}
