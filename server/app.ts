@@ -21,6 +21,7 @@ import { chatRoomRoutes } from './routes/chatRooms';
 import { chatRoutes } from './routes/chats';
 import { chatDocuments } from './routes/chatStore';
 import { collegeRoutes } from './routes/colleges';
+import { commentRoutes } from './routes/comments';
 import { friendListRoutes } from './routes/friendList';
 import { liveRoutes } from './routes/live';
 import { notificationRoutes } from './routes/notifications';
@@ -82,6 +83,7 @@ export function buildRouter(ctx: ServerContext): Router {
   shortLinkRoutes(router, ctx);
   pushRelayRoutes(router, ctx);
   wallRoutes(router, ctx);
+  commentRoutes(router, ctx);
   return router;
 }
 

@@ -1,6 +1,7 @@
 import type { DocumentEngine } from '../src/platform/documentEngine';
 import type { Store } from './db';
 import { seedWalls } from './seedWalls';
+import { seedComments } from './seedComments';
 
 /** The settings record the splash loads: row 0 of GET /settings. */
 export const seedSettings = {
@@ -338,6 +339,7 @@ export function seed(store: Store): void {
     });
   }
   seedWalls(store);
+  seedComments(store);
 }
 
 /** A friendship without a chat yet, so a new one-to-one chat can be started: Dev and the support account. */

@@ -1,0 +1,231 @@
+import { actingUser, assertActor } from '../auth';
+import type { ServerContext } from '../context';
+import { listPage, parseListQuery } from '../crud';
+import type { Doc } from '../db';
+import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
+import { publicUser } from '../projection';
+import { field, listQuery, type BodySchema, type QuerySchema } from '../schema';
+
+/** `NotificationType.comment`. */
+const commentNotification = 1;
+/** `TagStatus.pending`. */
+const tagPending = 0;
+/** The most top-level comments one page may ask for. */
+const maxParentPage = 2000;
+
+function queryInteger(req: RequestContext, key: string, fallback?: number): number {
+  const raw = req.query[key];
+  if (raw === undefined && fallback !== undefined) return fallback;
+  if (typeof raw !== 'string' || !/^[0-9]{1,15}$/.test(raw)) throw new HttpError(400, `${key} must be a number`);
+  return Number(raw);
+}
+
+/** The item, when the user may see it: 404 for none, 403 for one the user may not see. */
+function visibleFeed({ store }: ServerContext, feedId: number, _viewer: Doc): Doc {
+  const feed = store.get('feeds', feedId);
+  if (!feed || feed.isDeleted === true || feed.forChat === true) throw new HttpError(404, 'No such item');
+  if (feed.enabled === false) throw new HttpError(403, 'This item is not available');
+  return feed;
+}
+
+/** A comment as the app reads it: its writer and tagged users in public form, its reply count. */
+export function commentView(ctx: ServerContext, comment: Doc, viewer: Doc): Doc {
+  const { store } = ctx;
+  const writer = store.get('users', Number(comment.userId));
+  const tagged = (Array.isArray(comment.tagUserIds) ? comment.tagUserIds : [])
+    .map((id) => store.get('users', Number(id)))
+    .filter((u): u is Doc => u !== null)
+    .map((u) => publicUser(u, viewer.id));
+  const replyCount =
+    comment.parentCommentId === null
+      ? store.count('comment', 'json_extract(doc, ?) = ?', ['$.parentCommentId', comment.id])
+      : 0;
+  return { ...comment, user: writer ? publicUser(writer, viewer.id) : null, tagUser: tagged, replyCount };
+}
+
+const commentBody: BodySchema = {
+  fields: {
+    comment: field.text(),
+    userId: field.text(20),
+    feedId: field.id(),
+    parentCommentId: field.id(),
+    tagUserIds: field.listOf(field.id(), 100),
+    tagUser: field.listOf(field.object({ fields: { id: field.id() }, required: ['id'] }), 100),
+  },
+  required: ['comment', 'feedId'],
+};
+
+const likeCommentBody: BodySchema = {
+  fields: { userId: field.text(20), commentId: field.id() },
+  required: ['commentId'],
+};
+
+const decimal = /^[0-9]{1,15}$/;
+const parentQuery: QuerySchema = {
+  keys: { feedId: { pattern: decimal }, limit: { pattern: decimal }, page: { pattern: decimal } },
+};
+
+function likeBody(req: RequestContext, me: Doc): number {
+  const body = jsonBody(req);
+  assertActor(me, body.userId);
+  return body.commentId as number;
+}
+
+export function commentRoutes(router: Router, ctx: ServerContext): void {
+  const { store } = ctx;
+
+  const commentOf = (id: number, me: Doc): Doc => {
+    const comment = store.get('comment', id);
+    if (!comment || comment.isDeleted === true) throw new HttpError(404, 'No such comment');
+    visibleFeed(ctx, Number(comment.feedId), me);
+    return comment;
+  };
+
+  // The top-level comments of an item, newest first.
+  router.get(
+    '/comment/parent',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const feed = visibleFeed(ctx, queryInteger(req, 'feedId'), me);
+      const limit = Math.min(Math.max(queryInteger(req, 'limit', 10), 1), maxParentPage);
+      const page = Math.max(queryInteger(req, 'page', 1), 1);
+      const where = 'json_extract(doc, ?) = ? AND json_extract(doc, ?) IS NULL';
+      const values = ['$.feedId', feed.id, '$.parentCommentId'];
+      const total = store.count('comment', where, values);
+      const rows = store.select(
+        'comment',
+        where,
+        [...values, limit, (page - 1) * limit],
+        'ORDER BY id DESC LIMIT ? OFFSET ?',
+      );
+      const data = rows.map((c) => commentView(ctx, c, me));
+      return {
+        status: 200,
+        body: { data, count: data.length, total, page, pageCount: Math.ceil(total / limit) },
+      };
+    },
+    { query: parentQuery },
+  );
+
+  // The replies of one comment, in the list syntax; the comment's item must be one the user may see.
+  router.get(
+    '/comment',
+    (req) => {
+      const me = actingUser(ctx, req);
+      assertActor(me, req.query.userId);
+      const list = parseListQuery(req.query);
+      const parents = list.filter.filter((f) => f.field === 'parentCommentId' && f.operator === '$eq');
+      if (parents.length !== 1) throw new HttpError(400, 'Ask for the replies of one comment (parentCommentId)');
+      const parentId = Number(parents[0].value);
+      if (!Number.isSafeInteger(parentId)) throw new HttpError(400, 'parentCommentId must be a number');
+      commentOf(parentId, me);
+      const rest = list.filter.filter((f) => f !== parents[0]);
+      const page = listPage(store, 'comment', { ...list, filter: rest }, [
+        { field: 'parentCommentId', operator: '$eq', value: parentId },
+      ]);
+      return { status: 200, body: { ...page, data: page.data.map((c) => commentView(ctx, c, me)) } };
+    },
+    { query: listQuery },
+  );
+
+  router.post(
+    '/comment',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const body = jsonBody(req);
+      assertActor(me, body.userId);
+      if (typeof body.comment !== 'string' || body.comment.trim() === '') throw new HttpError(400, 'comment is empty');
+      const input = {
+        comment: body.comment,
+        feedId: body.feedId as number,
+        parentCommentId: (body.parentCommentId as number | undefined) ?? null,
+        tagUserIds: (body.tagUserIds as number[] | undefined) ?? [],
+      };
+      const feed = visibleFeed(ctx, input.feedId, me);
+      if (input.parentCommentId !== null) {
+        const parent = store.get('comment', input.parentCommentId);
+        // One level of replies, on the same item.
+        if (!parent || parent.isDeleted === true || parent.feedId !== feed.id || parent.parentCommentId !== null) {
+          throw new HttpError(400, 'parentCommentId must be a comment of this item');
+        }
+      }
+      for (const id of input.tagUserIds) {
+        if (!store.get('users', id)) throw new HttpError(400, `No user ${id} to tag`);
+      }
+      const now = new Date().toISOString();
+      const saved = store.insert('comment', {
+        enabled: true,
+        isDeleted: false,
+        userId: me.id,
+        feedId: feed.id,
+        parentCommentId: input.parentCommentId,
+        comment: input.comment,
+        priority: 0,
+        likedUserIds: [],
+        tagUserIds: input.tagUserIds,
+        createdTimestamp: now,
+        createdBy: me.id,
+        updatedBy: me.id,
+        updatedTimestamp: now,
+      });
+      if (input.parentCommentId === null) {
+        const count = store.count('comment', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) IS NULL', [
+          '$.feedId',
+          feed.id,
+          '$.parentCommentId',
+        ]);
+        store.update('feeds', feed.id, { commentCount: count });
+      }
+      const row = { enabled: true, isDeleted: false, priority: 0, createdTimestamp: now, updatedTimestamp: now };
+      if (feed.userId !== me.id) {
+        store.insert('user_notification', {
+          ...row,
+          userId: feed.userId,
+          type: commentNotification,
+          feedId: feed.id,
+          actionPerformedUserId: me.id,
+          createdBy: me.id,
+          updatedBy: me.id,
+        });
+      }
+      for (const id of new Set(input.tagUserIds)) {
+        if (id === me.id) continue;
+        store.insert('tag_request', {
+          ...row,
+          userId: id,
+          feedId: feed.id,
+          commentId: saved.id,
+          status: tagPending,
+          createdBy: me.id,
+          updatedBy: me.id,
+        });
+      }
+      return { status: 201, body: { responseCode: 200, data: commentView(ctx, saved, me) } };
+    },
+    { body: commentBody },
+  );
+
+  router.post(
+    '/comment/like-comment',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const comment = commentOf(likeBody(req, me), me);
+      const liked = (Array.isArray(comment.likedUserIds) ? comment.likedUserIds : []).map(Number);
+      if (!liked.includes(me.id)) store.update('comment', comment.id, { likedUserIds: [...liked, me.id] });
+      return { status: 201, body: { responseCode: 200, message: 'Liked' } };
+    },
+    { body: likeCommentBody },
+  );
+
+  router.post(
+    '/comment/unlike-comment',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const comment = commentOf(likeBody(req, me), me);
+      const liked = (Array.isArray(comment.likedUserIds) ? comment.likedUserIds : []).map(Number);
+      store.update('comment', comment.id, { likedUserIds: liked.filter((id) => id !== me.id) });
+      return { status: 201, body: { responseCode: 200, message: 'Unliked' } };
+    },
+    { body: likeCommentBody },
+  );
+}
