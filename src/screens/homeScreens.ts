@@ -1,6 +1,7 @@
 // The signed-in screens, loaded together: the home shell draws the
 // placeholders too.
 export { ImagePreview } from '../utilities/image_preview';
+export { CommentsPage } from './comments_page';
 export { DashBoardMainPage } from './dashboard/mainDashboard.page';
 export { AllParticipantsPage } from '../chat/screens/all_participants.page';
 export { EditGroupPage } from '../chat/screens/edit_group.page';

@@ -69,9 +69,6 @@ function screen(name: string) {
 // Campus feed and posting.
 export const CreatePlansPage = screen('CreatePlansPage');
 export const CreatePostPage = screen('CreatePostPage');
-export function CommentsPage({ feedId }: { feedId: number }) {
-  return <PlaceholderPage name="CommentsPage" fields={{ feedId }} />;
-}
 export function EditPostPage({ feed }: { feed: FeedModel }) {
   return <PlaceholderPage name="EditPostPage" fields={{ feed, id: feed.id }} />;
 }

@@ -22,6 +22,8 @@ export class FocusNode extends Listenable {
   readonly inputProps = {
     ref: (input: TextInput | null) => {
       this.input = input;
+      // A field that goes away takes its focus with it.
+      if (input === null) this.setFocused(false);
     },
     onFocus: () => this.setFocused(true),
     onBlur: () => this.setFocused(false),

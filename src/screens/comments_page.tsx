@@ -1,0 +1,446 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { CommentModel } from '../model/feeds/comment.model';
+import { CommonService } from '../services/common.service';
+import { AppBar } from '../shared/appBar';
+import { DoubleBounce } from '../shared/doubleBounce';
+import { useFocusNode, type FocusNode } from '../shared/focusNode';
+import { rubik } from '../shared/fonts';
+import { KelIcon } from '../shared/icons';
+import { MentionController, MentionField, displayName, type MentionCandidate } from '../shared/mentionField';
+import { palette } from '../shared/palette';
+import { JsonReal, isJsonInteger, type JsonObject, type JsonValue } from '../utilities/json';
+import { debugLog } from '../utilities/log';
+import { usePage } from '../utilities/page_context';
+import { h, w } from '../utilities/screen_util';
+import { Utility } from '../utilities/utility';
+import { CommentTile, somethingWentWrongToast } from './widgets/comment.widgets';
+import { mentionSourceFor, useMentionLookup, type MentionLookup } from './widgets/mentionLookup';
+
+/** All of an item's top-level comments come in one page of this many. */
+export const commentPageLimit = 2000;
+
+/** A mention picked while typing on the page. */
+export interface PickedMention {
+  id: number;
+  name: string;
+}
+
+/** The tags of a send: each pick, in pick order, whose name still stands in the text. */
+export function tagsFor(text: string, mentioned: PickedMention[]): { tagUserIds: number[]; tagUser: { id: number }[] } {
+  const kept = mentioned.filter((m) => text.includes(m.name));
+  return { tagUserIds: kept.map((m) => m.id), tagUser: kept.map((m) => ({ id: m.id })) };
+}
+
+function field(body: JsonValue | null, key: string): JsonValue | undefined {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) && !(body instanceof JsonReal)
+    ? body[key]
+    : undefined;
+}
+
+/** The signed-in user as the writer of a comment made here. */
+function me(): JsonObject {
+  return { firstName: Utility.firstName, lastName: Utility.lastName, profilePicture: Utility.profilePicture };
+}
+
+/** The tagged users' records for a comment made here, from the lookups' rows (the id alone when not there). */
+function taggedRecords(ids: number[], lookup: MentionLookup): JsonValue[] {
+  return ids.map((id): JsonObject => {
+    const user = lookup.campusUsers.find((u) => u.id === id) ?? lookup.friends.find((f) => f.friendId === id)?.friend;
+    return user ? { id, firstName: user.firstName ?? '', lastName: user.lastName ?? '' } : { id };
+  });
+}
+
+function readComments(rows: JsonValue[]): CommentModel[] {
+  const out: CommentModel[] = [];
+  for (const row of rows) {
+    try {
+      out.push(CommentModel.fromJson(row));
+    } catch (e) {
+      // One bad row is left out alone.
+      debugLog('comment row dropped', e instanceof Error ? e.message : e);
+    }
+  }
+  return out;
+}
+
+function SendControl({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel="Send"
+      accessibilityState={{ busy }}
+      style={styles.send}
+    >
+      {busy ? <ActivityIndicator color={palette.primary1} /> : <KelIcon name="send" size={22} color={palette.primary1} />}
+    </Pressable>
+  );
+}
+
+function CommentField({
+  controller,
+  focusNode,
+  hint,
+  lookup,
+  loading,
+  busy,
+  onChangeText,
+  onPick,
+  onSend,
+  testID,
+}: {
+  controller: MentionController;
+  focusNode: FocusNode;
+  hint: string;
+  lookup: MentionLookup;
+  loading: boolean;
+  busy: boolean;
+  onChangeText: (text: string) => void;
+  onPick: (c: MentionCandidate) => void;
+  onSend: () => void;
+  testID: string;
+}) {
+  return (
+    <MentionField
+      controller={controller}
+      focusNode={focusNode}
+      candidates={lookup.candidates}
+      loading={loading}
+      onChangeText={onChangeText}
+      onPick={onPick}
+      mentionColor={palette.primary1}
+      suggestions="above"
+      placeholder={hint}
+      placeholderTextColor="#9E9E9E"
+      maxLines={4}
+      inputStyle={styles.input}
+      boxStyle={styles.fieldBox}
+      suggestionsStyle={styles.suggestions}
+      trailing={<SendControl busy={busy} onPress={onSend} />}
+      testID={testID}
+    />
+  );
+}
+
+/** The comments of one post or plan, with a field for a new comment or a reply. */
+export function CommentsPage({ feedId }: { feedId: number }) {
+  const page = usePage();
+  const [isLoading, setIsLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [comments, setComments] = useState<CommentModel[]>([]);
+  const [isSending, setIsSending] = useState(false);
+  const [isReplying, setIsReplying] = useState(false);
+  const [replyTo, setReplyTo] = useState<CommentModel | null>(null);
+  const [replied, setReplied] = useState<number[]>([]);
+  const [version, redraw] = useState(0);
+  const [commentController] = useState(() => new MentionController());
+  const [replyController] = useState(() => new MentionController());
+  const replyFocus = useFocusNode();
+  const commentFocus = useFocusNode();
+  const lookup = useMentionLookup();
+  const listRef = useRef<FlatList<CommentModel>>(null);
+  const mounted = useRef(true);
+  const sending = useRef(false);
+  // Reply mode stays while a reply is being sent, whatever the focus does.
+  const replyHold = useRef(false);
+  const mentioned = useRef<PickedMention[]>([]);
+  const count = useRef(0);
+  useEffect(() => {
+    count.current = comments.length;
+  }, [comments]);
+
+  // The load itself; it starts with the loading flag on.
+  const getComments = useCallback(async () => {
+    const answer = await new CommonService().getNoParams(
+      `/comment/parent?feedId=${feedId}&limit=${commentPageLimit}&page=1`,
+    );
+    if (!mounted.current) return;
+    const data = field(answer, 'data');
+    setComments(Array.isArray(data) ? readComments(data) : []);
+    setLoadFailed(!Array.isArray(data));
+    setIsLoading(false);
+  }, [feedId]);
+
+  const reload = () => {
+    setIsLoading(true);
+    setLoadFailed(false);
+    setComments([]);
+    void getComments();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void getComments();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getComments]);
+
+  // Reply mode follows the reply field's focus.
+  useEffect(
+    () =>
+      replyFocus.addListener(() => {
+        debugLog(`Focus: ${replyFocus.hasFocus}`);
+        const on = replyFocus.hasFocus || replyHold.current;
+        setIsReplying(on);
+        if (!on) replyController.clear();
+      }),
+    [replyFocus, replyController],
+  );
+
+  useEffect(() => {
+    if (isReplying && !replyFocus.hasFocus && !replyHold.current) replyFocus.requestFocus();
+  }, [isReplying, replyTo, replyFocus]);
+
+  const leave = useCallback(() => page?.pop(count.current), [page]);
+
+  const unfocusAll = useCallback(() => {
+    replyFocus.unfocus();
+    commentFocus.unfocus();
+    Keyboard.dismiss();
+  }, [replyFocus, commentFocus]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (replyFocus.hasFocus) {
+          unfocusAll();
+          setIsReplying(false);
+          return true;
+        }
+        leave();
+        return true;
+      });
+      return () => sub.remove();
+    }, [replyFocus, unfocusAll, leave]),
+  );
+
+  const onText = (text: string) => {
+    lookup.onText(text, mentionSourceFor());
+  };
+  const onPick = (c: MentionCandidate) => {
+    mentioned.current.push({ id: c.ids, name: c.display });
+  };
+
+  const onReply = (comment: CommentModel) => {
+    setReplyTo(comment);
+    setIsReplying(true);
+    replyFocus.requestFocus();
+  };
+
+  const send = async () => {
+    if (sending.current) return;
+    const replying = isReplying && replyTo !== null;
+    const controller = replying ? replyController : commentController;
+    const text = controller.text;
+    if (text === '') return;
+    sending.current = true;
+    setIsSending(true);
+    const tags = tagsFor(text, mentioned.current);
+    if (replying) replyHold.current = true;
+    else {
+      commentFocus.unfocus();
+      listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    }
+    const parentId = replying ? (replyTo.id ?? null) : null;
+    try {
+      const answer = await new CommonService().postData('/comment', {
+        comment: text,
+        userId: Utility.userId,
+        feedId,
+        parentCommentId: parentId,
+        tagUserIds: tags.tagUserIds,
+        tagUser: tags.tagUser,
+      });
+      const id = field(field(answer, 'data') ?? null, 'id');
+      if (answer === null || !isJsonInteger(id)) throw new Error('no comment id in the answer');
+      if (!mounted.current) return;
+      const made = CommentModel.fromJson({
+        id,
+        comment: text,
+        tagUserIds: tags.tagUserIds,
+        tagUser: taggedRecords(tags.tagUserIds, lookup),
+        user: me(),
+        ...(parentId === null ? {} : { parentCommentId: parentId }),
+      });
+      if (parentId === null) {
+        commentController.clear();
+        setComments((list) => [made, ...list]);
+      } else {
+        const parent = comments.find((c) => c.id === parentId);
+        if (parent) {
+          parent.replyCount = (parent.replyCount ?? 0) + 1;
+          parent.isExpanded = true;
+          parent.replies = [made, ...(parent.replies ?? [])];
+        }
+        setReplied((ids) => (ids.includes(parentId) ? ids : [...ids, parentId]));
+        replyHold.current = false;
+        replyController.clear();
+        replyFocus.unfocus();
+        setIsReplying(false);
+        redraw((n) => n + 1);
+      }
+    } catch (e) {
+      debugLog('sending a comment failed', e instanceof Error ? e.message : e);
+      if (!mounted.current) return;
+      // The text stays, and so does reply mode.
+      if (replying) {
+        replyHold.current = false;
+        setIsReplying(true);
+        replyFocus.requestFocus();
+      }
+      somethingWentWrongToast();
+    } finally {
+      sending.current = false;
+      if (mounted.current) setIsSending(false);
+    }
+  };
+
+  const candidatesLoading = lookup.loading || isLoading;
+
+  return (
+    <View style={styles.page} testID="comments-page">
+      <AppBar
+        context={null}
+        title="All Comments"
+        color="#FFFFFF"
+        backClickFn={leave}
+        bottom={<View style={{ height: h(25) }} />}
+      />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <Pressable style={styles.fill} onPress={unfocusAll} accessible={false}>
+          {isLoading ? (
+            <View style={styles.loader} testID="comments-loading">
+              <DoubleBounce color={palette.primary1} size={100} />
+            </View>
+          ) : loadFailed ? (
+            <View style={styles.loader}>
+              <Text style={[rubik('400'), styles.failed]}>The comments could not be loaded.</Text>
+              <Pressable onPress={reload} accessibilityRole="button" style={styles.retry}>
+                <Text style={[rubik('500'), { color: palette.primary1 }]}>Retry</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <FlatList
+              ref={listRef}
+              data={comments}
+              keyExtractor={(c) => `Cmnt_${c.id}`}
+              keyboardShouldPersistTaps="handled"
+              // A reply changes its comment in place: the rows must redraw.
+              extraData={`${version}:${replied.join(',')}`}
+              testID="comments-list"
+              renderItem={({ item }) => (
+                <CommentTile
+                  comment={item}
+                  onReply={onReply}
+                  replyCount={item.replyCount ?? 0}
+                  replied={replied.includes(item.id ?? -1)}
+                />
+              )}
+            />
+          )}
+        </Pressable>
+        {isReplying && replyTo ? (
+          <View style={styles.replyBar} testID="reply-bar">
+            <Text style={styles.replyText} numberOfLines={2}>
+              <Text style={[rubik('600'), styles.replyName]}>{displayName(replyTo.user)}</Text>
+              <Text>{'  '}</Text>
+              <Text style={[rubik('400'), { color: '#777777' }]}>{replyTo.comment ?? ''}</Text>
+            </Text>
+            <Pressable
+              onPress={() => {
+                replyHold.current = false;
+                unfocusAll();
+                replyController.clear();
+                setIsReplying(false);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel reply"
+              hitSlop={8}
+            >
+              <KelIcon name="close" size={20} color="#000000" />
+            </Pressable>
+          </View>
+        ) : null}
+        <View style={styles.band}>
+          {isReplying ? (
+            <CommentField
+              key="reply"
+              controller={replyController}
+              focusNode={replyFocus}
+              hint="Add a reply..."
+              lookup={lookup}
+              loading={candidatesLoading}
+              busy={isSending}
+              onChangeText={onText}
+              onPick={onPick}
+              onSend={() => void send()}
+              testID="reply-field"
+            />
+          ) : (
+            <CommentField
+              key="comment"
+              controller={commentController}
+              focusNode={commentFocus}
+              hint="Add a comment..."
+              lookup={lookup}
+              loading={candidatesLoading}
+              busy={isSending}
+              onChangeText={onText}
+              onPick={onPick}
+              onSend={() => void send()}
+              testID="comment-field"
+            />
+          )}
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F4F4' },
+  fill: { flex: 1 },
+  loader: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { color: '#777777', fontSize: 14 },
+  retry: { marginTop: 12, padding: 8 },
+  band: { backgroundColor: '#FFFFFF', minHeight: 84, justifyContent: 'center', paddingVertical: 16 },
+  fieldBox: {
+    marginHorizontal: w(16),
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    borderRadius: 40,
+    paddingLeft: 15,
+    paddingRight: 0,
+    backgroundColor: '#FFFFFF',
+  },
+  input: { fontSize: 12, paddingVertical: 12 },
+  send: { paddingVertical: 15, paddingRight: 10, paddingLeft: 6, maxWidth: 100, minHeight: 30, alignItems: 'center' },
+  suggestions: { marginBottom: 8 },
+  replyBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderTopWidth: 0.5,
+    borderTopColor: '#E0E0E0',
+  },
+  replyText: { flex: 1, marginRight: 12 },
+  replyName: { fontSize: 14, color: '#000000' },
+});

@@ -1,0 +1,359 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { CommentModel } from '../../model/feeds/comment.model';
+import { Filter, Params, Sort } from '../../model/params.model';
+import { UserModel } from '../../model/users/user.model';
+import { CommonService } from '../../services/common.service';
+import { somethingWentWrong } from '../../services/user.services';
+import { rubik } from '../../shared/fonts';
+import { displayName } from '../../shared/mentionField';
+import { palette } from '../../shared/palette';
+import { Routing } from '../../pageRoutes';
+import { debugLog } from '../../utilities/log';
+import { showToast } from '../../utilities/toast';
+import { Utility } from '../../utilities/utility';
+import { commentSpans } from './comment_text';
+
+/** Replies come ten to a page. */
+export const replyPageSize = 10;
+
+const plainGrey = '#777777';
+const actionGrey = '#666666';
+
+function pluralReply(n: number): string {
+  return n === 1 ? 'Reply' : 'Replies';
+}
+
+/** "View 1 Reply", "View 10 Replies": at most one page's worth. */
+export function replyLinkText(totalReplies: number): string {
+  return `View ${Math.min(totalReplies, replyPageSize)} ${pluralReply(totalReplies)}`;
+}
+
+/** "View 5 more Replies", "View 1 more Reply". */
+export function moreLinkText(remaining: number): string {
+  return `View ${Math.min(remaining, replyPageSize)} more ${pluralReply(remaining)}`;
+}
+
+/** The query of one page of a comment's replies: newest first, each term once. */
+export function replyParams(commentId: number, page: number): Params {
+  const params = new Params();
+  params.page = page;
+  params.limit = replyPageSize;
+  params.sort = [new Sort('id', 'DESC')];
+  params.filter = [...new Params().filter, new Filter('parentCommentId', '$eq', String(commentId))];
+  return params;
+}
+
+/** The tagged users a comment's text may link to. */
+function taggedUsersOf(comment: CommentModel): UserModel[] {
+  if (!comment.tagUser || (comment.tagUserIds ?? []).length === 0) return [];
+  return comment.tagUser.map((u) => UserModel.fromJson(u));
+}
+
+/** A request that failed: the red toast. */
+export function somethingWentWrongToast(): void {
+  showToast(somethingWentWrong, { error: true });
+}
+
+function myId(): number {
+  return Number.parseInt(Utility.userId, 10);
+}
+
+function HeartIcon({ liked }: { liked: boolean }) {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24" testID={liked ? 'heart-liked' : 'heart'}>
+      <Path
+        d="M12 20.5s-7.5-4.6-9.3-9.2C1.5 8 3.6 4.5 7.2 4.5c2 0 3.6 1.1 4.8 2.8 1.2-1.7 2.8-2.8 4.8-2.8 3.6 0 5.7 3.5 4.5 6.8-1.8 4.6-9.3 9.2-9.3 9.2z"
+        fill={liked ? '#F44336' : 'none'}
+        stroke={liked ? '#F44336' : palette.lightGrey}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+function ReplyIcon() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24">
+      <Path
+        d="M10 5 3 11.5l7 6.5v-4c5 0 8.5 1.5 11 5-1-5-4-9.5-11-10.5z"
+        fill="none"
+        stroke={actionGrey}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** A comment's or reply's text, with its tagged users as links to their profiles. */
+export function CommentText({ comment, tagged }: { comment: CommentModel; tagged: UserModel[] }) {
+  const spans = commentSpans(comment.comment ?? '', tagged, displayName);
+  return (
+    <Text style={[rubik('400'), styles.text]} testID={`comment-text-${comment.id}`}>
+      {spans.map((s, i) =>
+        s.user ? (
+          <Text
+            key={i}
+            style={styles.link}
+            onPress={() => void Routing.pushNamed('/userProfilePage', s.user?.id)}
+            accessibilityRole="link"
+          >
+            {s.text}
+          </Text>
+        ) : (
+          <Text key={i}>{s.text}</Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+/**
+ * The heart of a comment or reply. The count changes at the tap; a failed
+ * request puts it back and says so. A tap while a request runs is ignored.
+ */
+function useCommentLike(comment: CommentModel) {
+  const [state, setState] = useState(() => {
+    const likedIds = comment.likedUserIds ?? [];
+    return { isLiked: likedIds.includes(myId()), likeCount: likedIds.length };
+  });
+  const busy = useRef(false);
+  const likeFunction = (commentId: number) => {
+    if (busy.current) return;
+    busy.current = true;
+    const was = state;
+    const liking = !was.isLiked;
+    setState({ isLiked: liking, likeCount: was.likeCount + (liking ? 1 : -1) });
+    const path = liking ? '/comment/like-comment' : '/comment/unlike-comment';
+    new CommonService()
+      .postData(path, { userId: Utility.userId, commentId })
+      .then((answer) => {
+        if (answer === null) throw new Error('no answer');
+      })
+      .catch((e: unknown) => {
+        debugLog('comment like failed', e instanceof Error ? e.message : e);
+        setState(was);
+        somethingWentWrongToast();
+      })
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+  return { ...state, likeFunction };
+}
+
+function LikeLabel({ isLiked, likeCount }: { isLiked: boolean; likeCount: number }) {
+  return (
+    <>
+      <HeartIcon liked={isLiked} />
+      <Text style={[rubik('400'), styles.action]}>{likeCount === 0 ? 'Like' : String(likeCount)}</Text>
+    </>
+  );
+}
+
+function ActionArea({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable onPress={onPress} style={styles.actionArea} accessibilityRole="button" accessibilityLabel={label}>
+      {children}
+    </Pressable>
+  );
+}
+
+function Avatar({ url }: { url: string | undefined }) {
+  return (
+    <View style={styles.avatar} testID="comment-avatar">
+      <View style={styles.avatarClip}>{Utility.networkImage(url ?? '', { width: 36, height: 36, fit: 'cover' })}</View>
+    </View>
+  );
+}
+
+/** One reply under a comment: the writer's name, the text and the heart. */
+export function CommentRepliesWidget({ reply }: { reply: CommentModel }) {
+  const { width } = useWindowDimensions();
+  const [tagged] = useState(() => taggedUsersOf(reply));
+  const like = useCommentLike(reply);
+  return (
+    <View style={styles.reply} testID={`reply-${reply.id}`}>
+      <Text style={[rubik('600'), styles.name]}>{displayName(reply.user)}</Text>
+      <View style={{ width: width * 0.65, marginTop: 5 }}>
+        <CommentText comment={reply} tagged={tagged} />
+      </View>
+      <View style={styles.replyLikeRow}>
+        <Pressable
+          onPress={() => like.likeFunction(reply.id ?? 0)}
+          accessibilityRole="button"
+          accessibilityLabel="Like reply"
+          hitSlop={6}
+        >
+          <HeartIcon liked={like.isLiked} />
+        </Pressable>
+        <Text style={[rubik('400'), styles.action]}>{like.likeCount === 0 ? 'Like' : String(like.likeCount)}</Text>
+      </View>
+    </View>
+  );
+}
+
+// The loaded replies and the expanded flag live in the comment itself, where
+// the page also writes them; these change it in place.
+function markExpanded(comment: CommentModel): void {
+  comment.isExpanded = true;
+}
+
+function appendReplies(comment: CommentModel, page: CommentModel[]): void {
+  comment.replies = mergeReplies(comment.replies ?? [], page);
+}
+
+/** Appends a page of replies, leaving out those already shown (a local reply shifts the server's pages). */
+export function mergeReplies(shown: CommentModel[], page: CommentModel[]): CommentModel[] {
+  const ids = new Set(shown.map((r) => r.id));
+  return [...shown, ...page.filter((r) => !ids.has(r.id))];
+}
+
+export interface CommentTileProps {
+  comment: CommentModel;
+  onReply: (comment: CommentModel) => void;
+  /** The comment's reply count as the page knows it. */
+  replyCount: number;
+  /** A reply was posted to this comment on the page. */
+  replied: boolean;
+}
+
+/** One top-level comment: writer, text, Reply and the heart, and its replies with their links. */
+export function CommentTile({ comment, onReply, replyCount, replied }: CommentTileProps) {
+  const { width } = useWindowDimensions();
+  const [tagged] = useState(() => taggedUsersOf(comment));
+  const [totalReplies] = useState(() => comment.replyCount ?? 0);
+  const [replyPage, setReplyPage] = useState(1);
+  const [loadingReplies, setLoadingReplies] = useState(true);
+  const [, redraw] = useState(0);
+  const loading = useRef(false);
+  const like = useCommentLike(comment);
+
+  const replies = comment.replies ?? [];
+  const getReplies = async () => {
+    if (loading.current) return;
+    loading.current = true;
+    setLoadingReplies(true);
+    try {
+      const rows = await new CommonService().getData('/comment', replyParams(comment.id ?? 0, replyPage));
+      const page = rows.map((row) => CommentModel.fromJson(row));
+      appendReplies(comment, page);
+      setReplyPage((p) => p + 1);
+    } catch (e) {
+      debugLog('replies failed', e instanceof Error ? e.message : e);
+      somethingWentWrongToast();
+    } finally {
+      loading.current = false;
+      setLoadingReplies(false);
+    }
+  };
+
+  const expand = () => {
+    markExpanded(comment);
+    redraw((n) => n + 1);
+  };
+
+  const expanded = comment.isExpanded === true;
+  const remaining = replyCount - replies.length;
+  let more: ReactNode = null;
+  if (expanded && remaining > 0) {
+    more =
+      replies.length === 0 || (loadingReplies && !replied) ? (
+        <ActivityIndicator color={palette.primary1} testID={`more-replies-loading-${comment.id}`} />
+      ) : (
+        <Pressable
+          onPress={() => {
+            void getReplies().then(expand);
+          }}
+          accessibilityRole="button"
+        >
+          <Text style={[rubik('400'), styles.moreLink]}>{moreLinkText(remaining)}</Text>
+        </Pressable>
+      );
+  }
+
+  return (
+    <View testID={`comment-${comment.id}`}>
+      <View style={styles.tile}>
+        <Avatar url={comment.user?.profilePicture} />
+        <View style={styles.column}>
+          <Text style={[rubik('600'), styles.name]}>{displayName(comment.user)}</Text>
+          <View style={{ width: width * 0.75 }}>
+            <CommentText comment={comment} tagged={tagged} />
+          </View>
+          <View style={styles.actions}>
+            <ActionArea label="Reply" onPress={() => onReply(comment)}>
+              <ReplyIcon />
+              <Text style={[rubik('400'), styles.action]}>Reply</Text>
+            </ActionArea>
+            <View style={{ width: 11 }} />
+            <ActionArea label="Like" onPress={() => like.likeFunction(comment.id ?? 0)}>
+              <LikeLabel isLiked={like.isLiked} likeCount={like.likeCount} />
+            </ActionArea>
+          </View>
+          {totalReplies > 0 && !expanded ? (
+            <Pressable
+              onPress={() => {
+                expand();
+                void getReplies();
+              }}
+              accessibilityRole="button"
+              style={styles.repliesLink}
+            >
+              <Text style={[rubik('400'), styles.repliesLinkText]}>{replyLinkText(totalReplies)}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {expanded || replied ? (
+        <View style={styles.replies}>
+          {replies.map((r) => (
+            <CommentRepliesWidget key={`replies_${r.id}`} reply={r} />
+          ))}
+        </View>
+      ) : null}
+      {more ? <View style={styles.more}>{more}</View> : null}
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', paddingLeft: 15, paddingTop: 15, paddingRight: 15 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#7C94B6',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  avatarClip: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
+  column: { marginLeft: 11, flexShrink: 1 },
+  name: { fontSize: 14, color: '#000000' },
+  text: { color: plainGrey, fontSize: 13, lineHeight: 18 },
+  link: { color: palette.primary1, cursor: 'pointer' } as never,
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  actionArea: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 8,
+    paddingRight: 8,
+    paddingBottom: 8,
+    backgroundColor: 'rgba(255,255,255,0.001)',
+  },
+  action: { color: actionGrey, marginLeft: 5, fontSize: 13 },
+  repliesLink: { marginTop: 13 },
+  repliesLinkText: { color: palette.primary1, fontSize: 12 },
+  replies: { paddingLeft: 80 },
+  reply: { paddingLeft: 16, paddingTop: 10, paddingBottom: 10 },
+  replyLikeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  more: { paddingLeft: 100, paddingTop: 15, alignItems: 'flex-start' },
+  moreLink: { color: actionGrey, fontSize: 12 },
+  rule: { height: 0.2, marginTop: 7, backgroundColor: 'rgba(107,14,173,0.5)' },
+});
