@@ -87,7 +87,11 @@ function SendControl({ busy, onPress }: { busy: boolean; onPress: () => void }) 
       accessibilityState={{ busy }}
       style={styles.send}
     >
-      {busy ? <ActivityIndicator color={palette.primary1} /> : <KelIcon name="send" size={22} color={palette.primary1} />}
+      {busy ? (
+        <ActivityIndicator color={palette.primary1} />
+      ) : (
+        <KelIcon name="send" size={22} color={palette.primary1} />
+      )}
     </Pressable>
   );
 }
