@@ -28,7 +28,9 @@ describe('reading comments', () => {
     ]);
     const writer = rows[0].user as Row;
     expect(writer).toMatchObject({ id: 4, firstName: 'Dev', lastName: 'Patel' });
-    for (const key of ['contactNumber', 'email', 'dob', 'token', 'lat', 'long']) expect(writer).not.toHaveProperty(key);
+    for (const key of ['contactNumber', 'email', 'dob', 'token']) expect(writer).not.toHaveProperty(key);
+    // The position only to two decimals.
+    expect((writer.lat as { value: number }).value).toBe(44.46);
     expect((rows[2].tagUser as Row[]).map((u) => [u.id, u.firstName, u.contactNumber])).toEqual([
       [2, 'Ben', undefined],
     ]);
