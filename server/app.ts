@@ -22,6 +22,7 @@ import { chatRoutes } from './routes/chats';
 import { chatDocuments } from './routes/chatStore';
 import { collegeRoutes } from './routes/colleges';
 import { commentRoutes } from './routes/comments';
+import { feedItemRoutes } from './routes/feedItem';
 import { friendListRoutes } from './routes/friendList';
 import { liveRoutes } from './routes/live';
 import { notificationRoutes } from './routes/notifications';
@@ -84,6 +85,7 @@ export function buildRouter(ctx: ServerContext): Router {
   pushRelayRoutes(router, ctx);
   wallRoutes(router, ctx);
   commentRoutes(router, ctx);
+  feedItemRoutes(router, ctx);
   return router;
 }
 

@@ -165,3 +165,35 @@ describe('the friends list', () => {
     expect((await call(server, 'GET', path, undefined, asha)).status).toBe(403);
   });
 });
+
+describe('one item', () => {
+  let dev: string;
+  beforeAll(async () => {
+    dev = await signIn(server, '919812345678');
+  });
+
+  it('answers an item with its author in public form', async () => {
+    const { status, body } = await call(server, 'GET', '/feed/1', undefined, ben);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ id: 1, userId: 1, user: { id: 1, firstName: 'Asha' } });
+    expect((body as { user: Row }).user).not.toHaveProperty('contactNumber');
+  });
+
+  it.each([
+    ['a friends item to one of the author’s friends', 5, 'ben', 200],
+    ['a friends item to someone who is not a friend', 5, 'dev', 403],
+    ['an unknown item', 999, 'dev', 404],
+    ['a chat', 101, 'asha', 404],
+  ])('answers %s with %d', async (_what, id, who, status) => {
+    const token = { asha, ben, dev }[who as 'asha' | 'ben' | 'dev'];
+    expect((await call(server, 'GET', `/feed/${id}`, undefined, token)).status).toBe(status);
+  });
+
+  it('shows an archived item to its author only', async () => {
+    server.store.update('feeds', 4, { isArchive: true });
+    expect((await call(server, 'GET', '/feed/4', undefined, dev)).status).toBe(200);
+    expect((await call(server, 'GET', '/feed/4', undefined, asha)).status).toBe(403);
+    expect((await call(server, 'GET', '/comment/parent?feedId=4&limit=10&page=1', undefined, asha)).status).toBe(403);
+    server.store.update('feeds', 4, { isArchive: false });
+  });
+});

@@ -119,11 +119,18 @@ export class Router {
   }
 }
 
+/** One part of a pattern: ":name" takes any non-empty part, ":name(^regex$)" (Fastify's form) only a matching one. */
+function partMatches(p: string, part: string): boolean {
+  if (!p.startsWith(':')) return p === part;
+  const constrained = /^:[A-Za-z_][A-Za-z0-9_]*\((.*)\)$/.exec(p);
+  return part !== '' && (!constrained || new RegExp(constrained[1]).test(part));
+}
+
 function patternMatches(pattern: string, path: string): boolean {
   const want = pattern.split('/');
   const parts = path.split('/');
   if (want.length !== parts.length) return false;
-  return want.every((p, i) => (p.startsWith(':') ? parts[i] !== '' : p === parts[i]));
+  return want.every((p, i) => partMatches(p, parts[i]));
 }
 
 export function parseQuery(search: string): Record<string, string | string[]> {

@@ -4,6 +4,7 @@ import { listPage, parseListQuery } from '../crud';
 import type { Doc } from '../db';
 import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
 import { publicUser } from '../projection';
+import { visibleItem } from './feedItem';
 import { field, listQuery, type BodySchema, type QuerySchema } from '../schema';
 
 /** `NotificationType.comment`. */
@@ -20,13 +21,7 @@ function queryInteger(req: RequestContext, key: string, fallback?: number): numb
   return Number(raw);
 }
 
-/** The item, when the user may see it: 404 for none, 403 for one the user may not see. */
-function visibleFeed({ store }: ServerContext, feedId: number, _viewer: Doc): Doc {
-  const feed = store.get('feeds', feedId);
-  if (!feed || feed.isDeleted === true || feed.forChat === true) throw new HttpError(404, 'No such item');
-  if (feed.enabled === false) throw new HttpError(403, 'This item is not available');
-  return feed;
-}
+const visibleFeed = visibleItem;
 
 /** A comment as the app reads it: its writer and tagged users in public form, its reply count. */
 export function commentView(ctx: ServerContext, comment: Doc, viewer: Doc): Doc {

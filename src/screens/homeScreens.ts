@@ -3,6 +3,7 @@
 export { ImagePreview } from '../utilities/image_preview';
 export { CommentsPage } from './comments_page';
 export { DashBoardMainPage } from './dashboard/mainDashboard.page';
+export { SingleFeedPage } from './single_feed';
 export { AllParticipantsPage } from '../chat/screens/all_participants.page';
 export { EditGroupPage } from '../chat/screens/edit_group.page';
 export { GroupInfoPage } from '../chat/screens/group_info.page';

@@ -75,9 +75,6 @@ export function EditPostPage({ feed }: { feed: FeedModel }) {
 export function EditPlanPage({ feed }: { feed: FeedModel }) {
   return <PlaceholderPage name="EditPlanPage" fields={{ feed, id: feed.id }} />;
 }
-export function SingleFeedPage({ feedId }: { feedId: number }) {
-  return <PlaceholderPage name="SingleFeedPage" fields={{ feedId }} />;
-}
 
 // People, activity and account.
 export const ExplorePage = screen('ExplorePage');

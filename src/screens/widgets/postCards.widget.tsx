@@ -141,6 +141,8 @@ export interface PostCardsWidgetProps {
   menuCodes: readonly number[];
   /** The list's rows, through which the card hides or patches its own; none leaves the row as it is. */
   provider?: KelListProvider | null;
+  /** Without the card's shadow (the item's own page). */
+  flat?: boolean;
 }
 
 /**
@@ -148,7 +150,13 @@ export interface PostCardsWidgetProps {
  * participants, likes, comments, the join control, share and the menu.
  * What the card changes on the server shows once the server has taken it.
  */
-export function PostCardsWidget({ feed, statusWidget, menuCodes, provider = null }: PostCardsWidgetProps) {
+export function PostCardsWidget({
+  feed,
+  statusWidget,
+  menuCodes,
+  provider = null,
+  flat = false,
+}: PostCardsWidgetProps) {
   // Set up once: the item as first drawn, the menu, the tags and the likes.
   const [setUp] = useState(() => ({
     item: feed,
@@ -272,7 +280,7 @@ export function PostCardsWidget({ feed, statusWidget, menuCodes, provider = null
   const isCampus = item.for === FeedTab.campus;
   return (
     <FoldAway hidden={feed.isHide === true} durationMs={700}>
-      <View style={[styles.card, noSelection]} testID={`post-card.${feedId ?? 'none'}`}>
+      <View style={[styles.card, noSelection, flat ? styles.flat : null]} testID={`post-card.${feedId ?? 'none'}`}>
         <CardHeader item={item} menu={setUp.menu} onAuthor={openAuthor} onMenu={popupMenuFunc} onShare={share} />
         <DescriptionText text={feed.description ?? ''} tagged={setUp.tagged} campus={isCampus} />
         {feed.media && feed.media.length > 0 ? (
@@ -635,6 +643,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: commonBoxShadow2,
   },
+  flat: { boxShadow: [] },
   row: { flexDirection: 'row', alignItems: 'center' },
   spread: { justifyContent: 'space-between' },
   flex: { flex: 1, minWidth: 0 },
