@@ -57,9 +57,10 @@ test('a push published while the app is open shows its banner for 7 s, and a tap
   await expect(pushed).toHaveCount(1);
   await checkScreen(page);
 
-  await publish(page, baseURL as string, 'Ben commented', { type: 0, feedId: 42 });
+  await publish(page, baseURL as string, 'Chloe commented', { type: 0, feedId: 2 });
   await banner.click();
-  await expect(page.getByTestId('placeholder-SingleFeedPage.feedId')).toHaveText('feedId: 42');
+  await expect(page.getByText('Post Details')).toBeVisible();
+  await expect(page.getByTestId('post-card.2')).toContainText('Our robot made it to the regional finals');
   await checkScreen(page);
   await shot(page, 'push-opened-feed');
   expect(errors).toEqual([]);
@@ -73,7 +74,7 @@ test("a shared post's link, opened in a new page, opens that post's page", async
   const res = await page.request.post(`${baseURL}/short-links`, {
     headers: { Authorization: `Bearer ${token}` },
     data: {
-      longLink: `${baseURL}/post/42`,
+      longLink: `${baseURL}/post/1`,
       domainUriPrefix: baseURL,
       androidPackageName: 'com.tavix.app',
       iosBundleId: 'com.tavix.app',
@@ -87,8 +88,9 @@ test("a shared post's link, opened in a new page, opens that post's page", async
   const errors: string[] = [];
   opened.on('pageerror', (e) => errors.push(e.message));
   await opened.goto(shortLink);
-  await expect(opened).toHaveURL(`${baseURL}/post/42`);
-  await expect(opened.getByTestId('placeholder-SingleFeedPage.feedId')).toHaveText('feedId: 42');
+  await expect(opened).toHaveURL(`${baseURL}/post/1`);
+  await expect(opened.getByText('Post Details')).toBeVisible();
+  await expect(opened.getByTestId('post-card.1')).toContainText('Film club screens Spirited Away tonight');
   await checkScreen(opened);
   await shot(opened, 'share-link-opened');
   expect(errors).toEqual([]);

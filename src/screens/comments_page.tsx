@@ -30,6 +30,9 @@ import { Utility } from '../utilities/utility';
 import { CommentTile, somethingWentWrongToast } from './widgets/comment.widgets';
 import { mentionSourceFor, useMentionLookup, type MentionLookup } from './widgets/mentionLookup';
 
+/** How long reply mode outlasts the reply field's focus. */
+const replyBlurGraceMs = 300;
+
 /** All of an item's top-level comments come in one page of this many. */
 export const commentPageLimit = 2000;
 
@@ -77,10 +80,22 @@ function readComments(rows: JsonValue[]): CommentModel[] {
   return out;
 }
 
-function SendControl({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+function SendControl({
+  busy,
+  onPress,
+  onPressIn,
+  onPressOut,
+}: {
+  busy: boolean;
+  onPress: () => void;
+  onPressIn?: () => void;
+  onPressOut?: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel="Send"
@@ -106,6 +121,8 @@ function CommentField({
   onChangeText,
   onPick,
   onSend,
+  onSendIn,
+  onSendOut,
   testID,
 }: {
   controller: MentionController;
@@ -117,6 +134,8 @@ function CommentField({
   onChangeText: (text: string) => void;
   onPick: (c: MentionCandidate) => void;
   onSend: () => void;
+  onSendIn?: () => void;
+  onSendOut?: () => void;
   testID: string;
 }) {
   return (
@@ -135,7 +154,7 @@ function CommentField({
       inputStyle={styles.input}
       boxStyle={styles.fieldBox}
       suggestionsStyle={styles.suggestions}
-      trailing={<SendControl busy={busy} onPress={onSend} />}
+      trailing={<SendControl busy={busy} onPress={onSend} onPressIn={onSendIn} onPressOut={onSendOut} />}
       testID={testID}
     />
   );
@@ -195,17 +214,36 @@ export function CommentsPage({ feedId }: { feedId: number }) {
     };
   }, [getComments]);
 
-  // Reply mode follows the reply field's focus.
-  useEffect(
-    () =>
-      replyFocus.addListener(() => {
-        debugLog(`Focus: ${replyFocus.hasFocus}`);
-        const on = replyFocus.hasFocus || replyHold.current;
-        setIsReplying(on);
-        if (!on) replyController.clear();
-      }),
-    [replyFocus, replyController],
-  );
+  // Reply mode follows the reply field's focus. A lost focus ends it a moment
+  // later, so a tap on Send or on a suggestion (which takes the focus on the
+  // web before it lands) reaches the reply field first.
+  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const endReplyMode = useCallback(() => {
+    if (endTimer.current !== null) clearTimeout(endTimer.current);
+    endTimer.current = null;
+    replyHold.current = false;
+    replyController.clear();
+    setIsReplying(false);
+  }, [replyController]);
+  useEffect(() => {
+    const off = replyFocus.addListener(() => {
+      debugLog(`Focus: ${replyFocus.hasFocus}`);
+      if (endTimer.current !== null) clearTimeout(endTimer.current);
+      endTimer.current = null;
+      if (replyFocus.hasFocus) {
+        setIsReplying(true);
+        return;
+      }
+      endTimer.current = setTimeout(() => {
+        endTimer.current = null;
+        if (!replyFocus.hasFocus && !replyHold.current) endReplyMode();
+      }, replyBlurGraceMs);
+    });
+    return () => {
+      off();
+      if (endTimer.current !== null) clearTimeout(endTimer.current);
+    };
+  }, [replyFocus, endReplyMode]);
 
   useEffect(() => {
     if (isReplying && !replyFocus.hasFocus && !replyHold.current) replyFocus.requestFocus();
@@ -224,14 +262,14 @@ export function CommentsPage({ feedId }: { feedId: number }) {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         if (replyFocus.hasFocus) {
           unfocusAll();
-          setIsReplying(false);
+          endReplyMode();
           return true;
         }
         leave();
         return true;
       });
       return () => sub.remove();
-    }, [replyFocus, unfocusAll, leave]),
+    }, [replyFocus, unfocusAll, leave, endReplyMode]),
   );
 
   const onText = (text: string) => {
@@ -247,12 +285,29 @@ export function CommentsPage({ feedId }: { feedId: number }) {
     replyFocus.requestFocus();
   };
 
+  // A press on Send holds reply mode until the send starts (or the press is let go without one).
+  const holdForSend = () => {
+    if (isReplying) replyHold.current = true;
+  };
+  const releaseSendHold = () => {
+    if (sending.current || !replyHold.current) return;
+    replyHold.current = false;
+    if (!replyFocus.hasFocus) endReplyMode();
+  };
+  const sendOut = () => {
+    // onPress comes after onPressOut: look once it has had its turn.
+    setTimeout(releaseSendHold, 0);
+  };
+
   const send = async () => {
     if (sending.current) return;
     const replying = isReplying && replyTo !== null;
     const controller = replying ? replyController : commentController;
     const text = controller.text;
-    if (text === '') return;
+    if (text === '') {
+      releaseSendHold();
+      return;
+    }
     sending.current = true;
     setIsSending(true);
     const tags = tagsFor(text, mentioned.current);
@@ -293,10 +348,8 @@ export function CommentsPage({ feedId }: { feedId: number }) {
           parent.replies = [made, ...(parent.replies ?? [])];
         }
         setReplied((ids) => (ids.includes(parentId) ? ids : [...ids, parentId]));
-        replyHold.current = false;
-        replyController.clear();
         replyFocus.unfocus();
-        setIsReplying(false);
+        endReplyMode();
         redraw((n) => n + 1);
       }
     } catch (e) {
@@ -368,10 +421,8 @@ export function CommentsPage({ feedId }: { feedId: number }) {
             </Text>
             <Pressable
               onPress={() => {
-                replyHold.current = false;
                 unfocusAll();
-                replyController.clear();
-                setIsReplying(false);
+                endReplyMode();
               }}
               accessibilityRole="button"
               accessibilityLabel="Cancel reply"
@@ -394,6 +445,8 @@ export function CommentsPage({ feedId }: { feedId: number }) {
               onChangeText={onText}
               onPick={onPick}
               onSend={() => void send()}
+              onSendIn={holdForSend}
+              onSendOut={sendOut}
               testID="reply-field"
             />
           ) : (

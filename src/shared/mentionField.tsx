@@ -200,6 +200,8 @@ export function MentionField({
     const suggestion: Suggestion = { id: String(candidate.ids), name: candidate.display };
     triggers.mention.onSelect(suggestion);
     if (controller.value !== before) onPick?.(candidate);
+    // Typing goes on in the field (on the web the tap took the focus away).
+    focusNode?.requestFocus();
   };
 
   const shown = keyword === undefined ? null : loading ? null : matchCandidates(candidates, keyword);
