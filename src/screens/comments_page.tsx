@@ -9,10 +9,10 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
+import { Text } from '../shared/text';
 import { CommentModel } from '../model/feeds/comment.model';
 import { CommonService } from '../services/common.service';
 import { AppBar } from '../shared/appBar';

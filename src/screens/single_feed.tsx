@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../shared/text';
 import { CardMenuCode, FeedType } from '../model/enums';
 import { FeedModel } from '../model/feeds/feeds.model';
 import { UserModel } from '../model/users/user.model';

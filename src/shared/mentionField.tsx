@@ -4,13 +4,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
 import {
   parseValue,
   useMentions,
@@ -19,6 +19,7 @@ import {
   type TriggersConfig,
 } from 'react-native-controlled-mentions';
 
+import { Text } from './text';
 import { networkImage } from './networkImage';
 import type { FocusNode } from './focusNode';
 import { rubik } from './fonts';

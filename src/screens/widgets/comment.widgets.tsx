@@ -1,7 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
 import Svg, { Path } from 'react-native-svg';
 
+import { Text } from '../../shared/text';
 import { CommentModel } from '../../model/feeds/comment.model';
 import { Filter, Params, Sort } from '../../model/params.model';
 import { UserModel } from '../../model/users/user.model';

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../shared/text';
 import type { FocusNode } from '../../shared/focusNode';
 import { rubik } from '../../shared/fonts';
 import { MentionField, type MentionCandidate, type MentionController } from '../../shared/mentionField';
