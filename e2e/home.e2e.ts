@@ -115,8 +115,8 @@ test('a signed-in student lands on the home shell and moves between the walls an
 test('share links open their screen once: the start-up link and one that comes later', async ({ page, baseURL }) => {
   await signedIn(page, page.request, baseURL as string);
   await page.goto('/post/3');
-  await shown(page, 'SingleFeedPage');
-  await expect(page.getByText('feedId: 3')).toBeVisible();
+  await expect(page.getByText('Post Details')).toBeVisible();
+  await expect(page.getByTestId('post-card.3')).toContainText('Bouldering session at the climbing wall');
   await checkScreen(page);
 
   await page.evaluate(() => {

@@ -159,6 +159,15 @@ describe('CommentsPage', () => {
     expect(screen.queryByText(/more Repl/)).toBeNull();
   });
 
+  it('offers a page of replies again when it could not be loaded', async () => {
+    await open();
+    server.store.remove('comment', 2);
+    await fireEvent.press(screen.getByText('View 10 Replies'));
+    await waitFor(() => expect(screen.getByText('View 10 more Replies')).toBeTruthy(), network);
+    expect(screen.getByTestId('toast-error')).toHaveTextContent('Something Went Wrong');
+    expect(replyRows(2)).toHaveLength(0);
+  });
+
   it.each(['the back arrow', 'the back key'])(
     'puts a new comment on top and pops the top-level count by %s',
     async (exit) => {

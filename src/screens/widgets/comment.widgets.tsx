@@ -264,7 +264,8 @@ export function CommentTile({ comment, onReply, replyCount, replied }: CommentTi
   let more: ReactNode = null;
   if (expanded && remaining > 0) {
     more =
-      replies.length === 0 || (loadingReplies && !replied) ? (
+      // A page that failed leaves the link, to ask it again.
+      loadingReplies && (replies.length === 0 || !replied) ? (
         <ActivityIndicator color={palette.primary1} testID={`more-replies-loading-${comment.id}`} />
       ) : (
         <Pressable
