@@ -9,14 +9,18 @@ const ben = '15551230001';
 const asha = '919876543210';
 const dev = '919812345678';
 
+/** The item's own page (the wall's cards stay on the screen below it). */
+const itemPage = (page: Page) => page.getByTestId('single-feed-page');
+
 /** Opens an item's own page through its share-link address and waits for its card. */
 async function openItem(page: Page, id: number) {
   await page.goto(`/post/${id}`);
   await expect(page.getByText('Post Details')).toBeVisible();
-  await expect(page.getByTestId(`post-card.${id}`)).toBeVisible();
+  await expect(itemPage(page).getByTestId(`post-card.${id}`)).toBeVisible();
 }
 
-const commentCount = async (page: Page) => Number(await page.getByTestId('post-card.comment-count').innerText());
+const commentCount = async (page: Page) =>
+  Number(await itemPage(page).getByTestId('post-card.comment-count').innerText());
 
 test('a student comments with a mention, replies, likes a comment, and the card counts it after Back', async ({
   browser,
@@ -28,11 +32,11 @@ test('a student comments with a mention, replies, likes a comment, and the card 
   test.setTimeout(90_000);
   await signedIn(context, page.request, baseURL as string, ben);
   await openItem(page, 2);
-  await expect(page.getByTestId('post-card.text')).toContainText('Our robot made it to the regional finals');
+  await expect(itemPage(page).getByTestId('post-card.text')).toContainText('Our robot made it to the regional finals');
   await checkScreen(page);
   const before = await commentCount(page);
 
-  await page.getByTestId('post-card.comments').click();
+  await itemPage(page).getByTestId('post-card.comments').click();
   await expect(page.getByText('All Comments')).toBeVisible();
   const tiles = page.getByTestId(/^comment-\d+$/);
   await expect(tiles.first()).toContainText('Can I join the team next year?');
@@ -86,7 +90,7 @@ test('a student comments with a mention, replies, likes a comment, and the card 
 
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText('Post Details')).toBeVisible();
-  await expect(page.getByTestId('post-card.comment-count')).toHaveText(String(before + 1));
+  await expect(itemPage(page).getByTestId('post-card.comment-count')).toHaveText(String(before + 1));
   await checkScreen(page);
 
   // Another student sees the comment, its mention and the like.
@@ -94,8 +98,8 @@ test('a student comments with a mention, replies, likes a comment, and the card 
   const second = await other.newPage();
   await signedIn(other, second.request, baseURL as string, dev);
   await openItem(second, 2);
-  await expect(second.getByTestId('post-card.comment-count')).toHaveText(String(before + 1));
-  await second.getByTestId('post-card.comments').click();
+  await expect(itemPage(second).getByTestId('post-card.comment-count')).toHaveText(String(before + 1));
+  await itemPage(second).getByTestId('post-card.comments').click();
   const seen = second.getByTestId(/^comment-\d+$/).first();
   await expect(seen).toContainText('Thanks @Asha Rao see you there');
   await expect(seen.getByRole('link', { name: '@Asha Rao' })).toBeVisible();
@@ -107,6 +111,31 @@ test('a student comments with a mention, replies, likes a comment, and the card 
   ).toContainText('1');
   await checkScreen(second);
   await other.close();
+});
+
+test('a comment written from the wall’s card shows in its count after Back', async ({ context, page, baseURL }) => {
+  await signedIn(context, page.request, baseURL as string, ben);
+  await page.goto('/');
+  const sunset = page.getByTestId('post-card.201');
+  await expect(sunset).toBeVisible();
+  await checkScreen(page);
+  const before = Number(await sunset.getByTestId('post-card.comment-count').innerText());
+
+  await sunset.getByTestId('post-card.comments').click();
+  await expect(page.getByText('All Comments')).toBeVisible();
+  await checkScreen(page);
+  const field = page.getByTestId('comment-field.input');
+  await field.click();
+  await field.pressSequentially('Lovely one @Chl');
+  await page.getByTestId('mention-row-3').click();
+  await field.pressSequentially('thanks');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByTestId(/^comment-\d+$/).first()).toContainText('Lovely one @Chloe Martin thanks');
+  await checkScreen(page);
+
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(sunset.getByTestId('post-card.comment-count')).toHaveText(String(before + 1));
+  await checkScreen(page);
 });
 
 test('an item the student may not see shows "This item is not available"', async ({ context, page, baseURL, shot }) => {
@@ -123,7 +152,7 @@ test('the author opens an own post with its menu', async ({ context, page, baseU
   await signedIn(context, page.request, baseURL as string, asha);
   await openItem(page, 1);
   await checkScreen(page);
-  await page.getByRole('button', { name: 'Post menu' }).click();
+  await itemPage(page).getByRole('button', { name: 'Post menu' }).click();
   for (const label of ['Archive', 'Edit', 'Delete']) await expect(page.getByText(label, { exact: true })).toBeVisible();
   await checkScreen(page);
 });

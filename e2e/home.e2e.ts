@@ -116,7 +116,9 @@ test('share links open their screen once: the start-up link and one that comes l
   await signedIn(page, page.request, baseURL as string);
   await page.goto('/post/3');
   await expect(page.getByText('Post Details')).toBeVisible();
-  await expect(page.getByTestId('post-card.3')).toContainText('Bouldering session at the climbing wall');
+  await expect(page.getByTestId('single-feed-page').getByTestId('post-card.3')).toContainText(
+    'Bouldering session at the climbing wall',
+  );
   await checkScreen(page);
 
   await page.evaluate(() => {

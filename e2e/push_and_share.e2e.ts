@@ -60,7 +60,9 @@ test('a push published while the app is open shows its banner for 7 s, and a tap
   await publish(page, baseURL as string, 'Chloe commented', { type: 0, feedId: 2 });
   await banner.click();
   await expect(page.getByText('Post Details')).toBeVisible();
-  await expect(page.getByTestId('post-card.2')).toContainText('Our robot made it to the regional finals');
+  await expect(page.getByTestId('single-feed-page').getByTestId('post-card.2')).toContainText(
+    'Our robot made it to the regional finals',
+  );
   await checkScreen(page);
   await shot(page, 'push-opened-feed');
   expect(errors).toEqual([]);
@@ -90,7 +92,9 @@ test("a shared post's link, opened in a new page, opens that post's page", async
   await opened.goto(shortLink);
   await expect(opened).toHaveURL(`${baseURL}/post/1`);
   await expect(opened.getByText('Post Details')).toBeVisible();
-  await expect(opened.getByTestId('post-card.1')).toContainText('Film club screens Spirited Away tonight');
+  await expect(opened.getByTestId('single-feed-page').getByTestId('post-card.1')).toContainText(
+    'Film club screens Spirited Away tonight',
+  );
   await checkScreen(opened);
   await shot(opened, 'share-link-opened');
   expect(errors).toEqual([]);

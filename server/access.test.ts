@@ -38,7 +38,7 @@ describe('token routes', () => {
   it.each(tokenRoutes.map((r) => [r.method, r.pattern]))(
     '%s %s answers 401 without a valid token',
     async (method, pattern) => {
-      const path = pattern.replace(/:[A-Za-z]+/g, '1');
+      const path = pattern.replace(/:[A-Za-z]+(\([^)]*\))?/g, '1');
       const body = method === 'GET' || method === 'DELETE' ? undefined : {};
       expect((await call(server, method, path, body)).status).toBe(401);
       expect((await call(server, method, path, body, 'not-a-token')).status).toBe(401);

@@ -3,34 +3,13 @@ import type { ServerContext } from '../context';
 import type { Doc } from '../db';
 import { HttpError, idParam, type Router } from '../http';
 import { publicUserOrNull } from '../projection';
-
-/** `FeedTab.friends`: an item only its author's friends see. */
-const friendsItem = 1;
-
-function ids(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(Number) : [];
-}
-
-/**
- * Whether a user may open one item: its author always; others not an archived
- * item, nor one of a user who blocked them or whom they blocked, and a friends
- * item only as the author's friend.
- */
-export function maySeeItem(ctx: ServerContext, feed: Doc, viewer: Doc): boolean {
-  if (feed.userId === viewer.id) return true;
-  if (feed.isArchive === true || feed.enabled === false) return false;
-  const author = ctx.store.get('users', Number(feed.userId));
-  if (!author) return false;
-  if (ids(author.blockedUserIds).includes(viewer.id) || ids(viewer.blockedUserIds).includes(author.id)) return false;
-  if (feed.for === friendsItem) return ids(author.friendIds).includes(viewer.id);
-  return true;
-}
+import { Visibility } from '../visibility';
 
 /** The item a user asked for: 404 for none (or a chat), 403 for one they may not see. */
 export function visibleItem(ctx: ServerContext, feedId: number, viewer: Doc): Doc {
   const feed = ctx.store.get('feeds', feedId);
   if (!feed || feed.isDeleted === true || feed.forChat === true) throw new HttpError(404, 'No such item');
-  if (!maySeeItem(ctx, feed, viewer)) throw new HttpError(403, 'This item is not available');
+  if (!new Visibility(ctx.store, viewer).canSee(feed)) throw new HttpError(403, 'This item is not available');
   return feed;
 }
 
