@@ -130,12 +130,14 @@ test('a reload starts at the splash, and a share-link address still opens its sc
   baseURL,
 }) => {
   await signedIn(page, page.request, baseURL as string);
+  // The post's own page, over the home shell (whose wall shows the same card).
+  const post = page.getByTestId('single-feed-page').getByTestId('post-card.3');
   await page.goto('/post/3');
-  await expect(page.getByText('feedId: 3')).toBeVisible();
+  await expect(post).toBeVisible();
   await checkScreen(page);
   // The post's page pops to the home shell beneath it.
   await page.goBack();
-  await expect(page.getByText('feedId: 3')).toHaveCount(0);
+  await expect(page.getByTestId('single-feed-page')).toHaveCount(0);
   await expect(page.getByTestId('dashboard-main-page')).toBeVisible();
 
   await page.reload();
@@ -143,10 +145,10 @@ test('a reload starts at the splash, and a share-link address still opens its sc
   await expect(page.getByTestId('dashboard-main-page')).toBeVisible();
 
   await page.goto('/post/3');
-  await expect(page.getByText('feedId: 3')).toBeVisible();
+  await expect(post).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('splash-spinner')).toBeVisible();
-  await expect(page.getByText('feedId: 3')).toBeVisible();
+  await expect(post).toBeVisible();
 });
 
 test('an ok dialog stays through Back, and the app under it with it', async ({ page, baseURL }) => {

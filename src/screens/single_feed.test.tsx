@@ -9,7 +9,8 @@ import { Routing } from '../pageRoutes';
 import { clearOverlay, renderAppStack } from '../testing/appStack';
 import { answersLogged, useApi } from '../testing/listFixture';
 import { Utility } from '../utilities/utility';
-import { notAvailableText, readSingleFeed, singleFeedMenuCodes, SingleFeedPage } from './single_feed';
+import { UserModel } from '../model/users/user.model';
+import { notAvailableText, pageItem, readSingleFeed, singleFeedMenuCodes, SingleFeedPage } from './single_feed';
 
 jest.mock('./dashboard/mainDashboard.page', () => ({ DashBoardMainPage: () => null }));
 
@@ -75,6 +76,31 @@ describe('the menu codes', () => {
     ['an item of the wrong shape', { id: 'x', user: { id: 1 } }],
   ])('reads %s as no item', (_what, answer) => {
     expect(readSingleFeed(answer)).toBeNull();
+  });
+});
+
+describe('how the page differs from the card', () => {
+  const row = {
+    id: 9,
+    profilePicture: 'https://pics.test/item.jpg',
+    firstName: 'Item',
+    lastName: 'Names',
+    isHide: true,
+  };
+  it.each([
+    [
+      'the author’s picture and names, not the item’s',
+      { profilePicture: 'https://pics.test/a.jpg', firstName: 'Ben', lastName: 'Okafor' },
+      ['https://pics.test/a.jpg', 'Ben', 'Okafor'],
+    ],
+    ['the fallback picture and empty names when the author has none', {}, ['', '', '']],
+  ])('%s', (_what, author, [picture, first, last]) => {
+    const item = pageItem(row, UserModel.fromJson(author));
+    expect([item.profilePicture, item.firstName, item.lastName]).toEqual([picture, first, last]);
+  });
+
+  it('is never folded away', () => {
+    expect(pageItem(row, UserModel.fromJson({})).isHide).toBe(false);
   });
 });
 

@@ -66,7 +66,7 @@ export function readSingleFeed(answer: unknown): { row: JsonObject; author: User
 }
 
 /** The item as the page shows it: the author's own picture and names, never folded away. */
-function pageItem(row: JsonObject, author: UserModel): FeedModel {
+export function pageItem(row: JsonObject, author: UserModel): FeedModel {
   const item = FeedModel.fromJson(row);
   item.profilePicture = author.profilePicture ?? '';
   item.firstName = author.firstName ?? '';
