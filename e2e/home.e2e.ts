@@ -131,7 +131,7 @@ test('share links open their screen once: the start-up link and one that comes l
     history.pushState({}, '', '/plan/5');
     dispatchEvent(new PopStateEvent('popstate'));
   });
-  await expect(page.getByText('feedId: 5')).toHaveCount(1);
+  await expect(page.getByTestId('single-feed-page').getByTestId('post-card.5')).toHaveCount(1);
   await expect(page.getByText('userId: 2')).toHaveCount(1);
   await expect(page.getByText('UserProfilePage', { exact: true })).toHaveCount(1);
   await checkScreen(page);
