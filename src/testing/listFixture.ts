@@ -27,7 +27,7 @@ export function rowsOfPage(page: number, limit: number, count = limit): { id: nu
 }
 
 /** How many answers (a status or a failure) the app's HTTP client has logged so far. */
-const answersLogged = () =>
+export const answersLogged = () =>
   // The client's log lines, which jest.setup.ts keeps from the output.
   // eslint-disable-next-line no-console
   jest.mocked(console.log).mock.calls.filter((c) => /^[A-Z]+ \S+ (\d{3}|failed)/.test(String(c[0]))).length;
