@@ -200,27 +200,22 @@ export function commentRoutes(router: Router, ctx: ServerContext): void {
     { body: commentBody },
   );
 
-  router.post(
-    '/comment/like-comment',
-    (req) => {
-      const me = actingUser(ctx, req);
-      const comment = commentOf(likeBody(req, me), me);
-      const liked = (Array.isArray(comment.likedUserIds) ? comment.likedUserIds : []).map(Number);
-      if (!liked.includes(me.id)) store.update('comment', comment.id, { likedUserIds: [...liked, me.id] });
-      return { status: 201, body: { responseCode: 200, message: 'Liked' } };
-    },
-    { body: likeCommentBody },
-  );
-
-  router.post(
-    '/comment/unlike-comment',
-    (req) => {
-      const me = actingUser(ctx, req);
-      const comment = commentOf(likeBody(req, me), me);
-      const liked = (Array.isArray(comment.likedUserIds) ? comment.likedUserIds : []).map(Number);
-      store.update('comment', comment.id, { likedUserIds: liked.filter((id) => id !== me.id) });
-      return { status: 201, body: { responseCode: 200, message: 'Unliked' } };
-    },
-    { body: likeCommentBody },
-  );
+  // One like per user and comment.
+  for (const [path, liking] of [
+    ['/comment/like-comment', true],
+    ['/comment/unlike-comment', false],
+  ] as const) {
+    router.post(
+      path,
+      (req) => {
+        const me = actingUser(ctx, req);
+        const comment = commentOf(likeBody(req, me), me);
+        const liked = (Array.isArray(comment.likedUserIds) ? comment.likedUserIds : []).map(Number);
+        const others = liked.filter((id) => id !== me.id);
+        store.update('comment', comment.id, { likedUserIds: liking ? [...others, me.id] : others });
+        return { status: 201, body: { responseCode: 200, message: liking ? 'Liked' : 'Unliked' } };
+      },
+      { body: likeCommentBody },
+    );
+  }
 }

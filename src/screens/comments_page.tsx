@@ -433,37 +433,30 @@ export function CommentsPage({ feedId }: { feedId: number }) {
           </View>
         ) : null}
         <View style={styles.band}>
-          {isReplying ? (
-            <CommentField
-              key="reply"
-              controller={replyController}
-              focusNode={replyFocus}
-              hint="Add a reply..."
-              lookup={lookup}
-              loading={candidatesLoading}
-              busy={isSending}
-              onChangeText={onText}
-              onPick={onPick}
-              onSend={() => void send()}
-              onSendIn={holdForSend}
-              onSendOut={sendOut}
-              testID="reply-field"
-            />
-          ) : (
-            <CommentField
-              key="comment"
-              controller={commentController}
-              focusNode={commentFocus}
-              hint="Add a comment..."
-              lookup={lookup}
-              loading={candidatesLoading}
-              busy={isSending}
-              onChangeText={onText}
-              onPick={onPick}
-              onSend={() => void send()}
-              testID="comment-field"
-            />
-          )}
+          <CommentField
+            key={isReplying ? 'reply' : 'comment'}
+            {...(isReplying
+              ? {
+                  controller: replyController,
+                  focusNode: replyFocus,
+                  hint: 'Add a reply...',
+                  onSendIn: holdForSend,
+                  onSendOut: sendOut,
+                  testID: 'reply-field',
+                }
+              : {
+                  controller: commentController,
+                  focusNode: commentFocus,
+                  hint: 'Add a comment...',
+                  testID: 'comment-field',
+                })}
+            lookup={lookup}
+            loading={candidatesLoading}
+            busy={isSending}
+            onChangeText={onText}
+            onPick={onPick}
+            onSend={() => void send()}
+          />
         </View>
       </KeyboardAvoidingView>
     </View>
