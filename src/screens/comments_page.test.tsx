@@ -209,6 +209,18 @@ describe('CommentsPage', () => {
     expect(screen.getByTestId('toast-error')).toHaveTextContent('Something Went Wrong');
   });
 
+  it('keeps a comment being written while a reply is begun and given up', async () => {
+    await open();
+    await type('comment-field', 'A draft');
+    await fireEvent.press(within(screen.getByTestId('comment-1')).getAllByRole('button', { name: 'Reply' })[0]);
+    await fireEvent(screen.getByTestId('reply-field.input'), 'focus');
+    await type('reply-field', 'never sent');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel reply' }));
+    expect(screen.queryByTestId('reply-bar')).toBeNull();
+    expect(screen.getByText('A draft')).toBeTruthy();
+    expect(screen.queryByText('never sent')).toBeNull();
+  });
+
   it('leaves reply mode and stays on the back key while the reply field has the focus', async () => {
     const { popped } = await open();
     await fireEvent.press(within(screen.getByTestId('comment-1')).getAllByRole('button', { name: 'Reply' })[0]);
