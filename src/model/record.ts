@@ -208,3 +208,121 @@ export class RecordReader {
 export function writeReal(value: number | undefined): JsonReal | null {
   return value === undefined ? null : new JsonReal(value);
 }
+
+// ---- Records declared once -----------------------------------------------
+//
+// A record lists its keys once, in reading order, each with its kind and
+// default; `fromJson` and `toJson` are derived from that list.
+
+interface ColumnOptions<T> {
+  /** Taken when the key is absent or null; `REQUIRED` fails the parse instead. */
+  default?: T | typeof REQUIRED;
+  /** False: read and kept, never written (a client flag, a nested record only shown). */
+  written?: boolean;
+  /** Written right after this key rather than in reading order. */
+  writtenAfter?: string;
+  /** Left out of the written record while empty, instead of written as null. */
+  omittedWhenEmpty?: boolean;
+}
+
+/** One key of a declared record. */
+export interface Column<T, Kept extends boolean = boolean> extends ColumnOptions<T> {
+  readonly kind: Kind<T>;
+  /** False for a key that is checked while reading and then dropped. */
+  readonly kept: Kept;
+}
+
+function column<T>(kind: Kind<T>, options: ColumnOptions<T> = {}): Column<T, true> {
+  return { kind, kept: true, ...options };
+}
+
+/** The columns of the usual kinds. */
+export const col = {
+  integer: (options?: ColumnOptions<number>) => column(Kinds.integer, options),
+  /** Written as a `JsonReal`, so 12 goes out as 12.0. */
+  real: (options?: ColumnOptions<number>) => column(Kinds.real, options),
+  number: (options?: ColumnOptions<JsonNumber>) => column(Kinds.number, options),
+  text: (options?: ColumnOptions<string>) => column(Kinds.text, options),
+  truth: (options?: ColumnOptions<boolean>) => column(Kinds.truth, options),
+  list: (options?: ColumnOptions<JsonValue[]>) => column(Kinds.list, options),
+  map: (options?: ColumnOptions<JsonObject>) => column(Kinds.map, options),
+  of: <T>(kind: Kind<T>, options?: ColumnOptions<T>) => column(kind, options),
+  /** A nested record, written through its own `toJson`. */
+  record: <T>(fromJson: (json: unknown) => T, options?: ColumnOptions<T>) => column(Kinds.record(fromJson), options),
+};
+
+/** A key that is read and checked, then dropped. */
+export function checked<T>(kind: Kind<T>, fallback?: T): Column<T, false> {
+  return { kind, kept: false, written: false, default: fallback };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Columns = Record<string, Column<any>>;
+
+/** The fields a declaration keeps, each optional, typed by its kind. */
+export type RecordFields<S extends Columns> = {
+  -readonly [K in keyof S as S[K] extends Column<unknown, false> ? never : K]?: S[K] extends Column<infer T>
+    ? T
+    : never;
+};
+
+function written(value: unknown): JsonValue {
+  if (Array.isArray(value)) return value.map(written);
+  if (typeof value === 'object' && value !== null && typeof (value as { toJson?: unknown }).toJson === 'function') {
+    return (value as { toJson(): JsonObject }).toJson();
+  }
+  return value as JsonValue;
+}
+
+const writeOrders = new WeakMap<Columns, string[]>();
+
+function writeOrder(columns: Columns): string[] {
+  let order = writeOrders.get(columns);
+  if (order) return order;
+  order = Object.keys(columns).filter((key) => columns[key].written !== false && !columns[key].writtenAfter);
+  for (const [key, c] of Object.entries(columns)) {
+    if (c.written !== false && c.writtenAfter) order.splice(order.indexOf(c.writtenAfter) + 1, 0, key);
+  }
+  writeOrders.set(columns, order);
+  return order;
+}
+
+/** Reads a JSON object into `target` by the declaration, in its order. */
+export function readRecord<M>(target: M, name: string, columns: Columns, json: unknown): M {
+  const r = new RecordReader(name, json);
+  const fields = target as Record<string, unknown>;
+  for (const [key, c] of Object.entries(columns)) {
+    const value = r.read(key, c.kind, c.default);
+    if (c.kept) fields[key] = value;
+  }
+  return target;
+}
+
+/** Writes the declared keys in their written order: null for an empty field, reals with their ".0". */
+export function writeRecord(columns: Columns, source: object): JsonObject {
+  const fields = source as Record<string, unknown>;
+  const json: JsonObject = {};
+  for (const key of writeOrder(columns)) {
+    const c = columns[key];
+    const value = fields[key];
+    if (value === undefined || value === null) {
+      if (!c.omittedWhenEmpty) json[key] = null;
+    } else {
+      json[key] = c.kind === Kinds.real ? new JsonReal(value as number) : written(value);
+    }
+  }
+  return json;
+}
+
+/**
+ * The base of a declared record: its fields and `toJson`. The record class
+ * adds `static fromJson(json) { return readRecord(new X(), 'X', columns, json) }`.
+ */
+export function declaredRecord<S extends Columns>(columns: S): new () => RecordFields<S> & { toJson(): JsonObject } {
+  class DeclaredRecord {
+    toJson(): JsonObject {
+      return writeRecord(columns, this);
+    }
+  }
+  return DeclaredRecord as unknown as new () => RecordFields<S> & { toJson(): JsonObject };
+}

@@ -1,5 +1,4 @@
-import type { JsonNumber, JsonObject, JsonValue } from '../../utilities/json';
-import { Kinds, RecordReader, type Kind } from '../record';
+import { checked, col, declaredRecord, Kinds, readRecord, type Kind } from '../record';
 import { CollegeModel } from '../users/college.model';
 import { UserModel } from '../users/user.model';
 import { FeedMasterModel } from './feedMaster.model';
@@ -20,148 +19,69 @@ const media: Kind<string[]> = {
   },
 };
 
-/** One feed item: a post (`feedType` 1) or a plan (`feedType` 0). */
-export class FeedModel {
+const columns = {
   /** The feed id, also the id of a plan's group chat. */
-  id?: number;
-  enabled?: boolean;
-  isDeleted?: boolean;
+  id: col.integer(),
+  enabled: col.truth(),
+  isDeleted: col.truth(),
   /** The author's id. */
-  userId?: number;
+  userId: col.integer(),
   /** Place name. */
-  place?: string;
+  place: col.text(),
   /** A `FeedTab`: the wall the item was posted to. */
-  for?: number;
+  for: col.integer(),
   /** A `FeedType`. */
-  feedType?: number;
+  feedType: col.integer(),
   /** A plan is false once closed. */
-  isActive?: boolean;
-  feedMasterId?: number;
-  lat?: JsonNumber;
-  long?: JsonNumber;
-  radius?: number;
+  isActive: col.truth(),
+  feedMasterId: col.integer(),
+  lat: col.number(),
+  long: col.number(),
+  radius: col.integer(),
   /** A plan's time. */
-  time?: string;
-  tagName?: JsonValue[];
+  time: col.text(),
+  tagName: col.list(),
   /** The author's names and picture. */
-  firstName?: string;
-  lastName?: string;
-  profilePicture?: string;
+  firstName: col.text(),
+  lastName: col.text(),
+  profilePicture: col.text(),
   /** An `AudienceType`. */
-  type?: number;
+  type: col.integer(),
   /** The key is spelt so. */
-  visisbleFor?: number;
-  collegeId?: number;
+  visisbleFor: col.integer(),
+  collegeId: col.integer(),
   /** The item's text. */
-  description?: string;
-  thumbnail?: string;
+  description: col.text(),
+  thumbnail: col.text({ writtenAfter: 'profilePicture' }),
   /** The radius applies. */
-  isRadius?: boolean;
+  isRadius: col.truth({ writtenAfter: 'thumbnail' }),
   /** Picture URLs; never absent after parsing. */
-  media?: string[];
-  createdTimestamp?: string;
-  createdBy?: number;
-  likeByUserIds?: JsonValue[];
-  likeCount?: number;
-  commentCount?: number;
-  participantCount?: number;
+  media: col.of(media, { default: [] }),
+  createdTimestamp: col.text(),
+  createdBy: col.integer(),
+  likeByUserIds: col.list(),
+  likeCount: col.integer(),
+  commentCount: col.integer(),
+  participantCount: col.integer(),
   /** The key is spelt so. */
-  requestedParticpantCount?: number;
-  updatedBy?: number;
-  updatedTimestamp?: string;
+  requestedParticpantCount: col.integer(),
+  updatedBy: col.integer(),
+  updatedTimestamp: col.text(),
   /** The tagged users, items as read. */
-  tagUser?: JsonValue[];
-  isArchive?: boolean;
-  tagUserIds?: JsonValue[];
+  tagUser: col.list(),
+  isArchive: col.truth(),
+  tagUserIds: col.list({ default: [], written: false }),
   /** The author. */
-  user?: UserModel;
+  user: col.record(UserModel.fromJson, { written: false }),
+  college: checked(Kinds.record(CollegeModel.fromJson)),
+  feedMaster: checked(Kinds.record(FeedMasterModel.fromJson)),
   /** Client flag: the card collapses once its row is hidden. Never sent. */
-  isHide?: boolean;
+  isHide: col.truth({ default: false, written: false }),
+};
 
+/** One feed item: a post (`feedType` 1) or a plan (`feedType` 0). */
+export class FeedModel extends declaredRecord(columns) {
   static fromJson(json: unknown): FeedModel {
-    const r = new RecordReader('FeedModel', json);
-    const m = new FeedModel();
-    m.id = r.integer('id');
-    m.enabled = r.truth('enabled');
-    m.isDeleted = r.truth('isDeleted');
-    m.userId = r.integer('userId');
-    m.place = r.text('place');
-    m.for = r.integer('for');
-    m.feedType = r.integer('feedType');
-    m.isActive = r.truth('isActive');
-    m.feedMasterId = r.integer('feedMasterId');
-    m.lat = r.number('lat');
-    m.long = r.number('long');
-    m.radius = r.integer('radius');
-    m.time = r.text('time');
-    m.tagName = r.list('tagName');
-    m.firstName = r.text('firstName');
-    m.lastName = r.text('lastName');
-    m.profilePicture = r.text('profilePicture');
-    m.type = r.integer('type');
-    m.visisbleFor = r.integer('visisbleFor');
-    m.collegeId = r.integer('collegeId');
-    m.description = r.text('description');
-    m.thumbnail = r.text('thumbnail');
-    m.isRadius = r.truth('isRadius');
-    m.media = r.read('media', media, []);
-    m.createdTimestamp = r.text('createdTimestamp');
-    m.createdBy = r.integer('createdBy');
-    m.likeByUserIds = r.list('likeByUserIds');
-    m.likeCount = r.integer('likeCount');
-    m.commentCount = r.integer('commentCount');
-    m.participantCount = r.integer('participantCount');
-    m.requestedParticpantCount = r.integer('requestedParticpantCount');
-    m.updatedBy = r.integer('updatedBy');
-    m.updatedTimestamp = r.text('updatedTimestamp');
-    m.tagUser = r.list('tagUser');
-    m.isArchive = r.truth('isArchive');
-    m.tagUserIds = r.list('tagUserIds', []);
-    m.user = r.record('user', UserModel.fromJson);
-    r.record('college', CollegeModel.fromJson); // checked, not kept
-    r.record('feedMaster', FeedMasterModel.fromJson); // checked, not kept
-    m.isHide = r.truth('isHide', false);
-    return m;
-  }
-
-  /** Leaves out `tagUserIds`, `user` and `isHide`; `thumbnail` and `isRadius` go before `type`. */
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      enabled: this.enabled ?? null,
-      isDeleted: this.isDeleted ?? null,
-      userId: this.userId ?? null,
-      place: this.place ?? null,
-      for: this.for ?? null,
-      feedType: this.feedType ?? null,
-      isActive: this.isActive ?? null,
-      feedMasterId: this.feedMasterId ?? null,
-      lat: this.lat ?? null,
-      long: this.long ?? null,
-      radius: this.radius ?? null,
-      time: this.time ?? null,
-      tagName: this.tagName ?? null,
-      firstName: this.firstName ?? null,
-      lastName: this.lastName ?? null,
-      profilePicture: this.profilePicture ?? null,
-      thumbnail: this.thumbnail ?? null,
-      isRadius: this.isRadius ?? null,
-      type: this.type ?? null,
-      visisbleFor: this.visisbleFor ?? null,
-      collegeId: this.collegeId ?? null,
-      description: this.description ?? null,
-      media: this.media ?? null,
-      createdTimestamp: this.createdTimestamp ?? null,
-      createdBy: this.createdBy ?? null,
-      likeByUserIds: this.likeByUserIds ?? null,
-      likeCount: this.likeCount ?? null,
-      commentCount: this.commentCount ?? null,
-      participantCount: this.participantCount ?? null,
-      requestedParticpantCount: this.requestedParticpantCount ?? null,
-      updatedBy: this.updatedBy ?? null,
-      updatedTimestamp: this.updatedTimestamp ?? null,
-      tagUser: this.tagUser ?? null,
-      isArchive: this.isArchive ?? null,
-    };
+    return readRecord(new FeedModel(), 'FeedModel', columns, json);
   }
 }
