@@ -326,3 +326,14 @@ export function declaredRecord<S extends Columns>(columns: S): new () => RecordF
   }
   return DeclaredRecord as unknown as new () => RecordFields<S> & { toJson(): JsonObject };
 }
+
+/** The first keys of most server rows. */
+export const rowColumns = { id: col.integer(), enabled: col.truth(), isDeleted: col.truth() };
+
+/** The audit stamps most server rows carry, in their order. */
+export const stampColumns = {
+  createdTimestamp: col.text(),
+  createdBy: col.integer(),
+  updatedBy: col.integer(),
+  updatedTimestamp: col.text(),
+};

@@ -1,18 +1,13 @@
-import { col, declaredRecord, readRecord } from '../record';
+import { col, declaredRecord, readRecord, rowColumns, stampColumns } from '../record';
 
 const columns = {
-  id: col.integer(),
-  enabled: col.truth(),
-  isDeleted: col.truth(),
+  ...rowColumns,
   title: col.text(),
   /** A text: a number here fails the parse. */
   lat: col.text(),
   long: col.text(),
   locationTitle: col.text(),
-  createdTimestamp: col.text(),
-  createdBy: col.integer(),
-  updatedBy: col.integer(),
-  updatedTimestamp: col.text(),
+  ...stampColumns,
 };
 
 /** The place record inside a feed item's answer. Its coordinates are texts. */

@@ -1,4 +1,4 @@
-import { checked, col, declaredRecord, Kinds, readRecord, type Kind } from '../record';
+import { checked, col, declaredRecord, type Kind, Kinds, readRecord, rowColumns } from '../record';
 import { CollegeModel } from '../users/college.model';
 import { UserModel } from '../users/user.model';
 import { FeedMasterModel } from './feedMaster.model';
@@ -21,9 +21,7 @@ const media: Kind<string[]> = {
 
 const columns = {
   /** The feed id, also the id of a plan's group chat. */
-  id: col.integer(),
-  enabled: col.truth(),
-  isDeleted: col.truth(),
+  ...rowColumns,
   /** The author's id. */
   userId: col.integer(),
   /** Place name. */

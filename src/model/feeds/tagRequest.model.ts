@@ -1,20 +1,15 @@
-import { col, declaredRecord, readRecord } from '../record';
+import { col, declaredRecord, readRecord, rowColumns, stampColumns } from '../record';
 import { UserModel } from '../users/user.model';
 import { FeedModel } from './feeds.model';
 
 const columns = {
-  id: col.integer(),
-  enabled: col.truth(),
-  isDeleted: col.truth(),
+  ...rowColumns,
   userId: col.integer(),
   feedId: col.integer(),
   /** A `TagStatus`. */
   status: col.integer(),
   priority: col.integer(),
-  createdTimestamp: col.text(),
-  createdBy: col.integer(),
-  updatedBy: col.integer(),
-  updatedTimestamp: col.text(),
+  ...stampColumns,
   user: col.record(UserModel.fromJson),
   feed: col.record(FeedModel.fromJson),
 };

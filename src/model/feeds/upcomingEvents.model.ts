@@ -1,10 +1,8 @@
-import { col, declaredRecord, readRecord } from '../record';
+import { col, declaredRecord, readRecord, rowColumns } from '../record';
 import { FeedModel } from './feeds.model';
 
 const columns = {
-  id: col.integer(),
-  enabled: col.truth(),
-  isDeleted: col.truth(),
+  ...rowColumns,
   userId: col.integer(),
   feedId: col.integer(),
   status: col.integer(),

@@ -1,17 +1,12 @@
-import { col, declaredRecord, readRecord } from '../record';
+import { col, declaredRecord, readRecord, rowColumns, stampColumns } from '../record';
 import { UserModel } from './user.model';
 
 const columns = {
-  id: col.integer(),
-  enabled: col.truth(),
-  isDeleted: col.truth(),
+  ...rowColumns,
   userId: col.integer(),
   blockedUserId: col.integer(),
   priority: col.integer(),
-  createdTimestamp: col.text(),
-  createdBy: col.integer(),
-  updatedBy: col.integer(),
-  updatedTimestamp: col.text(),
+  ...stampColumns,
   user: col.record(UserModel.fromJson),
   /** The blocked user. */
   blockedUser: col.record(UserModel.fromJson),

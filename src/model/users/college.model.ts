@@ -1,10 +1,8 @@
-import { col, declaredRecord, readRecord } from '../record';
+import { col, declaredRecord, readRecord, rowColumns, stampColumns } from '../record';
 
 const columns = {
   /** The campus id (`Utility.collegeId`). */
-  id: col.integer(),
-  enabled: col.truth(),
-  isDeleted: col.truth(),
+  ...rowColumns,
   collegeName: col.text(),
   location: col.text(),
   /** Integer or real, kept as it came. */
@@ -17,10 +15,7 @@ const columns = {
   member: col.integer(),
   /** Picture URLs. */
   image: col.list({ default: [] }),
-  createdTimestamp: col.text(),
-  createdBy: col.integer(),
-  updatedBy: col.integer(),
-  updatedTimestamp: col.text(),
+  ...stampColumns,
 };
 
 /** A campus. */

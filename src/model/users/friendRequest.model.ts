@@ -1,10 +1,8 @@
-import { checked, col, declaredRecord, Kinds, readRecord } from '../record';
+import { checked, col, declaredRecord, Kinds, readRecord, rowColumns, stampColumns } from '../record';
 import { UserModel } from './user.model';
 
 const columns = {
-  id: col.integer(),
-  enabled: col.truth(),
-  isDeleted: col.truth(),
+  ...rowColumns,
   /** The user who received it. */
   userId: col.integer(),
   /** The user who sent it. */
@@ -14,10 +12,7 @@ const columns = {
   isCloseFriend: col.truth(),
   included: col.truth(),
   excluded: col.truth(),
-  createdTimestamp: col.text(),
-  createdBy: col.integer(),
-  updatedBy: col.integer(),
-  updatedTimestamp: col.text(),
+  ...stampColumns,
   user: checked(Kinds.record(UserModel.fromJson)),
   /** The sender; not written. */
   request: col.record(UserModel.fromJson, { written: false }),

@@ -1,20 +1,15 @@
-import { checked, col, declaredRecord, Kinds, readRecord } from '../record';
+import { checked, col, declaredRecord, Kinds, readRecord, rowColumns, stampColumns } from '../record';
 import { UserModel } from './user.model';
 
 const columns = {
-  id: col.integer(),
-  enabled: col.truth(),
-  isDeleted: col.truth(),
+  ...rowColumns,
   userId: col.integer(),
   friendId: col.integer(),
   priority: col.integer(),
   isCloseFriend: col.truth(),
   included: col.truth(),
   excluded: col.truth(),
-  createdTimestamp: col.text(),
-  createdBy: col.integer(),
-  updatedBy: col.integer(),
-  updatedTimestamp: col.text(),
+  ...stampColumns,
   user: checked(Kinds.record(UserModel.fromJson)),
   /** The friend; not written. */
   friend: col.record(UserModel.fromJson, { written: false }),

@@ -1,4 +1,4 @@
-import { checked, col, declaredRecord, Kinds, readRecord } from '../record';
+import { checked, col, declaredRecord, Kinds, readRecord, stampColumns } from '../record';
 import { CollegeModel } from './college.model';
 
 // In reading order; `toJson` leaves out `bio`, `college` and `isHide`, and writes
@@ -39,10 +39,7 @@ const columns = {
   profilePicture: col.text(),
   /** The bearer token, present in the signed-in user's own record. */
   token: col.text(),
-  createdTimestamp: col.text(),
-  createdBy: col.integer(),
-  updatedBy: col.integer(),
-  updatedTimestamp: col.text(),
+  ...stampColumns,
   isPublic: col.truth(),
   isExplore: col.truth(),
   college: col.record(CollegeModel.fromJson, { written: false }),
