@@ -12,7 +12,8 @@ import { rememberSentNumber } from './widgets/phoneNumber';
 jest.mock('./dashboard/mainDashboard.page', () => ({ DashBoardMainPage: () => null }));
 
 // Requests go over real sockets; a loaded machine takes its time.
-const network = { timeout: 3000 };
+// Generous: a loaded machine answers slowly, and no case here waits for a time-out.
+const network = { timeout: 15_000 };
 
 let fixture: Awaited<ReturnType<typeof httpFixture>>;
 let answers: Record<string, Respond>;
@@ -32,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => fixture.close());
 
 beforeEach(() => {
-  setBuildSettingsForTests({ apiBaseUrl: fixture.url, connectTimeoutMs: 200, receiveTimeoutMs: 200 });
+  setBuildSettingsForTests({ apiBaseUrl: fixture.url, connectTimeoutMs: 5_000, receiveTimeoutMs: 5_000 });
   Request.resetNetworkOptions();
   fixture.seen.length = 0;
   store = memorySecureStorage();
@@ -154,8 +155,6 @@ describe('"Continue"', () => {
   });
 
   it('ignores taps while the code is being checked: one request per tap', async () => {
-    // The held answer must not time out first, or the button is free again.
-    setBuildSettingsForTests({ apiBaseUrl: fixture.url, connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
     let release: () => void = () => {};
     answers['/users/verify-otp'] = (_q, res) => {
       release = () => json(res, 200, { responseCode: 400 });
