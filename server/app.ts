@@ -22,6 +22,7 @@ import { chatRoutes } from './routes/chats';
 import { chatDocuments } from './routes/chatStore';
 import { collegeRoutes } from './routes/colleges';
 import { commentRoutes } from './routes/comments';
+import { exploreRoutes } from './routes/explore';
 import { feedItemRoutes } from './routes/feedItem';
 import { friendListRoutes } from './routes/friendList';
 import { liveRoutes } from './routes/live';
@@ -86,6 +87,7 @@ export function buildRouter(ctx: ServerContext): Router {
   wallRoutes(router, ctx);
   commentRoutes(router, ctx);
   feedItemRoutes(router, ctx);
+  exploreRoutes(router, ctx);
   return router;
 }
 

@@ -95,6 +95,11 @@ export class Visibility {
     return this.inAudience(item, author);
   }
 
+  /** Whether a block stands between the viewer and `userId`, either way. */
+  blocks(userId: number): boolean {
+    return this.blocked.has(userId);
+  }
+
   private inAudience(item: Doc, author: Doc): boolean {
     const me = this.viewer.id;
     const row = this.friendsOf(author.id).get(me);
