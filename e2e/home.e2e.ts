@@ -20,8 +20,12 @@ async function swipe(page: Page, direction: 'left' | 'right', y = 500) {
   await page.waitForTimeout(1200);
 }
 
-// The walls are real pages; the other tabs and the chats are still placeholders, shown by name.
-const pageNames: Record<string, string> = { CampusPage: 'wall.campus', FriendsPage: 'wall.friends' };
+// The walls and explore are real pages; the other tabs and the chats are still placeholders, shown by name.
+const pageNames: Record<string, string> = {
+  CampusPage: 'wall.campus',
+  FriendsPage: 'wall.friends',
+  ExplorePage: 'explore-page',
+};
 
 /** The page (a wall, or a placeholder by its name) sits centred on the screen: the pager has come to rest on it. */
 async function shown(page: Page, name: string) {

@@ -112,6 +112,18 @@ describe('who is suggested and who is found', () => {
     expect(dev.college).toMatchObject({ id: 1 });
   });
 
+  it('marks each search hit as a friend or not', async () => {
+    const { body } = await call(
+      server,
+      'GET',
+      '/users/search-name?page=1&limit=10&firstName=e&userId=1',
+      undefined,
+      token,
+    );
+    const marks = Object.fromEntries((body as Page).data.map((u) => [u.id, u.friend]));
+    expect(marks).toMatchObject({ 2: true, 3: true, 4: false, 20: false });
+  });
+
   it('refuses another student as the actor and a token-free call', async () => {
     expect((await call(server, 'GET', '/users/get-user?userId=2&limit=90&page=1', undefined, token)).status).toBe(403);
     expect((await call(server, 'GET', '/users/search-name?firstName=a&userId=1')).status).toBe(401);

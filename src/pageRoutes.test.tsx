@@ -151,9 +151,9 @@ describe('pushing by name', () => {
     await act(async () => void Routing.pushNamed('/planRequestPage', 12));
     expect(screen.getByTestId('placeholder-PlanRequestPage.feedId')).toHaveTextContent('feedId: 12');
     await act(async () => void Routing.pushNamed('/exploreSearchResultPage', { ignored: true }));
-    expect(screen.getByTestId('placeholder-ExploreSearchResultPage')).toBeTruthy();
+    expect(screen.getByTestId('explore-search')).toBeTruthy();
     await act(async () => void Routing.pushNamed('/viewAllExploreUsers', 'Near you'));
-    expect(screen.getByTestId('placeholder-ViewAllExploreUsers.title')).toHaveTextContent('title: "Near you"');
+    expect(screen.getByTestId('view-all-explore')).toHaveTextContent(/Near you/);
     expect(stackNames()).toEqual(['test-home', '/planRequestPage', '/exploreSearchResultPage', '/viewAllExploreUsers']);
   });
 

@@ -94,8 +94,8 @@ class People {
     );
   }
 
-  /** The record as the actor may read it, with the friends both share. */
-  shown(user: Doc): Doc {
+  /** The record as the actor may read it, with the friends both share; a search hit also says whether it is a friend. */
+  shown(user: Doc, hit: boolean): Doc {
     const mine = this.friendsOf(this.me.id);
     const mutualFriends = [...this.friendsOf(user.id)]
       .filter((id) => mine.has(id) && id !== this.me.id)
@@ -106,7 +106,8 @@ class People {
         lastName: u.lastName ?? '',
         profilePicture: u.profilePicture ?? '',
       }));
-    return publicUser({ ...withCollege(this.ctx, user), mutualFriends }, this.me.id);
+    const mark = hit ? { friend: mine.has(user.id) } : {};
+    return publicUser({ ...withCollege(this.ctx, user), mutualFriends, ...mark }, this.me.id);
   }
 
   /** Everyone the actor took part in a plan with, as host or accepted member. */
@@ -133,14 +134,14 @@ class People {
   }
 }
 
-function answer(people: People, users: Doc[], query: Record<string, string | string[]>) {
+function answer(people: People, users: Doc[], query: Record<string, string | string[]>, hits = false) {
   const { page, limit } = pageOf(query);
   const rows = users.slice((page - 1) * limit, page * limit);
   const total = users.length;
   return {
     status: 200,
     body: {
-      data: rows.map((u) => people.shown(u)),
+      data: rows.map((u) => people.shown(u, hits)),
       count: rows.length,
       total,
       page,
@@ -197,6 +198,7 @@ export function exploreRoutes(router: Router, ctx: ServerContext): void {
           (u) => people.findable(u) && (nameMatches(u.firstName, name) || nameMatches(u.lastName, name)),
         ),
         req.query,
+        true,
       );
     },
     { query: nameQuery },
@@ -214,6 +216,7 @@ export function exploreRoutes(router: Router, ctx: ServerContext): void {
           (u) => people.findable(u) && nameMatches(u.firstName, first) && nameMatches(u.lastName, last),
         ),
         req.query,
+        true,
       );
     },
     { query: nameQuery },

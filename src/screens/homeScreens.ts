@@ -10,4 +10,7 @@ export { GroupInfoPage } from '../chat/screens/group_info.page';
 export { AddChatFriends } from './dashboard/chats/addChatFriends.page';
 export { ChatsPage } from './dashboard/chats/chats.page';
 export { SingleChatPage } from './dashboard/chats/singleChat.page';
+export { ExplorePage } from './dashboard/explore/explore.page';
+export { ExploreSearchResultPage } from './dashboard/explore/exploreSearchResult.page';
+export { ViewAllContacts, ViewAllExploreUsers, ViewProductPage } from './dashboard/explore/viewAll.pages';
 export * from './placeholders';

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FeedModel } from '../model/feeds/feeds.model';
-import type { UserModel } from '../model/users/user.model';
 import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
 import { usePage } from '../utilities/page_context';
@@ -77,24 +76,15 @@ export function EditPlanPage({ feed }: { feed: FeedModel }) {
 }
 
 // People, activity and account.
-export const ExplorePage = screen('ExplorePage');
 export const NotificationPage = screen('NotificationPage');
 export const AccountsPage = screen('AccountsPage');
 export function UserProfilePage({ userId }: { userId: number }) {
   return <PlaceholderPage name="UserProfilePage" fields={{ userId }} />;
 }
-export function ViewAllExploreUsers({ title }: { title: string }) {
-  return <PlaceholderPage name="ViewAllExploreUsers" fields={{ title }} />;
-}
-export function ViewAllContacts({ users }: { users: UserModel[] }) {
-  return <PlaceholderPage name="ViewAllContacts" fields={{ users: users.length }} />;
-}
 export function PlanRequestPage({ feedId }: { feedId: number }) {
   return <PlaceholderPage name="PlanRequestPage" fields={{ feedId }} />;
 }
-export const ExploreSearchResultPage = screen('ExploreSearchResultPage');
 export const AddCloseFriends = screen('AddCloseFriends');
-export const ViewProductPage = screen('ViewProductPage');
 export const EditProfilePage = screen('EditProfilePage');
 export const ProfilePage = screen('ProfilePage');
 export const ArchivePage = screen('ArchivePage');

@@ -46,6 +46,7 @@ const shapes = {
     </>
   ),
   close: (c) => <Path d="m6 6 12 12M18 6 6 18" stroke={c} {...line} />,
+  check: (c) => <Path d="m4.5 12.5 5 5 10-11" stroke={c} {...line} />,
   send: (c) => <Path d="M3 20.5 21.5 12 3 3.5l.01 6.6L15 12 3.01 13.9z" fill={c} />,
   moreHoriz: (c) => (
     <>

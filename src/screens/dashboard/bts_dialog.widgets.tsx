@@ -13,7 +13,7 @@ import { NetworkImage } from '../../shared/networkImage';
 import { accentPair, palette } from '../../shared/palette';
 import { SafeBottom, MyAppTheme } from '../../shared/theme';
 import { useTextController } from '../../shared/textController';
-import type { JsonObject } from '../../utilities/json';
+import type { JsonObject, JsonValue } from '../../utilities/json';
 import { KelProList } from '../../utilities/kel_provider_list';
 import { debugLog } from '../../utilities/log';
 import { showToast } from '../../utilities/toast';
@@ -215,3 +215,33 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+const nameText = (v: JsonValue | undefined) => (typeof v === 'string' ? v : '');
+
+/** The mutual friends of one suggested user; the rows do nothing on a tap. */
+export function MutualBts({ users }: { users: readonly Record<string, JsonValue>[] }) {
+  const mutualFriends = (index: number) => {
+    const u = users[index];
+    return (
+      <View key={index} style={styles.participant} testID="mutual-bts.row">
+        <View style={styles.participantCircle}>
+          <View style={styles.participantPicture}>
+            <NetworkImage url={nameText(u.profilePicture)} width={24} height={24} fit="cover" />
+          </View>
+        </View>
+        <Text style={[rubik('500'), styles.small]}>{`${nameText(u.firstName)} ${nameText(u.lastName)}`}</Text>
+      </View>
+    );
+  };
+  return (
+    <ScrollView style={styles.participants}>
+      {users.map((_, i) => mutualFriends(i))}
+      <SafeBottom />
+    </ScrollView>
+  );
+}
+
+/** Opens the mutual-friends sheet, 51 % of the screen high. */
+export function openMutualBts(users: readonly Record<string, JsonValue>[]): void {
+  showBottomSheet(() => <MutualBts users={users} />, { heightFraction: 0.51, testID: 'mutual-bts' });
+}

@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { GlobalSearchModel } from '../../../model/users/globalSearch.model';
+import { Relations } from '../../../services/relations.service';
+import { UserService } from '../../../services/user.services';
+import * as toast from '../../../utilities/toast';
+import { Utility } from '../../../utilities/utility';
+import { GlobalSearchTile, searchQueryFor, searchRowAction, type SearchRowFacts } from './exploreSearchResult.page';
+import { viewAllEndpoint } from './viewAll.pages';
+
+describe('search submit rules', () => {
+  it.each([
+    ['a', '/users/search-name', [['firstName', 'a']]],
+    [
+      'a b c',
+      '/users/search-first-last',
+      [
+        ['firstName', 'a'],
+        ['lastName', 'b'],
+      ],
+    ],
+    [
+      'a ',
+      '/users/search-first-last',
+      [
+        ['firstName', 'a'],
+        ['lastName', ''],
+      ],
+    ],
+    [
+      ' a',
+      '/users/search-first-last',
+      [
+        ['firstName', ''],
+        ['lastName', 'a'],
+      ],
+    ],
+  ])('%j', (text, endpoint, pairs) => {
+    const q = searchQueryFor(text);
+    expect(q?.endpoint).toBe(endpoint);
+    expect(q?.filters.map((f) => [f.key, f.value])).toEqual(pairs);
+  });
+
+  it('an empty text changes nothing', () => {
+    expect(searchQueryFor('')).toBeNull();
+  });
+
+  it.each([
+    ['From recent events', '/users/recent-event'],
+    ['People you might know', '/users/get-user'],
+  ])('View all of %s lists %s', (title, endpoint) => {
+    expect(viewAllEndpoint(title)).toBe(endpoint);
+  });
+});
+
+describe('search row action area', () => {
+  const base: SearchRowFacts = {
+    incoming: false,
+    ignored: false,
+    accepted: false,
+    sent: false,
+    friend: false,
+    isSelf: false,
+    requested: false,
+  };
+  it.each<[string, Partial<SearchRowFacts>, string]>([
+    ['incoming', { incoming: true }, 'answer'],
+    ['incoming, then ignored', { incoming: true, ignored: true }, 'add'],
+    ['incoming, then accepted', { incoming: true, accepted: true }, 'none'],
+    ['ignored, even from a friend mark', { ignored: true, friend: true }, 'add'],
+    ['a friend', { friend: true }, 'none'],
+    ['no friend mark at all', { friend: undefined }, 'none'],
+    ['the student', { isSelf: true }, 'none'],
+    ['a stranger', {}, 'add'],
+    ['a stranger after a tap', { sent: true }, 'sent'],
+    ['my request pending', { requested: true }, 'sent'],
+  ])('%s', (_, facts, action) => {
+    expect(searchRowAction({ ...base, ...facts })).toBe(action);
+  });
+});
+
+describe('GlobalSearchTile', () => {
+  let toasts: jest.SpyInstance;
+  beforeEach(() => {
+    Utility.userId = '1';
+    Utility.friendReuestIds = [];
+    toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+    jest.spyOn(UserService.prototype, 'meCall').mockResolvedValue();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const hit = (extra: Record<string, unknown> = {}) =>
+    GlobalSearchModel.fromJson({
+      id: 7,
+      firstName: 'Dev',
+      lastName: 'Patel',
+      collegeName: 'NU',
+      friend: false,
+      friendIds: [],
+      friendRequestIds: [],
+      ...extra,
+    });
+
+  it('accepting an incoming request empties the area once the server took it', async () => {
+    Utility.friendReuestIds = [7];
+    const accept = jest.spyOn(Relations, 'acceptFriendRequest').mockResolvedValue(true);
+    await render(<GlobalSearchTile user={hit()} />);
+    await fireEvent.press(screen.getByLabelText('Accept request'));
+    await waitFor(() => expect(screen.queryByLabelText('Accept request')).toBeNull());
+    expect(accept).toHaveBeenCalledWith('peopleSearch', 7);
+    expect(screen.queryByText('Add Friend')).toBeNull();
+  });
+
+  it('ignoring shows Add Friend; a refused answer leaves the row as it was', async () => {
+    Utility.friendReuestIds = [7];
+    const reject = jest.spyOn(Relations, 'rejectFriendRequest').mockResolvedValueOnce(false).mockResolvedValue(true);
+    await render(<GlobalSearchTile user={hit()} />);
+    await act(async () => fireEvent.press(screen.getByLabelText('Ignore request')));
+    expect(screen.getByLabelText('Ignore request')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Ignore request')));
+    expect(screen.getByText('Add Friend')).toBeTruthy();
+    expect(reject).toHaveBeenCalledTimes(2);
+  });
+
+  it('a pending request reads Request sent from the start and sends nothing more', async () => {
+    const send = jest.spyOn(Relations, 'sendFriendRequest').mockResolvedValue(true);
+    await render(<GlobalSearchTile user={hit({ friendRequestIds: [1] })} />);
+    await fireEvent.press(screen.getByText('Request sent'));
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('Add Friend sends from the search and toasts on the answer', async () => {
+    const send = jest.spyOn(Relations, 'sendFriendRequest').mockResolvedValue(true);
+    await render(<GlobalSearchTile user={hit()} />);
+    await fireEvent.press(screen.getByText('Add Friend'));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('Friend request sent'));
+    expect(send).toHaveBeenCalledWith('peopleSearch', 7);
+    expect(screen.getByText('Request sent')).toBeTruthy();
+  });
+});
