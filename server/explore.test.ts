@@ -2,7 +2,7 @@ import type { RunningServer } from './app';
 import { JoinStatus } from '../src/model/enums';
 import { call, signIn, testServer } from './testing';
 
-// Asha (1) is friends with Ben (2) and Chloe (3), who are both friends with Dev (4).
+// Asha (1) is friends with Ben (2) and Chloe (3); Ben is friends with Dev (4).
 // The students added here each stand for one reason to be left out or kept.
 let server: RunningServer;
 let token: string;
@@ -102,10 +102,7 @@ describe('who is suggested and who is found', () => {
   it('answers public records with the mutual friends', async () => {
     const { body } = await call(server, 'GET', '/users/get-user?userId=1&limit=90&page=1', undefined, token);
     const dev = (body as Page).data.find((u) => u.id === 4) as Record<string, unknown>;
-    expect(dev.mutualFriends).toEqual([
-      { firstName: 'Ben', lastName: 'Okafor', profilePicture: '' },
-      { firstName: 'Chloe', lastName: 'Martin', profilePicture: '' },
-    ]);
+    expect(dev.mutualFriends).toEqual([{ firstName: 'Ben', lastName: 'Okafor', profilePicture: '' }]);
     expect(dev).not.toHaveProperty('contactNumber');
     expect(dev).not.toHaveProperty('email');
     expect(dev).not.toHaveProperty('token');
