@@ -34,6 +34,7 @@ import { testSupportRoutes } from './routes/testSupport';
 import { pictureTypeOf, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
 import { wallRoutes } from './routes/walls';
+import { composerRoutes } from './routes/composers';
 import { assertDepth, checkBody, checkQuery } from './schema';
 import { seed, seedChats } from './seed';
 import { cacheControlFor, insideRoot } from './static';
@@ -88,6 +89,7 @@ export function buildRouter(ctx: ServerContext): Router {
   commentRoutes(router, ctx);
   feedItemRoutes(router, ctx);
   exploreRoutes(router, ctx);
+  composerRoutes(router, ctx);
   return router;
 }
 

@@ -9,6 +9,7 @@ import { publicUser } from '../projection';
 import { field, listQuery, type QuerySchema } from '../schema';
 import { chatRow } from './chats';
 import { chatDocuments } from './chatStore';
+import { authorEdit } from './composers';
 import { pushRelay } from './pushRelay';
 
 const maxGroupName = 100;
@@ -247,10 +248,14 @@ export function chatRoomRoutes(router: Router, ctx: ServerContext): void {
     const id = idParam(req);
     const feed = store.get('feeds', id);
     if (!feed || feed.isDeleted === true) throw new HttpError(404, 'No such item');
-    const fields = chatFeedPatch(ctx, me, feed, jsonBody(req));
+    const body = jsonBody(req);
+    // A member renames the chat; the author edits the item (composers.ts).
+    const fields = chatFeedPatch(ctx, me, feed, body);
+    const edit = authorEdit(ctx, me, feed, body);
     if (Object.keys(fields).length === 0 && feed.userId !== me.id) throw new HttpError(403, 'Not yours to change');
     const saved = store.update('feeds', id, {
       ...fields,
+      ...edit,
       updatedTimestamp: new Date().toISOString(),
       updatedBy: me.id,
     });

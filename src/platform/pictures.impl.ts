@@ -42,6 +42,18 @@ export const platformPictures: PicturesLayer = {
     return picked;
   },
 
+  async pickImages(options) {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: options.quality / 100,
+      allowsMultipleSelection: true,
+      orderedSelection: true,
+      exif: false,
+    });
+    if (result.canceled) return [];
+    return result.assets.map((a) => ({ path: a.uri, width: a.width, height: a.height }));
+  },
+
   async cropImage(path: string, options: CropOptions) {
     const context = ImageManipulator.manipulate(path);
     const source = await context.renderAsync();

@@ -62,6 +62,8 @@ export const compressedFileName = 'temp.jpg';
 export interface PicturesLayer {
   /** Null when the user cancelled (or refused the camera). */
   pickImage(source: PictureSource, options: PickOptions): Promise<PickedPicture | null>;
+  /** Several pictures from the gallery, in the order picked; [] when the user cancelled. */
+  pickImages(options: { quality: number }): Promise<PickedPicture[]>;
   /**
    * The largest centred part of the picture with the aspect ratio (1:1 for a
    * circle), written as JPEG in the temporary directory; "" when there is nothing to write.

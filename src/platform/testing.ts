@@ -124,17 +124,24 @@ export function fakeDevice() {
 export function fakePictures() {
   const fake = {
     picked: { path: 'file:///tmp/picked.jpg', width: 1200, height: 800 } as PickedPicture | null,
+    /** What a pick of several gallery pictures answers. */
+    pickedMany: [] as PickedPicture[],
     cropped: 'file:///tmp/cropped.jpg' as string | Error,
     /** What the next compressions answer, in turn; once used up, "file:///tmp/temp.jpg" (an Error: that one fails). */
     compressed: [] as (DeviceFile | Error)[],
     calls: [] as (
       | { kind: 'pick'; source: PictureSource; options: PickOptions }
+      | { kind: 'pickMany'; options: { quality: number } }
       | { kind: 'crop'; path: string; options: CropOptions }
       | { kind: 'compress'; path: string; options: CompressOptions }
     )[],
     async pickImage(source: PictureSource, options: PickOptions): Promise<PickedPicture | null> {
       fake.calls.push({ kind: 'pick', source, options });
       return fake.picked;
+    },
+    async pickImages(options: { quality: number }): Promise<PickedPicture[]> {
+      fake.calls.push({ kind: 'pickMany', options });
+      return fake.pickedMany;
     },
     async cropImage(path: string, options: CropOptions): Promise<string> {
       fake.calls.push({ kind: 'crop', path, options });

@@ -8,6 +8,7 @@ export { AllParticipantsPage } from '../chat/screens/all_participants.page';
 export { EditGroupPage } from '../chat/screens/edit_group.page';
 export { GroupInfoPage } from '../chat/screens/group_info.page';
 export { AddChatFriends } from './dashboard/chats/addChatFriends.page';
+export { CreatePlansPage, CreatePostPage, EditPlanPage, EditPostPage } from './dashboard/postPlans/composers.page';
 export { ChatsPage } from './dashboard/chats/chats.page';
 export { SingleChatPage } from './dashboard/chats/singleChat.page';
 export { ExplorePage } from './dashboard/explore/explore.page';

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { FeedModel } from '../model/feeds/feeds.model';
 import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
 import { usePage } from '../utilities/page_context';
@@ -64,16 +63,6 @@ function screen(name: string) {
 }
 
 // Sign-in and onboarding.
-
-// Campus feed and posting.
-export const CreatePlansPage = screen('CreatePlansPage');
-export const CreatePostPage = screen('CreatePostPage');
-export function EditPostPage({ feed }: { feed: FeedModel }) {
-  return <PlaceholderPage name="EditPostPage" fields={{ feed, id: feed.id }} />;
-}
-export function EditPlanPage({ feed }: { feed: FeedModel }) {
-  return <PlaceholderPage name="EditPlanPage" fields={{ feed, id: feed.id }} />;
-}
 
 // People, activity and account.
 export const NotificationPage = screen('NotificationPage');

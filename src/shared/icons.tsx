@@ -98,6 +98,13 @@ const shapes = {
       <Path d="M8 9.5h8M8 12.5h5" stroke={c} {...line} />
     </>
   ),
+  crop: (c) => <Path d="M6 2v16h16M2 6h16v16" stroke={c} {...line} />,
+  clock: (c) => (
+    <>
+      <Circle cx={12} cy={12} r={9} stroke={c} {...line} />
+      <Path d="M12 7v5l3 2" stroke={c} {...line} />
+    </>
+  ),
 } satisfies Record<string, Draw>;
 
 export type KelIconName = keyof typeof shapes;

@@ -13,6 +13,11 @@ import { openImage, openImages } from '../shared/gallery';
 import { networkImage } from '../shared/networkImage';
 import { buildPlanDynamicLinks, buildPostDynamicLinks, buildProfileDynamicLinks } from './share_links';
 
+/** A picked picture file: its path (a file, blob or data address). */
+export interface PickedFile {
+  path: string;
+}
+
 /** The secure-storage keys. */
 export const StorageKeys = {
   token: 'token',
@@ -90,6 +95,18 @@ export class Utility {
   static buildProfileDynamicLinks = buildProfileDynamicLinks;
   static buildPostDynamicLinks = buildPostDynamicLinks;
   static buildPlanDynamicLinks = buildPlanDynamicLinks;
+
+  /**
+   * Opens the preview of several picked pictures on its own page and returns
+   * at once; `onDone` gets `uploadedUrls` followed by the new pictures' addresses.
+   */
+  static imagePreview(files: PickedFile[], uploadedUrls: string[], onDone: (urls: string[]) => void): void {
+    // Loaded on first use: the page brings the zoom gestures, which the home screens do without.
+    import('./image_preview_page').then(
+      ({ openImagePreviewPage }) => openImagePreviewPage(files, uploadedUrls, onDone),
+      (e: unknown) => debugLog('preview failed to load', e instanceof Error ? e.message : e),
+    );
+  }
 
   /** The stored text, or "" when the key is absent. */
   static async getCookies(key: string): Promise<string> {

@@ -1,0 +1,296 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ChatProvider } from '../../../chat/providers/chat_provider';
+import { FeedModel } from '../../../model/feeds/feeds.model';
+import { geocoding, type Place } from '../../../platform/geocoding';
+import { location } from '../../../platform/location';
+import { fakeGeocoding, fakeLocation } from '../../../platform/testing';
+import { CommonService } from '../../../services/common.service';
+import { globalOverlay, OverlayHost } from '../../../shared/overlay';
+import { pinTimeZone } from '../../../testing/timeZone';
+import { PageContext } from '../../../utilities/page_context';
+import * as toast from '../../../utilities/toast';
+import { Utility } from '../../../utilities/utility';
+import {
+  CreatePlansPage,
+  CreatePostPage,
+  EditPlanPage,
+  EditPostPage,
+  composerLocation,
+  editFailed,
+  planChatMissing,
+  postFailed,
+} from './composers.page';
+
+pinTimeZone('Asia/Kolkata');
+
+const settle = () => act(async () => new Promise((r) => setImmediate(r)));
+const place = (city: string | null): Place => ({
+  name: null,
+  street: null,
+  city,
+  region: null,
+  postalCode: null,
+  country: null,
+  isoCountryCode: null,
+});
+
+let pop: jest.Mock;
+let toasts: jest.SpyInstance;
+let postData: jest.SpyInstance;
+let patchData: jest.SpyInstance;
+let sendMessage: jest.SpyInstance;
+beforeEach(() => {
+  Utility.userId = '1';
+  Utility.collegeId = 7;
+  Utility.selectedFeedTab = 1;
+  pop = jest.fn();
+  toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+  postData = jest.spyOn(CommonService.prototype, 'postData').mockResolvedValue({ responseCode: 200 });
+  patchData = jest.spyOn(CommonService.prototype, 'patchData').mockResolvedValue({ responseCode: 200 });
+  sendMessage = jest.spyOn(ChatProvider.prototype, 'sendMessage').mockResolvedValue('sent');
+  location.use(fakeLocation());
+  geocoding.use(fakeGeocoding([place('Northfield')]));
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await act(async () => globalOverlay.clear());
+});
+
+async function open(screenElement: React.ReactElement) {
+  await render(
+    <OverlayHost>
+      <PageContext.Provider value={{ name: 'composer', pop }}>{screenElement}</PageContext.Provider>
+    </OverlayHost>,
+  );
+  await settle();
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('composer.description'), text);
+const submit = async (name: string) => {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+};
+const yes = async () => {
+  await fireEvent.press(screen.getByRole('button', { name: ' YES ' }));
+  await settle();
+};
+
+describe('the location', () => {
+  it.each([
+    ['both granted', 'granted', 'granted', true],
+    ['the service granted only', 'denied', 'granted', true],
+    ['the service refused for good', 'denied', 'deniedForever', false],
+    ['both denied', 'denied', 'denied', false],
+  ] as const)('%s (%s, %s): the position is read: %p', async (_, request, check, read) => {
+    const fake = fakeLocation({ request, check });
+    location.use(fake);
+    Utility.latitude = 1;
+    await composerLocation(true);
+    expect(fake.calls.includes('position')).toBe(read);
+    expect(Utility.latitude.valueOf()).toBe(read ? 44.4583 : 1);
+  });
+
+  it('a failed position or place lookup never throws; only the lookup says so, and only on the create screens', async () => {
+    location.use(fakeLocation({ position: new Error('off') }));
+    await expect(composerLocation(true)).resolves.toBeNull();
+    expect(toasts).not.toHaveBeenCalled();
+    location.use(fakeLocation());
+    const lookup = fakeGeocoding(new Error('Geocoder down'));
+    geocoding.use(lookup);
+    await expect(composerLocation(false)).resolves.toBeNull();
+    expect(lookup.calls).toHaveLength(0);
+    await expect(composerLocation(true)).resolves.toBeNull();
+    expect(toasts).toHaveBeenCalledWith('Geocoder down', { error: true });
+  });
+});
+
+describe('the post composer', () => {
+  it('sends a friends post with the place found and pops 200 on the answer', async () => {
+    await open(<CreatePostPage />);
+    await type('Sunny day');
+    await submit('Post');
+    // 5 Km by default: the confirm first.
+    expect(
+      screen.getByText('This feed will only be displayed within 5 kms from your current location'),
+    ).toBeOnTheScreen();
+    await yes();
+    const [path, body] = postData.mock.calls[0] as [string, Record<string, unknown>];
+    expect(path).toBe('/feed');
+    expect(body).toMatchObject({
+      description: 'Sunny day',
+      place: 'Northfield',
+      city: 'Northfield',
+      radius: 5,
+      type: 0,
+    });
+    expect(pop).toHaveBeenCalledWith(200);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['no answer', () => postData.mockResolvedValue(null)],
+    ['an error', () => postData.mockRejectedValue(new Error('500'))],
+  ])('with %s keeps the screen and the draft, closes the dialog and says so', async (_, fail) => {
+    fail();
+    await open(<CreatePostPage />);
+    await type('Keep me');
+    await submit('Post');
+    await yes();
+    expect(pop).not.toHaveBeenCalled();
+    expect(toasts).toHaveBeenCalledWith(postFailed, { error: true });
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(screen.getByTestId('composer.description').props.value).toBe('Keep me');
+  });
+
+  it('with no text and no picture sends nothing; with "∞" asks no confirm; on the campus tab shows "My College"', async () => {
+    Utility.selectedFeedTab = 0;
+    await open(<CreatePostPage />);
+    expect(screen.getByRole('button', { name: 'My College' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Friends' })).toBeNull();
+    await submit('Post');
+    expect(screen.getByText('You need to upload a picture or write an update to share')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: '5 Km' }));
+    await fireEvent.press(screen.getByText('Not limited by radius'));
+    // The dialog stays open after a choice; a tap outside closes it.
+    await act(async () => globalOverlay.clear());
+    expect(screen.getByRole('button', { name: '∞' })).toBeOnTheScreen();
+    await type('   ');
+    await submit('Post');
+    expect(postData.mock.calls[0][1]).toMatchObject({ radius: null, isRadius: false, type: 5, collegeId: 7 });
+  });
+
+  it('"Specific friends" closes the audience dialog, opens its sheet and sends audience 4', async () => {
+    jest.spyOn(CommonService.prototype, 'getData').mockResolvedValue([]);
+    await open(<CreatePostPage />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Friends' }));
+    await fireEvent.press(screen.getByText('Specific friends'));
+    await settle();
+    expect(screen.queryByTestId('community-dialog')).toBeNull();
+    expect(screen.getByTestId('specific-friends')).toBeOnTheScreen();
+    await act(async () => globalOverlay.clear());
+    await type('For a few');
+    await fireEvent.press(screen.getByRole('button', { name: '5 Km' }));
+    await fireEvent.press(screen.getByText('Not limited by radius'));
+    await act(async () => globalOverlay.clear());
+    await submit('Post');
+    expect(postData.mock.calls[0][1]).toMatchObject({ type: 4 });
+  });
+});
+
+describe('the plan composer', () => {
+  it('opens on now cut to the minute, and writes "Created Group" to the new plan\'s chat', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 26, 14, 7, 42), doNotFake: ['setImmediate'] });
+    try {
+      postData.mockResolvedValue({ responseCode: 200, data: { id: 77 } });
+      await open(<CreatePlansPage />);
+      expect(screen.getByRole('button', { name: '2026-12-26   02:07 PM' })).toBeOnTheScreen();
+      await type('Picnic');
+      await fireEvent.press(screen.getByRole('button', { name: '5 Km' }));
+      await fireEvent.press(screen.getByText('Not limited by radius'));
+      await act(async () => globalOverlay.clear());
+      await submit('Plan');
+      expect(postData.mock.calls[0][1]).toMatchObject({
+        time: '2026-12-26 08:37:00.000Z',
+        chatContent: 'Created Group',
+      });
+      expect(sendMessage).toHaveBeenCalledWith('Created Group', 5, '77', '1');
+      expect(pop).toHaveBeenCalledWith(200);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('an answer without a plan id writes no chat line and says so', async () => {
+    postData.mockResolvedValue({ responseCode: 200 });
+    await open(<CreatePlansPage />);
+    await type('Picnic');
+    await submit('Plan');
+    await yes();
+    expect(sendMessage).not.toHaveBeenCalled();
+    expect(toasts).toHaveBeenCalledWith(planChatMissing, { error: true });
+    expect(pop).toHaveBeenCalledWith(200);
+  });
+});
+
+describe('the edit screens', () => {
+  const item = (json: Record<string, unknown>) =>
+    FeedModel.fromJson({
+      id: 9,
+      for: 1,
+      feedType: 1,
+      description: 'Old text @Ben Carter',
+      media: ['http://s/1.jpg', 'http://s/2.jpg'],
+      thumbnail: 'http://s/1.jpg',
+      radius: 50,
+      isRadius: true,
+      type: 3,
+      tagUserIds: [2],
+      tagUser: [{ userId: 2, firstName: 'Ben' }],
+      ...json,
+    });
+
+  it('a post opens with its values, saves without asking for an unchanged radius, and pops the body with its pictures joined', async () => {
+    await open(<EditPostPage feed={item({})} />);
+    expect(screen.getByRole('button', { name: '50 Km' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Friends except' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove picture 1' }));
+    await submit('Save');
+    const [body, id, path] = patchData.mock.calls[0] as [Record<string, unknown>, number, string];
+    expect([id, path]).toEqual([9, '/feed']);
+    expect(body).toEqual({
+      description: 'Old text @Ben Carter',
+      media: ['http://s/2.jpg'],
+      thumbnail: 'http://s/2.jpg',
+      radius: 50,
+      isRadius: true,
+      type: 3,
+      tagUserIds: [2],
+      tagUser: [{ id: 2 }],
+    });
+    expect(pop).toHaveBeenCalledWith({ ...body, media: 'http://s/2.jpg' });
+  });
+
+  it('a failed save keeps the screen and says so', async () => {
+    patchData.mockRejectedValue(new Error('500'));
+    await open(<EditPostPage feed={item({})} />);
+    await submit('Save');
+    expect(pop).not.toHaveBeenCalled();
+    expect(toasts).toHaveBeenCalledWith(editFailed, { error: true });
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it('a campus item edited on the friends tab shows "My College" and sends 5; no place is looked up', async () => {
+    const lookup = fakeGeocoding([place('X')]);
+    geocoding.use(lookup);
+    await open(<EditPostPage feed={item({ for: 0, type: 5, radius: null, isRadius: false })} />);
+    expect(screen.getByRole('button', { name: 'My College' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '∞' })).toBeOnTheScreen();
+    await submit('Save');
+    expect(patchData.mock.calls[0][0]).toMatchObject({ type: 5, radius: null, isRadius: false });
+    expect(lookup.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ["the composer's form", '2026-12-26 05:30:00.000Z', '2026-12-26   11:00 AM', '2026-12-26 05:30:00.000Z'],
+    ['a "T" and no seconds', '2026-12-26T05:30', '2026-12-26   11:00 AM', '2026-12-26T05:30'],
+  ])('a plan with %s opens on its local time and sends it unchanged', async (_, time, shown, sent) => {
+    await open(<EditPlanPage feed={item({ feedType: 0, time })} />);
+    expect(screen.getByRole('button', { name: shown })).toBeOnTheScreen();
+    await submit('Save');
+    expect(patchData.mock.calls[0][0]).toMatchObject({ time: sent });
+  });
+
+  it('a plan without a readable time opens on now and sends now', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 26, 9, 15, 3), doNotFake: ['setImmediate'] });
+    try {
+      await open(<EditPlanPage feed={item({ feedType: 0, time: 'soon' })} />);
+      expect(screen.getByRole('button', { name: '2026-12-26   09:15 AM' })).toBeOnTheScreen();
+      await submit('Save');
+      expect(patchData.mock.calls[0][0]).toMatchObject({ time: '2026-12-26 03:45:00.000Z' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,182 @@
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Routing } from '../pageRoutes';
+import { pictures } from '../platform/pictures';
+import { KelIcon } from '../shared/icons';
+import { palette } from '../shared/palette';
+import { MyAppTheme } from '../shared/theme';
+import { ZoomableImage } from '../shared/zoomableImage';
+import { KelDialogs } from './kelDialogs';
+import { KelServices } from './kel_services';
+import { uploadQuality } from './kel_image_upload';
+import { debugLog } from './log';
+import { usePage } from './page_context';
+import { showToast } from './toast';
+import type { PickedFile } from './utility';
+
+export interface ImagePreviewPageProps {
+  /** The picked pictures. */
+  files: PickedFile[];
+  uploadedUrls: string[];
+  onDone: (urls: string[]) => void;
+}
+
+/** What "Done" says when some pictures did not go up. */
+export function failedUploadsMessage(failed: number): string {
+  return failed === 1 ? '1 picture could not be uploaded' : `${failed} pictures could not be uploaded`;
+}
+
+/**
+ * Compresses and uploads the pictures one after the other; the result is
+ * `uploadedUrls` followed by the addresses that came back, in order.
+ */
+export async function uploadPictures(files: readonly PickedFile[], uploadedUrls: readonly string[]) {
+  const result = [...uploadedUrls];
+  let failed = 0;
+  for (const file of files) {
+    try {
+      const compressed = await pictures.impl.compressImage(file.path, uploadQuality);
+      const url = await new KelServices().uploadImage(compressed);
+      if (url) result.push(url);
+      else failed += 1;
+    } catch (e) {
+      debugLog('picture upload failed', e instanceof Error ? e.message : e);
+      failed += 1;
+    }
+  }
+  return { result, failed };
+}
+
+/** Pages through the picked pictures, crops any to a square, and "Done" uploads them all. */
+export function ImagePreviewPage({ files: given, uploadedUrls, onDone }: ImagePreviewPageProps) {
+  const page = usePage();
+  const screen = useWindowDimensions();
+  const [files, setFiles] = useState(() => [...given]);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const shown = useRef(0);
+
+  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = e.nativeEvent.contentOffset.x;
+    const next = Math.round(offset / screen.width);
+    if (Math.abs(offset - next * screen.width) > 1 || next === shown.current) return;
+    shown.current = next;
+    setCurrentIndex(next);
+  };
+
+  const crop = async () => {
+    const index = currentIndex;
+    const file = files[index];
+    if (!file) return;
+    let path = '';
+    try {
+      path = await pictures.impl.cropImage(file.path, {
+        style: 'rectangle',
+        aspectRatio: { ratioX: 1, ratioY: 1 },
+        compressQuality: 100,
+      });
+    } catch (e) {
+      debugLog('crop failed', e instanceof Error ? e.message : e);
+    }
+    if (path === '') return;
+    setFiles((all) => all.map((f, i) => (i === index ? { path } : f)));
+  };
+
+  const finish = async (stop: () => void) => {
+    const loading = KelDialogs.circularDialog();
+    let outcome: { result: string[]; failed: number };
+    try {
+      outcome = await uploadPictures(files, uploadedUrls);
+    } finally {
+      loading.close();
+      stop();
+    }
+    onDone(outcome.result);
+    if (outcome.failed > 0) showToast(failedUploadsMessage(outcome.failed), { error: true });
+    page?.pop();
+  };
+
+  return (
+    <View style={[styles.page, { width: screen.width, height: screen.height }]} testID="image-preview-page">
+      <FlatList
+        testID="image-preview-page.pages"
+        data={files}
+        extraData={files.map((f) => f.path).join('\n')}
+        keyExtractor={(_, i) => String(i)}
+        horizontal
+        pagingEnabled
+        bounces
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_, i) => ({ length: screen.width, offset: screen.width * i, index: i })}
+        onScroll={settle}
+        onMomentumScrollEnd={settle}
+        scrollEventThrottle={16}
+        renderItem={({ item, index }) => (
+          <ZoomableImage
+            url={item.path}
+            index={index}
+            screen={screen}
+            active={index === currentIndex}
+            testID={`image-preview-page.page.${index}`}
+          />
+        )}
+      />
+      <View style={styles.dots} pointerEvents="none">
+        {files.map((file, i) => (
+          <View
+            key={i}
+            testID={`image-preview-page.dot.${i}`}
+            style={[
+              styles.dot,
+              { backgroundColor: files.indexOf(file) === currentIndex ? palette.primary1 : '#9E9E9E' },
+            ]}
+          />
+        ))}
+      </View>
+      <View style={styles.done}>
+        {MyAppTheme.bottomAnimatedBtn((start, stop) => {
+          start();
+          void finish(stop);
+        }, 'Done')}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Crop"
+        onPress={() => void crop()}
+        style={styles.crop}
+        hitSlop={8}
+      >
+        <KelIcon name="crop" size={35} color={palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Pushes the preview on its own plain page route. */
+export function openImagePreviewPage(files: PickedFile[], uploadedUrls: string[], onDone: (urls: string[]) => void) {
+  void Routing.pushPage(() => <ImagePreviewPage files={files} uploadedUrls={uploadedUrls} onDone={onDone} />);
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#000000' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 110,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingVertical: 10,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2 },
+  done: { position: 'absolute', left: 0, right: 0, bottom: 30 },
+  crop: { position: 'absolute', top: 60, right: 25 },
+});
