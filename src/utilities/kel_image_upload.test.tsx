@@ -84,7 +84,7 @@ describe('the picture sources', () => {
     expect(onChange).toHaveBeenCalledWith([...held, 'http://s/gallery.jpg']);
   });
 
-  it('several gallery pictures go to the preview uncropped; its result is handed over and closes the sheet', async () => {
+  it('several gallery pictures go to the preview uncropped, the sheet closed first; its result is handed over', async () => {
     fake.pickedMany = [
       { path: 'file:///tmp/1.jpg', width: 10, height: 10 },
       { path: 'file:///tmp/2.jpg', width: 10, height: 10 },
@@ -97,10 +97,10 @@ describe('the picture sources', () => {
     const [files, urls, onDone] = preview.mock.calls[0];
     expect(files).toEqual([{ path: 'file:///tmp/1.jpg' }, { path: 'file:///tmp/2.jpg' }]);
     expect(urls).toEqual(held);
-    expect(s.sheet?.close).not.toHaveBeenCalled();
+    expect(s.sheet?.close).toHaveBeenCalled();
+    expect(onChange).not.toHaveBeenCalled();
     onDone([...held, 'http://s/n.jpg']);
     expect(onChange).toHaveBeenCalledWith([...held, 'http://s/n.jpg']);
-    expect(s.sheet?.close).toHaveBeenCalled();
   });
 
   it.each([

@@ -103,13 +103,12 @@ export class PictureSource {
     }
     if (picked.length === 0) return;
     if (picked.length > 1) {
+      // The sheet lies on the overlay, above every page: it goes before the preview opens.
+      this.sheet?.close();
       Utility.imagePreview(
         picked.map((p) => ({ path: p.path })),
         [...this.urls()],
-        (list) => {
-          this.onChange(list);
-          this.sheet?.close();
-        },
+        (list) => this.onChange(list),
       );
       return;
     }

@@ -89,9 +89,10 @@ const nameRow = (row: JsonObject) => <Text testID="row">{String(row.firstName)}<
 const pullUp = () => fireEvent.press(screen.getByTestId('kel-list.footer'));
 const footerSpins = () => screen.queryByTestId('kel-list.footer-spinner') !== null;
 
-function StudentList({ limit = 2, title = 'No students' }: { limit?: number; title?: string }) {
+function StudentList({ limit = 2, title = 'No students', shown }: { limit?: number; title?: string; shown?: boolean }) {
   return (
     <KelProList
+      shown={shown}
       itemBuilder={nameRow}
       customFilters={[new CustomFilter('userId', 1)]}
       limit={limit}
@@ -268,6 +269,26 @@ describe('KelProList details', () => {
     await advance(1000);
     await until(() => held.waiting().length === 1, 'the refresh');
     expect(fixture.seen).toHaveLength(3);
+  });
+});
+
+describe('lists made side by side', () => {
+  it('only the shown one becomes KelProList.lastState, and becomes it again each time it is shown', async () => {
+    const Pair = ({ first }: { first: boolean }) => (
+      <>
+        <StudentList shown={first} title="first" />
+        <StudentList shown={!first} title="second" />
+      </>
+    );
+    const view = await render(<Pair first />);
+    const first = KelProList.lastState;
+    expect(first?.mounted).toBe(true);
+    await view.rerender(<Pair first={false} />);
+    const second = KelProList.lastState;
+    expect(second).not.toBe(first);
+    await view.rerender(<Pair first />);
+    expect(KelProList.lastState).toBe(first);
+    await view.unmount();
   });
 });
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { CustomFilter, CustomParams } from '../model/params.model';
 import type { JsonObject } from './json';
@@ -146,9 +146,9 @@ export class KelProviderListState {
     this.customFilters = customFilters;
   }
 
-  mount(provider: KelListProvider): void {
+  mount(provider: KelListProvider, shown = true): void {
     this.mounted = true;
-    KelProList.lastState = this;
+    if (shown) KelProList.lastState = this;
     this.provider = provider;
     provider.initialFn(this.customFilters);
   }
@@ -164,6 +164,12 @@ export interface KelProviderListProps {
   emptyAsset: EmptyAsset;
   emptyMessage: string;
   emptyTitle: string;
+  /**
+   * Whether the list is the one on screen where several are made at once (the
+   * walls' tabs): only a shown list becomes `KelProList.lastState`, and it does
+   * again each time it is shown. True when not given.
+   */
+  shown?: boolean;
 }
 
 /** The list inside a `KelProList`; it draws the scope's provider. */
@@ -173,10 +179,15 @@ export function KelProviderList(props: KelProviderListProps) {
   useLayoutEffect(() => {
     state.update(props.customFilters);
   });
+  const shown = props.shown !== false;
+  const shownAtMount = useRef(shown);
   useEffect(() => {
-    state.mount(provider);
+    state.mount(provider, shownAtMount.current);
     return () => state.unmount();
   }, [state, provider]);
+  useEffect(() => {
+    if (shown && state.mounted) KelProList.lastState = state;
+  }, [shown, state]);
   return (
     <PagedListView
       store={provider}

@@ -5,7 +5,7 @@ import { fetchDevicePosition } from '../../utilities/location_fetch';
 import { Wall } from './wall';
 
 /** The CAMPUS wall. It reads the device's position once when it is made, then draws again with it. */
-export function CampusPage() {
+export function CampusPage({ shown }: { shown?: boolean } = {}) {
   const [, setFetched] = useState(0);
   useEffect(() => {
     let live = true;
@@ -23,5 +23,5 @@ export function CampusPage() {
       live = false;
     };
   }, []);
-  return <Wall kind="campus" />;
+  return <Wall kind="campus" shown={shown} />;
 }

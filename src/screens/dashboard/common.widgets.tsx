@@ -1,5 +1,5 @@
 import { Image, type ImageSource } from 'expo-image';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import shapeSvg from '../../../assets/svg/Shape.svg';
@@ -191,7 +191,12 @@ export class CommonWidgets {
   }
 
   /** The radius and audience chips: a flexible share of their row. */
-  static iconContainer(svgAsset: AssetSource, text: string, { onTap }: { onTap?: () => void } = {}) {
+  /** `svgAsset` is a picture tinted in the accent, or an icon drawn in it (`(accent) => icon`). */
+  static iconContainer(
+    svgAsset: AssetSource | ((accent: string) => ReactElement),
+    text: string,
+    { onTap }: { onTap?: () => void } = {},
+  ) {
     const { accent, light } = accentPair();
     // "My College" offers no choice on the campus wall: the arrow takes the fill colour.
     const arrow = !isFriendsTab() && text === 'My College' ? light : accent;
@@ -208,7 +213,13 @@ export class CommonWidgets {
           { backgroundColor: light, borderRadius: r(12), paddingHorizontal: w(10), paddingVertical: h(12) },
         ]}
       >
-        <Image source={svgAsset} tintColor={accent} style={styles.chipIcon} contentFit="contain" testID="chip-icon" />
+        {typeof svgAsset === 'function' ? (
+          <View style={styles.chipIcon} testID="chip-icon">
+            {svgAsset(accent)}
+          </View>
+        ) : (
+          <Image source={svgAsset} tintColor={accent} style={styles.chipIcon} contentFit="contain" testID="chip-icon" />
+        )}
         <Text
           style={[rubik('500'), styles.flexShrink, styles.chipText, { color: accent }]}
           numberOfLines={1}

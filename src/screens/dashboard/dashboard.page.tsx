@@ -181,7 +181,10 @@ export function DashBoardPage({ onTabChanged, pageController }: DashBoardPagePro
           onIndexChange={changeTab}
           renderTabBar={() => null}
           initialLayout={{ width }}
-          renderScene={({ route }) => (route.key === 'campus' ? <CampusPage /> : <FriendsPage />)}
+          // The shown wall is the one a new post or plan refreshes.
+          renderScene={({ route }) =>
+            route.key === 'campus' ? <CampusPage shown={index === 0} /> : <FriendsPage shown={index === 1} />
+          }
         />
       </View>
     </View>

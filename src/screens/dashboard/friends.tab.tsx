@@ -1,6 +1,6 @@
 import { Wall } from './wall';
 
 /** The FRIENDS wall. */
-export function FriendsPage() {
-  return <Wall kind="friends" />;
+export function FriendsPage({ shown }: { shown?: boolean } = {}) {
+  return <Wall kind="friends" shown={shown} />;
 }

@@ -81,7 +81,7 @@ function WallCard({ row, requests, palette }: { row: JsonObject; requests: JoinR
  * Redrawing the wall hands the list the current coordinates; the rows draw
  * again only when their own record changes.
  */
-export function Wall({ kind }: { kind: WallKind }) {
+export function Wall({ kind, shown }: { kind: WallKind; shown?: boolean }) {
   const requests = useJoinRequests();
   const wall = walls[kind];
   const itemBuilder = useCallback(
@@ -98,6 +98,7 @@ export function Wall({ kind }: { kind: WallKind }) {
         emptyTitle="Welcome to Tavix"
         emptyMessage={wall.emptyMessage}
         endpoint={wall.endpoint}
+        shown={shown}
       />
     </View>
   );

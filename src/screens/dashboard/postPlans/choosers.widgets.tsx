@@ -1,19 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import except from '../../../../assets/svg/except.svg';
-import star from '../../../../assets/svg/Star.svg';
-import twoUsers from '../../../../assets/svg/2_User.svg';
-import threeUsers from '../../../../assets/svg/3 User.svg';
-import specific from '../../../../assets/svg/Vector1.svg';
 import { Filter, Params } from '../../../model/params.model';
 import { RelationModel } from '../../../model/users/relation.model';
 import { CommonService } from '../../../services/common.service';
@@ -29,6 +16,7 @@ import { debugLog } from '../../../utilities/log';
 import { r, sp } from '../../../utilities/screen_util';
 import { showToast } from '../../../utilities/toast';
 import { Utility } from '../../../utilities/utility';
+import { chipIcon } from './chipIcons';
 
 const divider = '#DFDFDF';
 const radioOff = '#C0C0C0';
@@ -39,6 +27,7 @@ function Radio({ on, label, onPress }: { on: boolean; label: string; onPress: ()
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
@@ -102,14 +91,6 @@ export function DistanceDialog({ selectedIndex, onSelected }: DistanceDialogProp
   );
 }
 
-export const audienceIcons: Record<string, ImageSourcePropType> = {
-  'assets/svg/3 User.svg': threeUsers,
-  'assets/svg/2_User.svg': twoUsers,
-  'assets/svg/Star.svg': star,
-  'assets/svg/except.svg': except,
-  'assets/svg/Vector1.svg': specific,
-};
-
 /** The five audiences; a row's index is its audience code. */
 export const audienceOptions = [
   { title: 'Friends', subtitle: 'Your friends on Tavix ', icon: 'assets/svg/3 User.svg' },
@@ -147,7 +128,7 @@ export function CommunityDialog({ selectedIndex, onSelected }: CommunityDialogPr
           <View key={option.title}>
             {index > 0 ? <View style={styles.divider} /> : null}
             <Pressable accessibilityRole="button" onPress={choose} style={styles.audienceRow}>
-              <Image source={audienceIcons[option.icon]} style={styles.icon} />
+              <View style={styles.icon}>{chipIcon(option.icon, 24)(accent)}</View>
               <View style={{ width: width * 0.6 }}>
                 <Text style={[rubik('600'), styles.rowTitle, { fontSize: sp(14) }]}>{option.title}</Text>
                 <View style={{ height: 5 }} />
@@ -210,6 +191,7 @@ function Checkbox({ on, label, onPress }: { on: boolean; label: string; onPress:
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}

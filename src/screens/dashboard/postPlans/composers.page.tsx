@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import college from '../../../../assets/svg/college.svg';
-import radiusSvg from '../../../../assets/svg/Radius.svg';
 import { ChatProvider } from '../../../chat/providers/chat_provider';
 import { FeedTab, MessageType } from '../../../model/enums';
 import type { FeedModel } from '../../../model/feeds/feeds.model';
@@ -21,13 +19,13 @@ import { debugLog } from '../../../utilities/log';
 import { usePage } from '../../../utilities/page_context';
 import { showToast } from '../../../utilities/toast';
 import { Utility } from '../../../utilities/utility';
-import { CommonWidgets, type AssetSource } from '../common.widgets';
+import { CommonWidgets } from '../common.widgets';
+import { chipIcon } from './chipIcons';
 import {
   openCommunityDialog,
   openDistanceDialog,
   openFriendsExceptBts,
   openSpecificFriendsBts,
-  audienceIcons,
 } from './choosers.widgets';
 import {
   audienceChoice,
@@ -290,11 +288,11 @@ function Composer({ variant, feed }: { variant: Variant; feed?: FeedModel }) {
       {AppBarShared.appBarStyle(page ? { goBack: () => page.pop() } : null, titles[variant])}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.chips}>
-          {CommonWidgets.iconContainer(radiusSvg as AssetSource, radiusChip, { onTap: chooseRadius })}
+          {CommonWidgets.iconContainer(chipIcon('assets/svg/Radius.svg'), radiusChip, { onTap: chooseRadius })}
           <View style={{ width: 12 }} />
           {campus
-            ? CommonWidgets.iconContainer(college as AssetSource, 'My College')
-            : CommonWidgets.iconContainer(audienceIcons[audienceIcon] as AssetSource, audienceChip, {
+            ? CommonWidgets.iconContainer(chipIcon('assets/svg/college.svg'), 'My College')
+            : CommonWidgets.iconContainer(chipIcon(audienceIcon), audienceChip, {
                 onTap: chooseAudience,
               })}
         </View>
