@@ -9,12 +9,10 @@ import {
 } from '../../src/model/enums';
 import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
-import { parseListQuery } from '../crud';
 import type { Doc } from '../db';
 import { feedRow, requestOrigin } from '../feedRows';
 import { HttpError, type RequestContext, type Router } from '../http';
-import { publicUser } from '../projection';
-import { checkBody, field, listQuery, type BodySchema, type Rule } from '../schema';
+import { checkBody, field, type BodySchema, type Rule } from '../schema';
 import { recordNotification } from './walls';
 
 const maxDescription = 5000;
@@ -256,7 +254,7 @@ export function authorEdit(
   return fields;
 }
 
-/** Posts and plans made, the friend list the composers read, and the audience lists of the friend sheets. */
+/** Posts and plans made, and the audience lists of the friend sheets. */
 export function composerRoutes(router: Router, ctx: ServerContext): void {
   const { store } = ctx;
   const answer = (req: RequestContext, me: Doc, item: Doc) => ({
@@ -310,34 +308,6 @@ export function composerRoutes(router: Router, ctx: ServerContext): void {
       return answer(req, me, plan);
     },
     { body: planSchema },
-  );
-
-  router.get(
-    '/relation',
-    (req) => {
-      const me = actingUser(ctx, req);
-      const list = parseListQuery(req.query);
-      for (const f of list.filter) if (f.field === 'userId') assertActor(me, f.value);
-      assertActor(me, Array.isArray(req.query.userId) ? req.query.userId[0] : req.query.userId);
-      const rows = friendRows(ctx, me.id).flatMap((row) => {
-        const friend = store.get('users', Number(row.friendId));
-        if (!friend || friend.isDeleted === true) return [];
-        return [{ ...row, friend: publicUser(friend, me.id) }];
-      });
-      const start = (list.page - 1) * list.limit;
-      const data = rows.slice(start, start + list.limit);
-      return {
-        status: 200,
-        body: {
-          data,
-          count: data.length,
-          total: rows.length,
-          page: list.page,
-          pageCount: Math.ceil(rows.length / list.limit),
-        },
-      };
-    },
-    { query: listQuery },
   );
 
   const setList = (flag: 'included' | 'excluded') => (req: RequestContext) => {
