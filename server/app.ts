@@ -27,7 +27,9 @@ import { feedItemRoutes } from './routes/feedItem';
 import { friendListRoutes } from './routes/friendList';
 import { liveRoutes } from './routes/live';
 import { notificationRoutes } from './routes/notifications';
+import { profileRoutes } from './routes/profiles';
 import { pushRelayRoutes } from './routes/pushRelay';
+import { relationRoutes } from './routes/relations';
 import { settingsRoutes } from './routes/settings';
 import { shortLinkRoutes } from './routes/shortLinks';
 import { testSupportRoutes } from './routes/testSupport';
@@ -75,6 +77,8 @@ export function buildRouter(ctx: ServerContext): Router {
   const router = new Router();
   settingsRoutes(router, ctx);
   userRoutes(router, ctx);
+  profileRoutes(router, ctx);
+  relationRoutes(router, ctx);
   collegeRoutes(router, ctx);
   uploadRoutes(router, ctx);
   notificationRoutes(router, ctx);

@@ -134,7 +134,7 @@ const author = (id: number) => {
   return { userId: id, firstName: u.firstName, lastName: u.lastName, profilePicture: u.profilePicture };
 };
 
-const feedDefaults = {
+export const feedDefaults = {
   enabled: true,
   isDeleted: false,
   isActive: true,

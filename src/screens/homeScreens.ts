@@ -15,3 +15,7 @@ export { ExplorePage } from './dashboard/explore/explore.page';
 export { ExploreSearchResultPage } from './dashboard/explore/exploreSearchResult.page';
 export { ViewAllContacts, ViewAllExploreUsers, ViewProductPage } from './dashboard/explore/viewAll.pages';
 export * from './placeholders';
+export { EditProfilePage } from './dashboard/account/profile/editProfile.page';
+export { ProfilePage } from './dashboard/account/profile/profile.page';
+export { FriendRequestPage } from './dashboard/notifications/friendRequest.page';
+export { UserProfilePage } from './user_profile_page';

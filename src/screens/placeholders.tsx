@@ -67,15 +67,10 @@ function screen(name: string) {
 // People, activity and account.
 export const NotificationPage = screen('NotificationPage');
 export const AccountsPage = screen('AccountsPage');
-export function UserProfilePage({ userId }: { userId: number }) {
-  return <PlaceholderPage name="UserProfilePage" fields={{ userId }} />;
-}
 export function PlanRequestPage({ feedId }: { feedId: number }) {
   return <PlaceholderPage name="PlanRequestPage" fields={{ feedId }} />;
 }
 export const AddCloseFriends = screen('AddCloseFriends');
-export const EditProfilePage = screen('EditProfilePage');
-export const ProfilePage = screen('ProfilePage');
 export const ArchivePage = screen('ArchivePage');
 export const CloseFriendsPage = screen('CloseFriendsPage');
 export const AccountPrivacyPage = screen('AccountPrivacyPage');
@@ -86,7 +81,6 @@ export const DeleteAccountPage = screen('DeleteAccountPage');
 export const PrivacyPolicyPage = screen('PrivacyPolicyPage');
 export const TermsUsePage = screen('TermsUsePage');
 export const ContactUsPage = screen('ContactUsPage');
-export const FriendRequestPage = screen('FriendRequestPage');
 export const MyEventsPage = screen('MyEventsPage');
 export const TagsPage = screen('TagsPage');
 export const UpcomingEventsPage = screen('UpcomingEventsPage');

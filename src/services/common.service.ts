@@ -55,6 +55,19 @@ export class CommonService {
     return count;
   }
 
+  /**
+   * The number of rows the whole list holds: the answer's "total" ("count" is
+   * only the rows on the page asked for); 0 when it is empty.
+   */
+  async getTotal(path: string, params: Params | null): Promise<number> {
+    const client = await Request.getApiClient(false);
+    const response = await client.get(listQuery(path, params));
+    const total = field(response.data, 'total');
+    if (Utility.isNullEmptyOrFalse(total)) return 0;
+    if (!isJsonInteger(total)) throw new ResponseShapeError(`"total" of ${path} is not an integer`);
+    return total;
+  }
+
   /** The decoded body, or null on any error. */
   async getById(path: string, id: number): Promise<JsonValue | null> {
     try {

@@ -9,19 +9,23 @@ export interface ToastOptions {
   error?: boolean;
   /** On black at 60 % opacity. */
   dim?: boolean;
+  /** White on green: a save the server took. */
+  success?: boolean;
 }
 
 /** A short toast at the bottom of the screen. */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  const type = options.error ? 'error' : options.dim ? 'dim' : 'plain';
+  const type = options.error ? 'error' : options.success ? 'success' : options.dim ? 'dim' : 'plain';
   Toast.show({ type, text1: text, position: 'bottom', visibilityTime: 2000 });
 }
 
-function ToastBox({ text, error, dim = false }: { text?: string; error: boolean; dim?: boolean }) {
+type ToastKind = 'plain' | 'error' | 'success' | 'dim';
+
+function ToastBox({ text, kind }: { text?: string; kind: ToastKind }) {
   return (
     <View
-      style={[styles.box, error ? styles.error : dim ? styles.dim : styles.plain]}
-      testID={error ? 'toast-error' : 'toast'}
+      style={[styles.box, styles[kind]]}
+      testID={kind === 'error' || kind === 'success' ? `toast-${kind}` : 'toast'}
     >
       <FontsReady>
         <Text style={styles.text}>{text}</Text>
@@ -31,9 +35,10 @@ function ToastBox({ text, error, dim = false }: { text?: string; error: boolean;
 }
 
 const config: ToastConfig = {
-  plain: ({ text1 }) => <ToastBox text={text1} error={false} />,
-  error: ({ text1 }) => <ToastBox text={text1} error />,
-  dim: ({ text1 }) => <ToastBox text={text1} error={false} dim />,
+  plain: ({ text1 }) => <ToastBox text={text1} kind="plain" />,
+  error: ({ text1 }) => <ToastBox text={text1} kind="error" />,
+  dim: ({ text1 }) => <ToastBox text={text1} kind="dim" />,
+  success: ({ text1 }) => <ToastBox text={text1} kind="success" />,
 };
 
 /**
@@ -54,5 +59,6 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: '#000000' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   error: { backgroundColor: '#F44336' },
+  success: { backgroundColor: '#4CAF50' },
   text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

@@ -1,0 +1,37 @@
+import type { Doc, Store } from './db';
+
+// Who is whose friend, and who blocked whom, read from the rows the relation
+// routes write. Other routes ask these before they show one student to another.
+
+function ids(list: unknown): number[] {
+  return Array.isArray(list) ? list.filter((x): x is number => typeof x === 'number') : [];
+}
+
+export function friendIdsOf(user: Doc): number[] {
+  return ids(user.friendIds);
+}
+
+export function areFriends(store: Store, a: number, b: number): boolean {
+  return (
+    store.count('relation', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', ['$.userId', a, '$.friendId', b]) >
+    0
+  );
+}
+
+/** Either of the two has blocked the other. */
+export function blockedBetween(store: Store, a: number, b: number): boolean {
+  return (
+    store.count(
+      'blocked_user',
+      '(json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?) OR (json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?)',
+      ['$.userId', a, '$.blockedUserId', b, '$.userId', b, '$.blockedUserId', a],
+    ) > 0
+  );
+}
+
+/** The private-profile rule: another student's plans, posts and friends show to them only when public or a friend. */
+export function mayListFor(store: Store, viewer: Doc, owner: Doc): boolean {
+  if (viewer.id === owner.id) return true;
+  if (blockedBetween(store, viewer.id, owner.id)) return false;
+  return owner.isPublic === true || areFriends(store, viewer.id, owner.id);
+}

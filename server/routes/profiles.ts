@@ -1,0 +1,129 @@
+import { actingUser, assertActor } from '../auth';
+import type { ServerContext } from '../context';
+import { parseListQuery } from '../crud';
+import type { Doc, Store } from '../db';
+import { HttpError, idParam, type RequestContext, type Router } from '../http';
+import { publicUser } from '../projection';
+import { areFriends, blockedBetween, mayListFor } from '../relations';
+import { withCollege } from './users';
+
+function one(req: RequestContext, key: string): string | undefined {
+  const value = req.query[key];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function intQuery(req: RequestContext, key: string, required = true): number | undefined {
+  const raw = one(req, key);
+  if (raw === undefined || raw === '') {
+    if (required) throw new HttpError(400, `${key} is required`);
+    return undefined;
+  }
+  if (!/^[0-9]{1,15}$/.test(raw)) throw new HttpError(400, `${key} must be an integer`);
+  return Number(raw);
+}
+
+/** The acting user, who must also be the query's "userId". */
+function asker(ctx: ServerContext, req: RequestContext): Doc {
+  const me = actingUser(ctx, req);
+  assertActor(me, one(req, 'userId'));
+  return me;
+}
+
+function ownerOr404(store: Store, me: Doc, id: number): Doc {
+  const user = store.get('users', id);
+  if (!user || user.isDeleted === true || (id !== me.id && blockedBetween(store, me.id, id))) {
+    throw new HttpError(404, 'No such user');
+  }
+  return user;
+}
+
+/**
+ * Whether a student's own item shows on their profile to `viewer`: a friends
+ * item only to their friends; nothing archived, hidden or deleted.
+ */
+function itemShows(store: Store, viewer: Doc, item: Doc): boolean {
+  if (item.isDeleted === true || item.enabled === false || item.forChat === true || item.isArchive === true)
+    return false;
+  if (item.userId === viewer.id) return true;
+  if (item.for === 1) return areFriends(store, viewer.id, Number(item.userId));
+  return true;
+}
+
+function itemsOf(store: Store, viewer: Doc, ownerId: number, feedType?: number): Doc[] {
+  const rows = store.select(
+    'feeds',
+    `json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.forChat') IS NOT 1`,
+    [ownerId],
+    'ORDER BY id DESC',
+  );
+  return rows.filter(
+    (item) => itemShows(store, viewer, item) && (feedType === undefined || item.feedType === feedType),
+  );
+}
+
+function feedTypeOf(req: RequestContext): number | undefined {
+  const type = intQuery(req, 'feedType', false);
+  if (type !== undefined && type !== 0 && type !== 1) throw new HttpError(400, 'feedType must be 0 or 1');
+  return type;
+}
+
+function page(req: RequestContext, rows: Doc[]) {
+  const list = parseListQuery(req.query);
+  const sorted =
+    list.sort.length === 1 && list.sort[0].field === 'id' && list.sort[0].order === 'ASC'
+      ? [...rows].sort((a, b) => a.id - b.id)
+      : rows;
+  const start = (list.page - 1) * list.limit;
+  const data = sorted.slice(start, start + list.limit);
+  return {
+    data,
+    count: data.length,
+    total: rows.length,
+    page: list.page,
+    pageCount: Math.ceil(rows.length / list.limit),
+  };
+}
+
+/** The counts answer: both numbers as texts, as the app reads them. */
+function counts(items: Doc[]) {
+  return {
+    postCount: String(items.filter((i) => i.feedType === 1).length),
+    planCount: String(items.filter((i) => i.feedType === 0).length),
+  };
+}
+
+export function profileRoutes(router: Router, ctx: ServerContext): void {
+  const { store } = ctx;
+
+  // One student's record: whole for its owner, the public projection for anyone else.
+  router.get('/users/:id', (req) => {
+    const me = actingUser(ctx, req);
+    const user = ownerOr404(store, me, idParam(req));
+    const full = withCollege(ctx, user);
+    return { status: 200, body: user.id === me.id ? full : publicUser(full, me.id) };
+  });
+
+  router.get('/feed/user-feed', (req) => {
+    const me = asker(ctx, req);
+    const owner = ownerOr404(store, me, intQuery(req, 'profileUserId') as number);
+    if (!mayListFor(store, me, owner)) throw new HttpError(403, 'This account is private');
+    return { status: 200, body: page(req, itemsOf(store, me, owner.id, feedTypeOf(req))) };
+  });
+
+  router.get('/feed/self-feed', (req) => {
+    const me = asker(ctx, req);
+    return { status: 200, body: page(req, itemsOf(store, me, me.id, feedTypeOf(req))) };
+  });
+
+  router.get('/feed/self-feed-count', (req) => {
+    const me = asker(ctx, req);
+    return { status: 200, body: counts(itemsOf(store, me, me.id)) };
+  });
+
+  // The counts show on a private profile too; only what the asker could see is counted.
+  router.get('/feed/feed-count', (req) => {
+    const me = asker(ctx, req);
+    const owner = ownerOr404(store, me, intQuery(req, 'profileUserId') as number);
+    return { status: 200, body: counts(itemsOf(store, me, owner.id)) };
+  });
+}

@@ -1,0 +1,372 @@
+import type { QueryFilter } from '@nestjsx/crud-request';
+
+import { actingUser, assertActor } from '../auth';
+import type { ServerContext } from '../context';
+import { listPage, parseListQuery, type ParsedList } from '../crud';
+import type { Doc, Store } from '../db';
+import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
+import { publicUser } from '../projection';
+import { blockedBetween, friendIdsOf, mayListFor } from '../relations';
+import { withCollege } from './users';
+
+const pending = 0;
+const accepted = 1;
+const friendRequestNotification = 2;
+
+/** A body's id of another student: an integer (the app may also send my own id as text). */
+function userIdIn(body: Record<string, unknown>, key: string): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) {
+    throw new HttpError(400, `${key} must be a user id`);
+  }
+  return value;
+}
+
+/** The acting user's id as a body names it: text or number, or absent. */
+function assertMe(me: Doc, body: Record<string, unknown>, key: string): void {
+  const value = body[key];
+  if (value !== undefined && value !== null && typeof value !== 'string' && typeof value !== 'number') {
+    throw new HttpError(400, `${key} must be a user id`);
+  }
+  assertActor(me, value, key);
+}
+
+function userOr404(store: Store, id: number): Doc {
+  const user = store.get('users', id);
+  if (!user || user.isDeleted === true) throw new HttpError(404, 'No such user');
+  return user;
+}
+
+function without(list: unknown, id: number): number[] {
+  return (Array.isArray(list) ? list : []).filter((x) => x !== id) as number[];
+}
+
+function withId(list: unknown, id: number): number[] {
+  const current = (Array.isArray(list) ? list : []) as number[];
+  return current.includes(id) ? current : [...current, id];
+}
+
+const now = () => new Date().toISOString();
+
+function pendingRequest(store: Store, from: number, to: number): Doc | null {
+  const [row] = store.select(
+    'friend_request',
+    'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
+    ['$.requestId', from, '$.userId', to, '$.status', pending],
+    'LIMIT 1',
+  );
+  return row ?? null;
+}
+
+/** Ends a pending request: the row goes, and so does the sender's id on the receiver. */
+function dropRequest(store: Store, row: Doc): void {
+  store.remove('friend_request', row.id);
+  const receiver = store.get('users', Number(row.userId));
+  if (receiver) {
+    store.update('users', receiver.id, { friendRequestIds: without(receiver.friendRequestIds, Number(row.requestId)) });
+  }
+}
+
+function relationRow(store: Store, userId: number, friendId: number): Doc | null {
+  const [row] = store.select(
+    'relation',
+    'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
+    ['$.userId', userId, '$.friendId', friendId],
+    'LIMIT 1',
+  );
+  return row ?? null;
+}
+
+function befriend(store: Store, a: number, b: number): void {
+  const stamp = now();
+  for (const [userId, friendId] of [
+    [a, b],
+    [b, a],
+  ]) {
+    if (!relationRow(store, userId, friendId)) {
+      store.insert('relation', {
+        enabled: true,
+        isDeleted: false,
+        userId,
+        friendId,
+        priority: 0,
+        isCloseFriend: false,
+        included: false,
+        excluded: false,
+        isBlocked: false,
+        createdTimestamp: stamp,
+        createdBy: userId,
+        updatedBy: userId,
+        updatedTimestamp: stamp,
+      });
+    }
+    const user = store.get('users', userId);
+    if (user) store.update('users', userId, { friendIds: withId(user.friendIds, friendId) });
+  }
+}
+
+function unfriend(store: Store, a: number, b: number): void {
+  for (const [userId, friendId] of [
+    [a, b],
+    [b, a],
+  ]) {
+    const row = relationRow(store, userId, friendId);
+    if (row) store.remove('relation', row.id);
+    const user = store.get('users', userId);
+    if (user) store.update('users', userId, { friendIds: without(user.friendIds, friendId) });
+  }
+}
+
+/** A list query's "userId" filter, the one whose rows it asks for; the signed-in user's when absent. */
+function listedUser(me: Doc, filters: QueryFilter[]): number {
+  const named = filters.filter((f) => f.field === 'userId');
+  if (named.length === 0) return me.id;
+  if (named.length > 1 || named[0].operator !== '$eq') throw new HttpError(400, 'One userId filter, with $eq');
+  const id = Number(named[0].value);
+  if (!Number.isSafeInteger(id)) throw new HttpError(400, 'Bad userId filter');
+  return id;
+}
+
+/** The query's page with its "userId" filter put in by the server, as a number. */
+function ownPage(store: Store, collection: string, list: ParsedList, userId: number) {
+  const rest = { ...list, filter: list.filter.filter((f) => f.field !== 'userId') };
+  return listPage(store, collection, rest, [{ field: 'userId', operator: '$eq', value: userId }]);
+}
+
+function listQueryOf(req: RequestContext, me: Doc) {
+  // "&userId=" on a list call is who is asking.
+  const asker = Array.isArray(req.query.userId) ? req.query.userId[0] : req.query.userId;
+  assertActor(me, asker);
+  return parseListQuery(req.query);
+}
+
+export function relationRoutes(router: Router, ctx: ServerContext): void {
+  const { store } = ctx;
+
+  router.post('/friend-Request', (req) => {
+    const me = actingUser(ctx, req);
+    const body = jsonBody(req);
+    assertMe(me, body, 'requestId');
+    const to = userOr404(store, userIdIn(body, 'userId'));
+    if (to.id === me.id) throw new HttpError(400, 'A request to oneself');
+    if (blockedBetween(store, me.id, to.id)) throw new HttpError(404, 'No such user');
+    if (friendIdsOf(me).includes(to.id)) throw new HttpError(400, 'Already friends');
+    if (pendingRequest(store, to.id, me.id)) throw new HttpError(400, 'That student has asked you already');
+    const existing = pendingRequest(store, me.id, to.id);
+    if (existing) return { status: 200, body: existing };
+    const stamp = now();
+    const row = store.insert('friend_request', {
+      enabled: true,
+      isDeleted: false,
+      userId: to.id,
+      requestId: me.id,
+      status: pending,
+      createdTimestamp: stamp,
+      createdBy: me.id,
+      updatedBy: me.id,
+      updatedTimestamp: stamp,
+    });
+    store.update('users', to.id, { friendRequestIds: withId(to.friendRequestIds, me.id) });
+    store.insert('user_notification', {
+      enabled: true,
+      isDeleted: false,
+      userId: to.id,
+      type: friendRequestNotification,
+      friendRequestId: row.id,
+      actionPerformedUserId: me.id,
+      priority: 0,
+      createdTimestamp: stamp,
+      createdBy: me.id,
+      updatedBy: me.id,
+      updatedTimestamp: stamp,
+    });
+    return { status: 201, body: row };
+  });
+
+  // The requests sent to me; the server puts my id in, whatever the filters say.
+  router.get('/friend-Request', (req) => {
+    const me = actingUser(ctx, req);
+    const list = listQueryOf(req, me);
+    if (listedUser(me, list.filter) !== me.id) throw new HttpError(403, 'Only your own requests');
+    const page = ownPage(store, 'friend_request', list, me.id);
+    const data = page.data.map((row) => {
+      const sender = store.get('users', Number(row.requestId));
+      return { ...row, request: sender ? publicUser(withCollege(ctx, sender), me.id) : null };
+    });
+    return { status: 200, body: { ...page, data } };
+  });
+
+  const answerRequest = (req: RequestContext, accept: boolean) => {
+    const me = actingUser(ctx, req);
+    const body = jsonBody(req);
+    assertMe(me, body, 'userId');
+    const from = userIdIn(body, 'requestId');
+    const row = pendingRequest(store, from, me.id);
+    if (!row) throw new HttpError(404, 'No pending request from that student');
+    if (accept) {
+      store.update('friend_request', row.id, { status: accepted, updatedTimestamp: now(), updatedBy: me.id });
+      const receiver = store.get('users', me.id) as Doc;
+      store.update('users', me.id, { friendRequestIds: without(receiver.friendRequestIds, from) });
+      befriend(store, me.id, from);
+      return { status: 200, body: store.get('friend_request', row.id) };
+    }
+    dropRequest(store, row);
+    return { status: 200, body: { ...row, deleted: true } };
+  };
+  router.post('/friend-Request/accept-request', (req) => answerRequest(req, true));
+  router.post('/friend-Request/reject-request', (req) => answerRequest(req, false));
+
+  // A request row goes at the word of its receiver or its sender.
+  router.delete('/friend-Request/:id', (req) => {
+    const me = actingUser(ctx, req);
+    const row = store.get('friend_request', idParam(req));
+    if (!row) throw new HttpError(404, 'No such request');
+    if (row.userId !== me.id && row.requestId !== me.id) throw new HttpError(403, 'Not your request');
+    dropRequest(store, row);
+    return { status: 200, body: { id: row.id } };
+  });
+
+  // A student's friends, shown only to those who may see that student's lists.
+  router.get('/relation', (req) => {
+    const me = actingUser(ctx, req);
+    const list = listQueryOf(req, me);
+    const owner = userOr404(store, listedUser(me, list.filter));
+    if (!mayListFor(store, me, owner)) throw new HttpError(403, 'This account is private');
+    const page = ownPage(store, 'relation', list, owner.id);
+    const data = page.data.map((row) => {
+      const friend = store.get('users', Number(row.friendId));
+      return {
+        ...row,
+        isBlocked: row.isBlocked ?? false,
+        friend: friend ? publicUser(withCollege(ctx, friend), me.id) : null,
+      };
+    });
+    return { status: 200, body: { ...page, data } };
+  });
+
+  router.post('/relation/remove-friend', (req) => {
+    const me = actingUser(ctx, req);
+    const body = jsonBody(req);
+    assertMe(me, body, 'userId');
+    unfriend(store, me.id, userIdIn(body, 'friendId'));
+    return { status: 200, body: {} };
+  });
+
+  // Only my own rows, and only their audience flags.
+  router.patch('/relation/:id', (req) => {
+    const me = actingUser(ctx, req);
+    const row = store.get('relation', idParam(req));
+    if (!row) throw new HttpError(404, 'No such relation');
+    if (row.userId !== me.id) throw new HttpError(403, 'Not your relation');
+    const body = jsonBody(req);
+    const fields: Record<string, unknown> = { updatedTimestamp: now(), updatedBy: me.id };
+    for (const key of ['isCloseFriend', 'included', 'excluded']) {
+      if (body[key] === undefined) continue;
+      if (typeof body[key] !== 'boolean') throw new HttpError(400, `${key} must be true or false`);
+      fields[key] = body[key];
+    }
+    return { status: 200, body: store.update('relation', row.id, fields) };
+  });
+
+  router.post('/relation/add-close-friend', (req) => {
+    const me = actingUser(ctx, req);
+    const body = jsonBody(req);
+    assertMe(me, body, 'userId');
+    const list = body.friendIds;
+    if (!Array.isArray(list) || !list.every((x) => typeof x === 'number' && Number.isSafeInteger(x))) {
+      throw new HttpError(400, 'friendIds must be a list of user ids');
+    }
+    const marked: Doc[] = [];
+    for (const friendId of list as number[]) {
+      const row = relationRow(store, me.id, friendId);
+      if (row) marked.push(store.update('relation', row.id, { isCloseFriend: true, updatedTimestamp: now() }) as Doc);
+    }
+    return { status: 201, body: marked };
+  });
+
+  router.post('/blocked-user', (req) => {
+    const me = actingUser(ctx, req);
+    const body = jsonBody(req);
+    assertMe(me, body, 'userId');
+    const other = userOr404(store, userIdIn(body, 'blockedUserId'));
+    if (other.id === me.id) throw new HttpError(400, 'Blocking oneself');
+    unfriend(store, me.id, other.id);
+    for (const [from, to] of [
+      [me.id, other.id],
+      [other.id, me.id],
+    ]) {
+      const row = pendingRequest(store, from, to);
+      if (row) dropRequest(store, row);
+    }
+    const [existing] = store.select(
+      'blocked_user',
+      'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
+      ['$.userId', me.id, '$.blockedUserId', other.id],
+      'LIMIT 1',
+    );
+    const stamp = now();
+    const row =
+      existing ??
+      store.insert('blocked_user', {
+        enabled: true,
+        isDeleted: false,
+        userId: me.id,
+        blockedUserId: other.id,
+        createdTimestamp: stamp,
+        createdBy: me.id,
+        updatedBy: me.id,
+        updatedTimestamp: stamp,
+      });
+    const fresh = store.get('users', me.id) as Doc;
+    store.update('users', me.id, { blockedUserIds: withId(fresh.blockedUserIds, other.id) });
+    return { status: 201, body: row };
+  });
+
+  router.get('/blocked-user', (req) => {
+    const me = actingUser(ctx, req);
+    const list = listQueryOf(req, me);
+    if (listedUser(me, list.filter) !== me.id) throw new HttpError(403, 'Only your own blocks');
+    const page = ownPage(store, 'blocked_user', list, me.id);
+    const data = page.data.map((row) => {
+      const user = store.get('users', Number(row.blockedUserId));
+      return { ...row, blockedUser: user ? publicUser(withCollege(ctx, user), me.id) : null };
+    });
+    return { status: 200, body: { ...page, data } };
+  });
+
+  router.post('/blocked-user/unblock-user', (req) => {
+    const me = actingUser(ctx, req);
+    const body = jsonBody(req);
+    assertMe(me, body, 'userId');
+    const other = userIdIn(body, 'blockedUserId');
+    for (const row of store.select('blocked_user', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
+      '$.userId',
+      me.id,
+      '$.blockedUserId',
+      other,
+    ])) {
+      store.remove('blocked_user', row.id);
+    }
+    const fresh = store.get('users', me.id) as Doc;
+    store.update('users', me.id, { blockedUserIds: without(fresh.blockedUserIds, other) });
+    return { status: 200, body: {} };
+  });
+
+  // A dismissed suggestion is remembered, for the suggestions to leave out.
+  router.post('/cross-user', (req) => {
+    const me = actingUser(ctx, req);
+    const body = jsonBody(req);
+    assertMe(me, body, 'userId');
+    const other = userOr404(store, userIdIn(body, 'crossUserId'));
+    const stamp = now();
+    const row = store.insert('cross_user', {
+      enabled: true,
+      isDeleted: false,
+      userId: me.id,
+      crossUserId: other.id,
+      createdTimestamp: stamp,
+      updatedTimestamp: stamp,
+    });
+    return { status: 201, body: row };
+  });
+}

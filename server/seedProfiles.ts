@@ -1,0 +1,79 @@
+import type { Store } from './db';
+import { feedDefaults } from './seed';
+
+const stamp = '2026-09-01T08:00:00.000Z';
+
+/**
+ * Students of a second campus for the friend and profile flows, so what those
+ * flows change (requests, friendships, pictures) touches nobody else's tests.
+ * Hana's account is private.
+ */
+export const seedProfileStudents = [
+  { firstName: 'Farah', lastName: 'Haddad', contactNumber: '15551230010', gender: 1, isPublic: true },
+  { firstName: 'Gil', lastName: 'Moreno', contactNumber: '15551230011', gender: 0, isPublic: true },
+  { firstName: 'Hana', lastName: 'Sato', contactNumber: '15551230012', gender: 1, isPublic: false },
+  { firstName: 'Ivo', lastName: 'Novak', contactNumber: '15551230013', gender: 0, isPublic: true },
+];
+
+export function seedProfiles(store: Store): void {
+  // Friends lists filter on "isBlocked"; every row carries it.
+  for (const row of store.select('relation', '', [])) {
+    if (row.isBlocked === undefined) store.update('relation', row.id, { isBlocked: false });
+  }
+  const college = store.get('college', 2);
+  seedProfileStudents.forEach((s, i) => {
+    const user = store.insert('users', {
+      enabled: true,
+      isDeleted: false,
+      dob: `1${i}-03-2003`,
+      lat: 33.9533 + i * 0.0011,
+      long: -117.3962 - i * 0.0013,
+      postCount: 0,
+      planCount: 0,
+      type: 1,
+      collegeId: 2,
+      collegeName: college?.collegeName ?? 'Riverside College',
+      friendIds: [],
+      friendRequestIds: [],
+      blockedUserIds: [],
+      dialCode: '1',
+      countryCode: 'US',
+      email: `${s.firstName.toLowerCase()}@riverside.edu`,
+      reportCount: 0,
+      status: 1,
+      profilePicture: '',
+      bio: `${s.firstName} at Riverside.`,
+      isExplore: true,
+      createdTimestamp: stamp,
+      createdBy: 1,
+      updatedBy: 1,
+      updatedTimestamp: stamp,
+      ...s,
+    });
+    store.update('users', user.id, { userId: user.id });
+    for (const feedType of [1, 0]) {
+      store.insert('feeds', {
+        ...feedDefaults,
+        collegeId: 2,
+        place: 'Riverside',
+        userId: user.id,
+        firstName: s.firstName,
+        lastName: s.lastName,
+        profilePicture: '',
+        feedType,
+        for: 0,
+        lat: 33.9541 + i * 0.0007,
+        long: -117.3951 - i * 0.0009,
+        description:
+          feedType === 1
+            ? `${s.firstName}'s first post from Riverside.`
+            : `${s.firstName}'s study group at the library.`,
+        time: feedType === 1 ? stamp : '2026-10-02 17:00:00.000Z',
+        createdTimestamp: stamp,
+        updatedTimestamp: stamp,
+        createdBy: user.id,
+        updatedBy: user.id,
+      });
+    }
+  });
+}
