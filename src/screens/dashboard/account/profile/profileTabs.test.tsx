@@ -8,7 +8,7 @@ import { clearOverlay, renderAppStack } from '../../../../testing/appStack';
 import { sharedRouteFixture } from '../../../../testing/routeFixture';
 import { JsonReal } from '../../../../utilities/json';
 import { Utility } from '../../../../utilities/utility';
-import { FriendListTile, profileListSpec, profileMenuCodes } from './profileTabs';
+import { FriendListTile, ProfilePlansPage, profileListSpec, profileMenuCodes } from './profileTabs';
 
 const server = sharedRouteFixture();
 const wait = { timeout: 4000 };
@@ -120,5 +120,32 @@ describe('a friend row', () => {
     const [method, path] = route.split(' ');
     expect(server.sent(method, path).map((r) => r.body)).toEqual([body]);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Menu of Gil' })).toBeTruthy());
+  });
+});
+
+describe('the plans tab', () => {
+  it('draws each plan as the shared card with its join control, asked about once per plan', async () => {
+    server.answer({
+      'GET /feed/user-feed': [
+        200,
+        {
+          data: [
+            { id: 55, userId: 7, feedType: 0, for: 1, isActive: true, firstName: 'Gil', description: 'Study group' },
+          ],
+          count: 1,
+          total: 1,
+        },
+      ],
+      'POST /event-Subscriber/check-status': [200, { status: 4 }],
+    });
+    await renderAppStack(() => <ProfilePlansPage userId={7} />);
+    expect(await screen.findByText('Study group', {}, wait)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'I’m in' }, wait)).toBeTruthy();
+    expect(server.sent('POST', '/event-Subscriber/check-status').map((r) => r.body)).toEqual([
+      '{"userId":"12","feedId":55}',
+    ]);
+    expect(server.sent('GET', '/feed/user-feed')[0].url).toBe(
+      '/feed/user-feed?page=1&limit=10&sort=id%2CDESC&userId=12&profileUserId=7&feedType=0&lat=33.95&long=-117.4&',
+    );
   });
 });

@@ -1,26 +1,27 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import noFeedSvg from '../../../../../assets/svg/no-feed.svg';
 import noFriendsSvg from '../../../../../assets/svg/no-friends.svg';
 import profilePostsSvg from '../../../../../assets/svg/profile_posts.svg';
-import { CardMenuCode, FeedType } from '../../../../model/enums';
+import { CardMenuCode, FeedTab, FeedType } from '../../../../model/enums';
 import { FeedModel } from '../../../../model/feeds/feeds.model';
 import { CustomFilter } from '../../../../model/params.model';
 import { RelationModel } from '../../../../model/users/relation.model';
 import { Routing } from '../../../../pageRoutes';
 import { Relations } from '../../../../services/relations.service';
 import { somethingWentWrong } from '../../../../services/user.services';
-import { rubik } from '../../../../shared/fonts';
 import { KelIcon } from '../../../../shared/icons';
 import { palette } from '../../../../shared/palette';
 import { PopupMenuButton } from '../../../../shared/popupMenu';
 import type { JsonObject } from '../../../../utilities/json';
 import type { EmptyAsset } from '../../../../utilities/kel_list_parts';
-import { KelProList } from '../../../../utilities/kel_provider_list';
+import { KelProList, useKelListProvider } from '../../../../utilities/kel_provider_list';
 import { debugLog } from '../../../../utilities/log';
 import { showToast } from '../../../../utilities/toast';
 import { Utility } from '../../../../utilities/utility';
+import { PlanJoinControl, useJoinRequests, type JoinRequests } from '../../../widgets/planJoin.widget';
+import { PostCardsWidget } from '../../../widgets/postCards.widget';
 import { CommonWidgets } from '../../common.widgets';
 
 export type ProfileTab = 'plans' | 'posts' | 'friends';
@@ -119,24 +120,48 @@ function parsed<T>(parse: (row: JsonObject) => T, row: JsonObject): T | null {
   }
 }
 
-// Until the shared card is built, a plain card of the item's author and text.
-function FeedRowCard({ feed, menuCodes }: { feed: FeedModel; menuCodes: CardMenuCode[] }) {
+/** One item of a plans or posts tab: the shared card, with the join control on a plan. */
+function FeedRow({
+  row,
+  tab,
+  own,
+  requests,
+}: {
+  row: JsonObject;
+  tab: 'plans' | 'posts';
+  own: boolean;
+  requests: JoinRequests;
+}) {
+  const provider = useKelListProvider();
+  const feed = parsed(FeedModel.fromJson, row);
+  if (feed === null) return null;
+  // Each plan wears the colours of its own wall, whichever wall tab is selected.
+  const status =
+    tab === 'plans' && feed.feedType === FeedType.plan ? (
+      <PlanJoinControl
+        feed={feed}
+        requests={requests}
+        palette={feed.for === FeedTab.friends ? 'friends' : 'campus'}
+        rowToken={row}
+      />
+    ) : null;
   return (
-    <View style={styles.card} testID="profile-feed-card" accessibilityValue={{ text: menuCodes.join(',') }}>
-      <Text style={[rubik('500'), styles.cardName]}>{`${feed.firstName ?? ''} ${feed.lastName ?? ''}`}</Text>
-      <Text style={[rubik('400'), styles.cardText]}>{feed.description ?? ''}</Text>
-    </View>
+    <PostCardsWidget
+      feed={feed}
+      menuCodes={profileMenuCodes(tab, own, feed)}
+      statusWidget={status}
+      provider={provider}
+    />
   );
 }
 
 function feedPage(tab: 'plans' | 'posts') {
   return function FeedTabPage({ userId }: { userId?: number }) {
     const spec = profileListSpec(tab, userId);
-    const card = (row: JsonObject) => {
-      const feed = parsed(FeedModel.fromJson, row);
-      if (feed === null) return null;
-      return <FeedRowCard key={feed.id} feed={feed} menuCodes={profileMenuCodes(tab, userId === undefined, feed)} />;
-    };
+    const requests = useJoinRequests();
+    const card = (row: JsonObject) => (
+      <FeedRow key={String(row.id)} row={row} tab={tab} own={userId === undefined} requests={requests} />
+    );
     return <ProfileList spec={spec} builder={card} gap={10} />;
   };
 }
@@ -240,7 +265,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6FA' },
   fill: { flex: 1, justifyContent: 'center' },
   friendBox: { margin: 8, overflow: 'hidden' },
-  card: { backgroundColor: palette.white, borderRadius: 20, padding: 14, marginHorizontal: 20, marginVertical: 8 },
-  cardName: { color: '#2D3142', fontSize: 15 },
-  cardText: { color: '#000000', fontSize: 14, marginTop: 8 },
 });
