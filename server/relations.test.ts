@@ -6,6 +6,7 @@ let server: RunningServer;
 
 beforeEach(async () => {
   server = await testServer();
+  await call(server, 'POST', '/test/seed-profiles');
 });
 afterEach(() => server.close());
 

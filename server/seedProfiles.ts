@@ -6,7 +6,8 @@ const stamp = '2026-09-01T08:00:00.000Z';
 /**
  * Students of a second campus for the friend and profile flows, so what those
  * flows change (requests, friendships, pictures) touches nobody else's tests.
- * Hana's account is private.
+ * Hana's account is private. Only tests add them (the test route
+ * "/test/seed-profiles"): the demo campus stays as it is.
  */
 export const seedProfileStudents = [
   { firstName: 'Farah', lastName: 'Haddad', contactNumber: '15551230010', gender: 1, isPublic: true },
@@ -15,13 +16,16 @@ export const seedProfileStudents = [
   { firstName: 'Ivo', lastName: 'Novak', contactNumber: '15551230013', gender: 0, isPublic: true },
 ];
 
-export function seedProfiles(store: Store): void {
-  // Friends lists filter on "isBlocked"; every row carries it.
-  for (const row of store.select('relation', '', [])) {
-    if (row.isBlocked === undefined) store.update('relation', row.id, { isBlocked: false });
-  }
+/** Adds the students once; their ids by phone number. */
+export function seedProfiles(store: Store): Record<string, number> {
   const college = store.get('college', 2);
+  const ids: Record<string, number> = {};
   seedProfileStudents.forEach((s, i) => {
+    const [known] = store.select('users', 'json_extract(doc, ?) = ?', ['$.contactNumber', s.contactNumber], 'LIMIT 1');
+    if (known) {
+      ids[s.contactNumber] = known.id;
+      return;
+    }
     const user = store.insert('users', {
       enabled: true,
       isDeleted: false,
@@ -51,6 +55,7 @@ export function seedProfiles(store: Store): void {
       ...s,
     });
     store.update('users', user.id, { userId: user.id });
+    ids[s.contactNumber] = user.id;
     for (const feedType of [1, 0]) {
       store.insert('feeds', {
         ...feedDefaults,
@@ -76,4 +81,5 @@ export function seedProfiles(store: Store): void {
       });
     }
   });
+  return ids;
 }

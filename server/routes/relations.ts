@@ -6,6 +6,7 @@ import { listPage, parseListQuery, type ParsedList } from '../crud';
 import type { Doc, Store } from '../db';
 import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
 import { publicUser } from '../projection';
+import { seedProfiles } from '../seedProfiles';
 import { blockedBetween, friendIdsOf, mayListFor } from '../relations';
 import { withCollege } from './users';
 
@@ -232,7 +233,16 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
     const list = listQueryOf(req, me);
     const owner = userOr404(store, listedUser(me, list.filter));
     if (!mayListFor(store, me, owner)) throw new HttpError(403, 'This account is private');
-    const page = ownPage(store, 'relation', list, owner.id);
+    // Rows made before blocks were kept on them carry no "isBlocked": they are not blocked.
+    const unblockedToo = {
+      ...list,
+      filter: list.filter.map((f) =>
+        f.field === 'isBlocked' && f.operator === '$eq' && f.value === false
+          ? { ...f, operator: '$ne' as const, value: true }
+          : f,
+      ),
+    };
+    const page = ownPage(store, 'relation', unblockedToo, owner.id);
     const data = page.data.map((row) => {
       const friend = store.get('users', Number(row.friendId));
       return {
@@ -351,6 +361,11 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
     store.update('users', me.id, { blockedUserIds: without(fresh.blockedUserIds, other) });
     return { status: 200, body: {} };
   });
+
+  if (ctx.testRoutes) {
+    // The friend and profile flows' own students (see seedProfiles).
+    router.post('/test/seed-profiles', () => ({ status: 200, body: seedProfiles(store) }));
+  }
 
   // A dismissed suggestion is remembered, for the suggestions to leave out.
   router.post('/cross-user', (req) => {
