@@ -129,14 +129,13 @@ test('share links open their screen once: the start-up link and one that comes l
     history.pushState({}, '', '/profile/2');
     dispatchEvent(new PopStateEvent('popstate'));
   });
-  await shown(page, 'UserProfilePage');
+  await expect(page.getByTestId('profile-name')).toHaveText('Ben Okafor');
   // A later link is handled after this one: once its page is up, a second copy of this one would be too.
   await page.evaluate(() => {
     history.pushState({}, '', '/plan/5');
     dispatchEvent(new PopStateEvent('popstate'));
   });
   await expect(page.getByTestId('single-feed-page').getByTestId('post-card.5')).toHaveCount(1);
-  await expect(page.getByText('userId: 2')).toHaveCount(1);
-  await expect(page.getByText('UserProfilePage', { exact: true })).toHaveCount(1);
+  await expect(page.getByTestId('user-profile-page')).toHaveCount(1);
   await checkScreen(page);
 });
