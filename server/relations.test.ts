@@ -118,7 +118,7 @@ describe('friends, close friends and blocks', () => {
     expect((await as(a, 'POST', '/blocked-user', { userId: String(a.id), blockedUserId: b.id })).status).toBe(201);
     expect((await as(b, 'GET', `/users/${a.id}`)).status).toBe(404);
     expect((await as(a, 'GET', `/users/${b.id}`)).status).toBe(404);
-    expect((await as(b, 'GET', `/relation?filter=userId||$eq||${a.id}&`)).status).toBe(403);
+    expect((await as(b, 'GET', `/relation?filter=userId||$eq||${a.id}&`)).status).toBe(404);
     expect((await as(b, 'POST', '/friend-Request', { requestId: b.id, userId: a.id })).status).toBe(404);
     expect(data((await as(a, 'GET', '/blocked-user')).body)).toMatchObject([
       { blockedUserId: b.id, blockedUser: { id: b.id } },
@@ -174,11 +174,17 @@ describe('profiles', () => {
     if (which === 'hana-friend') await befriend(a, h);
     const viewer = which === 'hana-self' ? h : a;
     const owner = which === 'gil' ? g : h;
-    const lists = [
-      `/feed/user-feed?page=1&limit=10&sort=id%2CDESC&userId=${viewer.id}&profileUserId=${owner.id}&feedType=1&lat=0.0&long=0.0&`,
+    const posts = `/feed/user-feed?page=1&limit=10&sort=id%2CDESC&userId=${viewer.id}&profileUserId=${owner.id}&feedType=1&lat=0.0&long=0.0&`;
+    expect((await as(viewer, 'GET', posts)).status).toBe(allowed ? 200 : 403);
+    // The friends list gives only its number to those who may not see it.
+    await befriend(owner, await session(ivo));
+    const friends = await as(
+      viewer,
+      'GET',
       `/relation?page=1&limit=10&filter=userId||$eq||${owner.id}&filter=isBlocked||$eq||false&userId=${viewer.id}&`,
-    ];
-    for (const path of lists) expect((await as(viewer, 'GET', path)).status).toBe(allowed ? 200 : 403);
+    );
+    expect((friends.body as { total: number }).total).toBe(which === 'hana-friend' ? 2 : 1);
+    expect(data(friends.body).length > 0).toBe(allowed);
     // The counts show either way.
     const counts = await as(
       viewer,

@@ -7,7 +7,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { Suspense, useMemo, useState, type ReactElement } from 'react';
-import { Easing, StyleSheet, View } from 'react-native';
+import { Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { ChatPageArguments } from './chat/models/chatPageArguments';
 import { FeedModel } from './model/feeds/feeds.model';
@@ -195,6 +195,21 @@ export const forSlideFade: StackCardStyleInterpolator = ({ current, layouts }: S
   },
 });
 
+/** In from the right edge; the page below stays where it is. */
+export const forSlide: StackCardStyleInterpolator = ({ current, layouts }: StackCardInterpolationProps) => ({
+  cardStyle: {
+    transform: [
+      {
+        translateX: current.progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [layouts.screen.width, 0],
+          extrapolate: 'clamp',
+        }),
+      },
+    ],
+  },
+});
+
 export const forFade: StackCardStyleInterpolator = ({ current }: StackCardInterpolationProps) => ({
   cardStyle: { opacity: current.progress },
 });
@@ -212,8 +227,13 @@ const customTransition = (cardStyleInterpolator: StackCardStyleInterpolator): St
 export const transitionOptions: Record<TransitionKind, StackNavigationOptions> = {
   slideFade: customTransition(forSlideFade),
   fade: customTransition(forFade),
-  // The platform's own page transition.
-  plain: { ...TransitionPresets.DefaultTransition, animation: 'default' },
+  // The platform's own page transition. The web has none: its stand-in (the
+  // Android one) scales the page below past the screen's edges and leaves it
+  // so, so there a plain slide from the right moves the new page alone.
+  plain:
+    Platform.OS === 'web'
+      ? customTransition(forSlide)
+      : { ...TransitionPresets.DefaultTransition, animation: 'default' },
 };
 
 // ---- Pages on the stack -------------------------------------------------

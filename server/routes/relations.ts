@@ -227,12 +227,12 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
     return { status: 200, body: { id: row.id } };
   });
 
-  // A student's friends, shown only to those who may see that student's lists.
+  // A student's friends, shown only to those who may see that student's lists; anyone
+  // else gets the number alone, which a private profile shows.
   router.get('/relation', (req) => {
     const me = actingUser(ctx, req);
     const list = listQueryOf(req, me);
     const owner = userOr404(store, listedUser(me, list.filter));
-    if (!mayListFor(store, me, owner)) throw new HttpError(403, 'This account is private');
     // Rows made before blocks were kept on them carry no "isBlocked": they are not blocked.
     const unblockedToo = {
       ...list,
@@ -243,6 +243,8 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
       ),
     };
     const page = ownPage(store, 'relation', unblockedToo, owner.id);
+    if (owner.id !== me.id && blockedBetween(store, me.id, owner.id)) throw new HttpError(404, 'No such user');
+    if (!mayListFor(store, me, owner)) return { status: 200, body: { ...page, data: [], count: 0 } };
     const data = page.data.map((row) => {
       const friend = store.get('users', Number(row.friendId));
       return {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Routing } from '../pageRoutes';
 import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
 import { usePage } from '../utilities/page_context';
@@ -66,7 +67,21 @@ function screen(name: string) {
 
 // People, activity and account.
 export const NotificationPage = screen('NotificationPage');
-export const AccountsPage = screen('AccountsPage');
+// Until the account menu is built, its "Profile" entry alone, which opens the real profile.
+export function AccountsPage() {
+  return (
+    <PlaceholderPage name="AccountsPage">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        onPress={() => void Routing.pushNamed('/profilePage')}
+        style={styles.link}
+      >
+        <Text style={[rubik('500'), styles.linkText]}>Profile</Text>
+      </Pressable>
+    </PlaceholderPage>
+  );
+}
 export function PlanRequestPage({ feedId }: { feedId: number }) {
   return <PlaceholderPage name="PlanRequestPage" fields={{ feedId }} />;
 }
@@ -92,4 +107,5 @@ const styles = StyleSheet.create({
   name: { color: '#000000', marginBottom: 8 },
   field: { color: '#555555', fontSize: 14, marginTop: 4 },
   link: { marginTop: 16, padding: 8 },
+  linkText: { color: '#6B0EAD', fontSize: 16 },
 });

@@ -187,6 +187,11 @@ describe('the relation controls', () => {
     expect(pushed).toHaveLength(1);
     const args = (pushed[0].props as { arguments: ChatPageArguments }).arguments;
     expect(args).toBeInstanceOf(ChatPageArguments);
-    expect([args.chat.feedId, args.chat.userId, args.user?.id, args.user?.firstName]).toEqual([0, 12, 7, 'Gil']);
+    expect([args.allMyChats.feedId, args.allMyChats.userId, args.peerUser?.id, args.peerUser?.firstName]).toEqual([
+      0,
+      12,
+      7,
+      'Gil',
+    ]);
   });
 });

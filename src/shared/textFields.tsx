@@ -115,6 +115,8 @@ export function NewRoundedTextFormField({
       keyboardType={keyboardType}
       returnKeyType={textInputAction === 'newline' ? 'default' : textInputAction}
       submitBehavior={multiline && textInputAction !== 'newline' ? 'blurAndSubmit' : undefined}
+      // react-native-web reads only this one: without it Enter in a multi-line field never submits there.
+      blurOnSubmit={multiline && textInputAction !== 'newline' ? true : undefined}
       multiline={multiline}
       numberOfLines={maxLines}
       placeholder={hintText}

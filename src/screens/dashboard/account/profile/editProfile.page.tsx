@@ -108,7 +108,6 @@ function EditField({ controller, hintText, save, readOnly, multiline, email, cal
         controller,
         hintText,
         readOnly,
-        enabled: !readOnly,
         fillColor: readOnly ? readOnlyFill : undefined,
         maxLines: multiline ? 4 : 1,
         keyboardType: email ? 'email-address' : undefined,

@@ -1,9 +1,7 @@
-import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { TabView } from 'react-native-tab-view';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
-import shapeSvg from '../../../../../assets/svg/Shape.svg';
 import { AppBarShared } from '../../../../shared/appBar';
 import { DoubleBounce } from '../../../../shared/doubleBounce';
 import { rubik } from '../../../../shared/fonts';
@@ -128,11 +126,16 @@ export function ProfileHeader({ picture, name, college, bio, actions }: ProfileH
   );
 }
 
+const shareShape = 'M12 0.8 19.2 7.4 12 14V10.2C6.9 10.2 3.2 11.8 0.8 15.2 1.6 9.9 4.7 5.6 12 4.6Z';
+
 /** The share icon of both profiles. */
 export function ShareIcon({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Share profile" onPress={onPress} hitSlop={8}>
-      <Image source={shapeSvg} tintColor={palette.primary1} style={styles.share} contentFit="contain" />
+      {/* The share shape of assets/svg/Shape.svg, drawn in the profile's purple. */}
+      <Svg width={20} height={20} viewBox="0 0 20 16" testID="share-icon">
+        <Path d={shareShape} fill={palette.primary1} />
+      </Svg>
     </Pressable>
   );
 }
@@ -195,47 +198,44 @@ export function ProfileTabs({
           <Text style={[rubik('400'), styles.privateText]}>This account is private.</Text>
         </View>
       ) : (
-        <ProfileTabPages userId={userId} index={index} onIndexChange={setIndex} />
+        <ProfileTabPages userId={userId} index={index} />
       )}
     </View>
   );
 }
 
-function ProfileTabPages({
-  userId,
-  index,
-  onIndexChange,
-}: {
-  userId?: number;
-  index: number;
-  onIndexChange: (i: number) => void;
-}) {
-  const { width } = useWindowDimensions();
+/**
+ * The three lists under the tab bar. A list is made the first time its tab is
+ * shown and then kept (hidden while another tab is up), so it keeps its rows.
+ */
+function ProfileTabPages({ userId, index }: { userId?: number; index: number }) {
+  const [visited, setVisited] = useState<readonly number[]>([index]);
+  if (!visited.includes(index)) setVisited([...visited, index]);
+  const page = (i: number) => {
+    switch (tabRoutes[i].key) {
+      case 'plans':
+        return <ProfilePlansPage userId={userId} />;
+      case 'posts':
+        return <ProfilePostPage userId={userId} />;
+      default:
+        return <ProfileFriendsPage userId={userId} />;
+    }
+  };
   return (
-    <TabView
-      navigationState={{ index, routes: tabRoutes }}
-      onIndexChange={onIndexChange}
-      renderTabBar={() => null}
-      initialLayout={{ width }}
-      lazy
-      renderLazyPlaceholder={() => <View style={styles.fill} />}
-      renderScene={({ route }) => {
-        switch (route.key) {
-          case 'plans':
-            return <ProfilePlansPage userId={userId} />;
-          case 'posts':
-            return <ProfilePostPage userId={userId} />;
-          default:
-            return <ProfileFriendsPage userId={userId} />;
-        }
-      }}
-    />
+    <View style={styles.fill}>
+      {visited.map((i) => (
+        <View key={i} style={i === index ? styles.fill : styles.hidden} testID={`profile-tab-page.${tabRoutes[i].key}`}>
+          {page(i)}
+        </View>
+      ))}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: profileBackground },
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failedText: { color: '#2D3142', fontSize: 16 },
   retry: { backgroundColor: palette.primary1Light, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 10 },
@@ -248,7 +248,6 @@ const styles = StyleSheet.create({
   college: { color: palette.primary1, opacity: 0.6, fontSize: sp(13), marginTop: 2 },
   bio: { color: '#2D3142', fontSize: sp(13), lineHeight: sp(18) },
   bioToggle: { color: palette.primary1, fontSize: sp(13), marginTop: 2 },
-  share: { width: 20, height: 20 },
   tabs: { flex: 1 },
   private: { paddingTop: 100, alignItems: 'center' },
   privateText: { color: '#000000', fontSize: 16 },
