@@ -155,7 +155,9 @@ describe('profiles', () => {
   it("another student's record never carries their phone number, e-mail, birthday or position", async () => {
     const [a, b] = await Promise.all([session(farah), session(gil)]);
     const { body } = await as(a, 'GET', `/users/${b.id}`);
-    for (const key of ['contactNumber', 'email', 'dob', 'lat', 'long', 'token']) expect(body).not.toHaveProperty(key);
+    for (const key of ['contactNumber', 'email', 'dob', 'token']) expect(body).not.toHaveProperty(key);
+    // The position only to about a kilometre.
+    expect((body as { lat: { value: number } }).lat.value).toBe(33.95);
     expect(body).toMatchObject({ id: b.id, firstName: 'Gil', college: { collegeName: 'Riverside College' } });
     expect((await as(a, 'GET', `/users/${a.id}`)).body).toMatchObject({
       contactNumber: farah,

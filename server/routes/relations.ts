@@ -6,6 +6,7 @@ import { listPage, parseListQuery, type ParsedList } from '../crud';
 import type { Doc, Store } from '../db';
 import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
 import { publicUser } from '../projection';
+import { field, listQuery, type BodySchema, type Rule } from '../schema';
 import { seedProfiles } from '../seedProfiles';
 import { blockedBetween, friendIdsOf, mayListFor } from '../relations';
 import { withCollege } from './users';
@@ -141,61 +142,89 @@ function listQueryOf(req: RequestContext, me: Doc) {
   return parseListQuery(req.query);
 }
 
+/** My id as a body names it: the app sends it as text at some call sites and as a number at others. */
+const meRule: Rule = {
+  check(value, key) {
+    if (value === null) return null;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)) return value;
+    throw new HttpError(400, `${key} must be a user id`);
+  },
+};
+
+const bodies = {
+  send: { fields: { requestId: meRule, userId: field.id() }, required: ['userId'] },
+  answer: { fields: { userId: meRule, requestId: field.id() }, required: ['requestId'] },
+  remove: { fields: { userId: meRule, friendId: field.id() }, required: ['friendId'] },
+  block: { fields: { userId: meRule, blockedUserId: field.id() }, required: ['blockedUserId'] },
+  cross: { fields: { userId: meRule, crossUserId: field.id() }, required: ['crossUserId'] },
+  closeFriends: { fields: { userId: meRule, friendIds: field.listOf(field.id()) }, required: ['friendIds'] },
+  audience: { fields: { isCloseFriend: field.truth(), included: field.truth(), excluded: field.truth() } },
+} satisfies Record<string, BodySchema>;
+
 export function relationRoutes(router: Router, ctx: ServerContext): void {
   const { store } = ctx;
 
-  router.post('/friend-Request', (req) => {
-    const me = actingUser(ctx, req);
-    const body = jsonBody(req);
-    assertMe(me, body, 'requestId');
-    const to = userOr404(store, userIdIn(body, 'userId'));
-    if (to.id === me.id) throw new HttpError(400, 'A request to oneself');
-    if (blockedBetween(store, me.id, to.id)) throw new HttpError(404, 'No such user');
-    if (friendIdsOf(me).includes(to.id)) throw new HttpError(400, 'Already friends');
-    if (pendingRequest(store, to.id, me.id)) throw new HttpError(400, 'That student has asked you already');
-    const existing = pendingRequest(store, me.id, to.id);
-    if (existing) return { status: 200, body: existing };
-    const stamp = now();
-    const row = store.insert('friend_request', {
-      enabled: true,
-      isDeleted: false,
-      userId: to.id,
-      requestId: me.id,
-      status: pending,
-      createdTimestamp: stamp,
-      createdBy: me.id,
-      updatedBy: me.id,
-      updatedTimestamp: stamp,
-    });
-    store.update('users', to.id, { friendRequestIds: withId(to.friendRequestIds, me.id) });
-    store.insert('user_notification', {
-      enabled: true,
-      isDeleted: false,
-      userId: to.id,
-      type: friendRequestNotification,
-      friendRequestId: row.id,
-      actionPerformedUserId: me.id,
-      priority: 0,
-      createdTimestamp: stamp,
-      createdBy: me.id,
-      updatedBy: me.id,
-      updatedTimestamp: stamp,
-    });
-    return { status: 201, body: row };
-  });
+  router.post(
+    '/friend-Request',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const body = jsonBody(req);
+      assertMe(me, body, 'requestId');
+      const to = userOr404(store, userIdIn(body, 'userId'));
+      if (to.id === me.id) throw new HttpError(400, 'A request to oneself');
+      if (blockedBetween(store, me.id, to.id)) throw new HttpError(404, 'No such user');
+      if (friendIdsOf(me).includes(to.id)) throw new HttpError(400, 'Already friends');
+      if (pendingRequest(store, to.id, me.id)) throw new HttpError(400, 'That student has asked you already');
+      const existing = pendingRequest(store, me.id, to.id);
+      if (existing) return { status: 200, body: existing };
+      const stamp = now();
+      const row = store.insert('friend_request', {
+        enabled: true,
+        isDeleted: false,
+        userId: to.id,
+        requestId: me.id,
+        status: pending,
+        createdTimestamp: stamp,
+        createdBy: me.id,
+        updatedBy: me.id,
+        updatedTimestamp: stamp,
+      });
+      store.update('users', to.id, { friendRequestIds: withId(to.friendRequestIds, me.id) });
+      store.insert('user_notification', {
+        enabled: true,
+        isDeleted: false,
+        userId: to.id,
+        type: friendRequestNotification,
+        friendRequestId: row.id,
+        actionPerformedUserId: me.id,
+        priority: 0,
+        createdTimestamp: stamp,
+        createdBy: me.id,
+        updatedBy: me.id,
+        updatedTimestamp: stamp,
+      });
+      return { status: 201, body: row };
+    },
+    { body: bodies.send },
+  );
 
   // The requests sent to me; the server puts my id in, whatever the filters say.
-  router.get('/friend-Request', (req) => {
-    const me = actingUser(ctx, req);
-    const list = listQueryOf(req, me);
-    if (listedUser(me, list.filter) !== me.id) throw new HttpError(403, 'Only your own requests');
-    const page = ownPage(store, 'friend_request', list, me.id);
-    const data = page.data.map((row) => {
-      const sender = store.get('users', Number(row.requestId));
-      return { ...row, request: sender ? publicUser(withCollege(ctx, sender), me.id) : null };
-    });
-    return { status: 200, body: { ...page, data } };
-  });
+  router.get(
+    '/friend-Request',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const list = listQueryOf(req, me);
+      if (listedUser(me, list.filter) !== me.id) throw new HttpError(403, 'Only your own requests');
+      const page = ownPage(store, 'friend_request', list, me.id);
+      const data = page.data.map((row) => {
+        const sender = store.get('users', Number(row.requestId));
+        return { ...row, request: sender ? publicUser(withCollege(ctx, sender), me.id) : null };
+      });
+      return { status: 200, body: { ...page, data } };
+    },
+    { query: listQuery },
+  );
 
   const answerRequest = (req: RequestContext, accept: boolean) => {
     const me = actingUser(ctx, req);
@@ -214,8 +243,8 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
     dropRequest(store, row);
     return { status: 200, body: { ...row, deleted: true } };
   };
-  router.post('/friend-Request/accept-request', (req) => answerRequest(req, true));
-  router.post('/friend-Request/reject-request', (req) => answerRequest(req, false));
+  router.post('/friend-Request/accept-request', (req) => answerRequest(req, true), { body: bodies.answer });
+  router.post('/friend-Request/reject-request', (req) => answerRequest(req, false), { body: bodies.answer });
 
   // A request row goes at the word of its receiver or its sender.
   router.delete('/friend-Request/:id', (req) => {
@@ -229,161 +258,193 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
 
   // A student's friends, shown only to those who may see that student's lists; anyone
   // else gets the number alone, which a private profile shows.
-  router.get('/relation', (req) => {
-    const me = actingUser(ctx, req);
-    const list = listQueryOf(req, me);
-    const owner = userOr404(store, listedUser(me, list.filter));
-    // Rows made before blocks were kept on them carry no "isBlocked": they are not blocked.
-    const unblockedToo = {
-      ...list,
-      filter: list.filter.map((f) =>
-        f.field === 'isBlocked' && f.operator === '$eq' && f.value === false
-          ? { ...f, operator: '$ne' as const, value: true }
-          : f,
-      ),
-    };
-    const page = ownPage(store, 'relation', unblockedToo, owner.id);
-    if (owner.id !== me.id && blockedBetween(store, me.id, owner.id)) throw new HttpError(404, 'No such user');
-    if (!mayListFor(store, me, owner)) return { status: 200, body: { ...page, data: [], count: 0 } };
-    const data = page.data.map((row) => {
-      const friend = store.get('users', Number(row.friendId));
-      return {
-        ...row,
-        isBlocked: row.isBlocked ?? false,
-        friend: friend ? publicUser(withCollege(ctx, friend), me.id) : null,
+  router.get(
+    '/relation',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const list = listQueryOf(req, me);
+      const owner = userOr404(store, listedUser(me, list.filter));
+      // Rows made before blocks were kept on them carry no "isBlocked": they are not blocked.
+      const unblockedToo = {
+        ...list,
+        filter: list.filter.map((f) =>
+          f.field === 'isBlocked' && f.operator === '$eq' && f.value === false
+            ? { ...f, operator: '$ne' as const, value: true }
+            : f,
+        ),
       };
-    });
-    return { status: 200, body: { ...page, data } };
-  });
+      const page = ownPage(store, 'relation', unblockedToo, owner.id);
+      if (owner.id !== me.id && blockedBetween(store, me.id, owner.id)) throw new HttpError(404, 'No such user');
+      if (!mayListFor(store, me, owner)) return { status: 200, body: { ...page, data: [], count: 0 } };
+      const data = page.data.map((row) => {
+        const friend = store.get('users', Number(row.friendId));
+        return {
+          ...row,
+          isBlocked: row.isBlocked ?? false,
+          friend: friend ? publicUser(withCollege(ctx, friend), me.id) : null,
+        };
+      });
+      return { status: 200, body: { ...page, data } };
+    },
+    { query: listQuery },
+  );
 
-  router.post('/relation/remove-friend', (req) => {
-    const me = actingUser(ctx, req);
-    const body = jsonBody(req);
-    assertMe(me, body, 'userId');
-    unfriend(store, me.id, userIdIn(body, 'friendId'));
-    return { status: 200, body: {} };
-  });
+  router.post(
+    '/relation/remove-friend',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const body = jsonBody(req);
+      assertMe(me, body, 'userId');
+      unfriend(store, me.id, userIdIn(body, 'friendId'));
+      return { status: 200, body: {} };
+    },
+    { body: bodies.remove },
+  );
 
   // Only my own rows, and only their audience flags.
-  router.patch('/relation/:id', (req) => {
-    const me = actingUser(ctx, req);
-    const row = store.get('relation', idParam(req));
-    if (!row) throw new HttpError(404, 'No such relation');
-    if (row.userId !== me.id) throw new HttpError(403, 'Not your relation');
-    const body = jsonBody(req);
-    const fields: Record<string, unknown> = { updatedTimestamp: now(), updatedBy: me.id };
-    for (const key of ['isCloseFriend', 'included', 'excluded']) {
-      if (body[key] === undefined) continue;
-      if (typeof body[key] !== 'boolean') throw new HttpError(400, `${key} must be true or false`);
-      fields[key] = body[key];
-    }
-    return { status: 200, body: store.update('relation', row.id, fields) };
-  });
+  router.patch(
+    '/relation/:id',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const row = store.get('relation', idParam(req));
+      if (!row) throw new HttpError(404, 'No such relation');
+      if (row.userId !== me.id) throw new HttpError(403, 'Not your relation');
+      const body = jsonBody(req);
+      const fields: Record<string, unknown> = { updatedTimestamp: now(), updatedBy: me.id };
+      for (const key of ['isCloseFriend', 'included', 'excluded']) {
+        if (body[key] === undefined) continue;
+        if (typeof body[key] !== 'boolean') throw new HttpError(400, `${key} must be true or false`);
+        fields[key] = body[key];
+      }
+      return { status: 200, body: store.update('relation', row.id, fields) };
+    },
+    { body: bodies.audience },
+  );
 
-  router.post('/relation/add-close-friend', (req) => {
-    const me = actingUser(ctx, req);
-    const body = jsonBody(req);
-    assertMe(me, body, 'userId');
-    const list = body.friendIds;
-    if (!Array.isArray(list) || !list.every((x) => typeof x === 'number' && Number.isSafeInteger(x))) {
-      throw new HttpError(400, 'friendIds must be a list of user ids');
-    }
-    const marked: Doc[] = [];
-    for (const friendId of list as number[]) {
-      const row = relationRow(store, me.id, friendId);
-      if (row) marked.push(store.update('relation', row.id, { isCloseFriend: true, updatedTimestamp: now() }) as Doc);
-    }
-    return { status: 201, body: marked };
-  });
+  router.post(
+    '/relation/add-close-friend',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const body = jsonBody(req);
+      assertMe(me, body, 'userId');
+      const list = body.friendIds;
+      if (!Array.isArray(list) || !list.every((x) => typeof x === 'number' && Number.isSafeInteger(x))) {
+        throw new HttpError(400, 'friendIds must be a list of user ids');
+      }
+      const marked: Doc[] = [];
+      for (const friendId of list as number[]) {
+        const row = relationRow(store, me.id, friendId);
+        if (row) marked.push(store.update('relation', row.id, { isCloseFriend: true, updatedTimestamp: now() }) as Doc);
+      }
+      return { status: 201, body: marked };
+    },
+    { body: bodies.closeFriends },
+  );
 
-  router.post('/blocked-user', (req) => {
-    const me = actingUser(ctx, req);
-    const body = jsonBody(req);
-    assertMe(me, body, 'userId');
-    const other = userOr404(store, userIdIn(body, 'blockedUserId'));
-    if (other.id === me.id) throw new HttpError(400, 'Blocking oneself');
-    unfriend(store, me.id, other.id);
-    for (const [from, to] of [
-      [me.id, other.id],
-      [other.id, me.id],
-    ]) {
-      const row = pendingRequest(store, from, to);
-      if (row) dropRequest(store, row);
-    }
-    const [existing] = store.select(
-      'blocked_user',
-      'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
-      ['$.userId', me.id, '$.blockedUserId', other.id],
-      'LIMIT 1',
-    );
-    const stamp = now();
-    const row =
-      existing ??
-      store.insert('blocked_user', {
-        enabled: true,
-        isDeleted: false,
-        userId: me.id,
-        blockedUserId: other.id,
-        createdTimestamp: stamp,
-        createdBy: me.id,
-        updatedBy: me.id,
-        updatedTimestamp: stamp,
+  router.post(
+    '/blocked-user',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const body = jsonBody(req);
+      assertMe(me, body, 'userId');
+      const other = userOr404(store, userIdIn(body, 'blockedUserId'));
+      if (other.id === me.id) throw new HttpError(400, 'Blocking oneself');
+      unfriend(store, me.id, other.id);
+      for (const [from, to] of [
+        [me.id, other.id],
+        [other.id, me.id],
+      ]) {
+        const row = pendingRequest(store, from, to);
+        if (row) dropRequest(store, row);
+      }
+      const [existing] = store.select(
+        'blocked_user',
+        'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
+        ['$.userId', me.id, '$.blockedUserId', other.id],
+        'LIMIT 1',
+      );
+      const stamp = now();
+      const row =
+        existing ??
+        store.insert('blocked_user', {
+          enabled: true,
+          isDeleted: false,
+          userId: me.id,
+          blockedUserId: other.id,
+          createdTimestamp: stamp,
+          createdBy: me.id,
+          updatedBy: me.id,
+          updatedTimestamp: stamp,
+        });
+      const fresh = store.get('users', me.id) as Doc;
+      store.update('users', me.id, { blockedUserIds: withId(fresh.blockedUserIds, other.id) });
+      return { status: 201, body: row };
+    },
+    { body: bodies.block },
+  );
+
+  router.get(
+    '/blocked-user',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const list = listQueryOf(req, me);
+      if (listedUser(me, list.filter) !== me.id) throw new HttpError(403, 'Only your own blocks');
+      const page = ownPage(store, 'blocked_user', list, me.id);
+      const data = page.data.map((row) => {
+        const user = store.get('users', Number(row.blockedUserId));
+        return { ...row, blockedUser: user ? publicUser(withCollege(ctx, user), me.id) : null };
       });
-    const fresh = store.get('users', me.id) as Doc;
-    store.update('users', me.id, { blockedUserIds: withId(fresh.blockedUserIds, other.id) });
-    return { status: 201, body: row };
-  });
+      return { status: 200, body: { ...page, data } };
+    },
+    { query: listQuery },
+  );
 
-  router.get('/blocked-user', (req) => {
-    const me = actingUser(ctx, req);
-    const list = listQueryOf(req, me);
-    if (listedUser(me, list.filter) !== me.id) throw new HttpError(403, 'Only your own blocks');
-    const page = ownPage(store, 'blocked_user', list, me.id);
-    const data = page.data.map((row) => {
-      const user = store.get('users', Number(row.blockedUserId));
-      return { ...row, blockedUser: user ? publicUser(withCollege(ctx, user), me.id) : null };
-    });
-    return { status: 200, body: { ...page, data } };
-  });
-
-  router.post('/blocked-user/unblock-user', (req) => {
-    const me = actingUser(ctx, req);
-    const body = jsonBody(req);
-    assertMe(me, body, 'userId');
-    const other = userIdIn(body, 'blockedUserId');
-    for (const row of store.select('blocked_user', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
-      '$.userId',
-      me.id,
-      '$.blockedUserId',
-      other,
-    ])) {
-      store.remove('blocked_user', row.id);
-    }
-    const fresh = store.get('users', me.id) as Doc;
-    store.update('users', me.id, { blockedUserIds: without(fresh.blockedUserIds, other) });
-    return { status: 200, body: {} };
-  });
+  router.post(
+    '/blocked-user/unblock-user',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const body = jsonBody(req);
+      assertMe(me, body, 'userId');
+      const other = userIdIn(body, 'blockedUserId');
+      for (const row of store.select('blocked_user', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
+        '$.userId',
+        me.id,
+        '$.blockedUserId',
+        other,
+      ])) {
+        store.remove('blocked_user', row.id);
+      }
+      const fresh = store.get('users', me.id) as Doc;
+      store.update('users', me.id, { blockedUserIds: without(fresh.blockedUserIds, other) });
+      return { status: 200, body: {} };
+    },
+    { body: bodies.block },
+  );
 
   if (ctx.testRoutes) {
     // The friend and profile flows' own students (see seedProfiles).
-    router.post('/test/seed-profiles', () => ({ status: 200, body: seedProfiles(store) }));
+    router.post('/test/seed-profiles', () => ({ status: 200, body: seedProfiles(store) }), { auth: 'none' });
   }
 
   // A dismissed suggestion is remembered, for the suggestions to leave out.
-  router.post('/cross-user', (req) => {
-    const me = actingUser(ctx, req);
-    const body = jsonBody(req);
-    assertMe(me, body, 'userId');
-    const other = userOr404(store, userIdIn(body, 'crossUserId'));
-    const stamp = now();
-    const row = store.insert('cross_user', {
-      enabled: true,
-      isDeleted: false,
-      userId: me.id,
-      crossUserId: other.id,
-      createdTimestamp: stamp,
-      updatedTimestamp: stamp,
-    });
-    return { status: 201, body: row };
-  });
+  router.post(
+    '/cross-user',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const body = jsonBody(req);
+      assertMe(me, body, 'userId');
+      const other = userOr404(store, userIdIn(body, 'crossUserId'));
+      const stamp = now();
+      const row = store.insert('cross_user', {
+        enabled: true,
+        isDeleted: false,
+        userId: me.id,
+        crossUserId: other.id,
+        createdTimestamp: stamp,
+        updatedTimestamp: stamp,
+      });
+      return { status: 201, body: row };
+    },
+    { body: bodies.cross },
+  );
 }

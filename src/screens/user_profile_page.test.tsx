@@ -65,7 +65,7 @@ describe('loading', () => {
     expect(screen.getByTestId('profile-count.posts')).toHaveTextContent('3');
     expect(screen.getByTestId('profile-count.friends')).toHaveTextContent('25');
     const [counts] = server.sent('GET', '/feed/feed-count');
-    expect(counts.url).toBe('/feed/feed-count?userId=12&profileUserId=7&lat=0&long=0');
+    expect(counts.url).toBe('/feed/feed-count?userId=12&profileUserId=7&lat=0.0&long=0.0');
     const [friends] = server.sent('GET', '/relation');
     expect(friends.url).toContain('filter=userId%7C%7C%24eq%7C%7C7&filter=isBlocked%7C%7C%24eq%7C%7Cfalse&');
   });

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../shared/text';
 
 import { AllMyChats } from '../chat/models/allMyChats.model';
 import { ChatPageArguments } from '../chat/models/chatPageArguments';

@@ -98,7 +98,7 @@ function KelListFooter({ status, idleText, onPress }: { status: LoadStatus; idle
         {text === null ? (
           <ActivityIndicator size="small" color={footerGrey} testID="kel-list.footer-spinner" />
         ) : (
-          <Text style={[rubik('400'), styles.footerText]}>{text}</Text>
+          <Text style={styles.footerText}>{text}</Text>
         )}
       </Pressable>
     </View>

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../shared/text';
 
 import { FriendRequestStatus } from '../../model/enums';
 import type { FriendRequestModel } from '../../model/users/friendRequest.model';

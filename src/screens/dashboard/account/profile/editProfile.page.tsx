@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../../../shared/text';
 
 import { Gender } from '../../../../model/enums';
 import { pictures, type CompressOptions } from '../../../../platform/pictures';

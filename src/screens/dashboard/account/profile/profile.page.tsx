@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../../../shared/text';
 
 import { Routing } from '../../../../pageRoutes';
 import { UserService } from '../../../../services/user.services';

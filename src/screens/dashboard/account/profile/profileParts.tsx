@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../../../shared/text';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppBarShared } from '../../../../shared/appBar';

@@ -62,9 +62,10 @@ describe('what each tab lists', () => {
     expect(pairs(tab, userId)).toEqual([endpoint, filters, empty]);
   });
 
-  it('my id goes into the feed filters as an integer', () => {
+  it('my id goes into the feed filters as an integer, the position as decimals', () => {
     expect(profileListSpec('posts').filters[1].value).toBe(12);
-    expect(profileListSpec('posts', 7).filters[4].value).not.toBeInstanceOf(JsonReal);
+    Utility.latitude = 12;
+    expect(profileListSpec('posts', 7).filters[4].value).toEqual(new JsonReal(12));
   });
 });
 
