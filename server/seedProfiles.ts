@@ -61,6 +61,8 @@ export function seedProfiles(store: Store): Record<string, number> {
         ...feedDefaults,
         collegeId: 2,
         place: 'Riverside',
+        // Everyone at Riverside.
+        type: 5,
         userId: user.id,
         firstName: s.firstName,
         lastName: s.lastName,

@@ -4,7 +4,8 @@ import { parseListQuery } from '../crud';
 import type { Doc, Store } from '../db';
 import { HttpError, idParam, type RequestContext, type Router } from '../http';
 import { publicUser } from '../projection';
-import { areFriends, blockedBetween, mayListFor } from '../relations';
+import { blockedBetween, mayListFor } from '../relations';
+import { Visibility, positionOf, type Position } from '../visibility';
 import { withCollege } from './users';
 
 function one(req: RequestContext, key: string): string | undefined {
@@ -37,19 +38,20 @@ function ownerOr404(store: Store, me: Doc, id: number): Doc {
   return user;
 }
 
-/**
- * Whether a student's own item shows on their profile to `viewer`: a friends
- * item only to their friends; nothing archived, hidden or deleted.
- */
-function itemShows(store: Store, viewer: Doc, item: Doc): boolean {
-  if (item.isDeleted === true || item.enabled === false || item.forChat === true || item.isArchive === true)
-    return false;
-  if (item.userId === viewer.id) return true;
-  if (item.for === 1) return areFriends(store, viewer.id, Number(item.userId));
-  return true;
+/** Where the asker says they are ("lat" and "long"); their stored position when absent. */
+function askerPosition(req: RequestContext): Position | null {
+  const lat = one(req, 'lat');
+  const long = one(req, 'long');
+  if (lat === undefined || long === undefined) return null;
+  return positionOf(Number(lat), Number(long));
 }
 
-function itemsOf(store: Store, viewer: Doc, ownerId: number, feedType?: number): Doc[] {
+/**
+ * A student's items on their profile, as `viewer` may see them (the walls'
+ * rule), newest first; nothing archived: that is the archive's.
+ */
+function itemsOf(store: Store, viewer: Doc, ownerId: number, position: Position | null, feedType?: number): Doc[] {
+  const seen = new Visibility(store, viewer, position);
   const rows = store.select(
     'feeds',
     `json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.forChat') IS NOT 1`,
@@ -57,7 +59,7 @@ function itemsOf(store: Store, viewer: Doc, ownerId: number, feedType?: number):
     'ORDER BY id DESC',
   );
   return rows.filter(
-    (item) => itemShows(store, viewer, item) && (feedType === undefined || item.feedType === feedType),
+    (item) => item.isArchive !== true && seen.canSee(item) && (feedType === undefined || item.feedType === feedType),
   );
 }
 
@@ -107,23 +109,23 @@ export function profileRoutes(router: Router, ctx: ServerContext): void {
     const me = asker(ctx, req);
     const owner = ownerOr404(store, me, intQuery(req, 'profileUserId') as number);
     if (!mayListFor(store, me, owner)) throw new HttpError(403, 'This account is private');
-    return { status: 200, body: page(req, itemsOf(store, me, owner.id, feedTypeOf(req))) };
+    return { status: 200, body: page(req, itemsOf(store, me, owner.id, askerPosition(req), feedTypeOf(req))) };
   });
 
   router.get('/feed/self-feed', (req) => {
     const me = asker(ctx, req);
-    return { status: 200, body: page(req, itemsOf(store, me, me.id, feedTypeOf(req))) };
+    return { status: 200, body: page(req, itemsOf(store, me, me.id, null, feedTypeOf(req))) };
   });
 
   router.get('/feed/self-feed-count', (req) => {
     const me = asker(ctx, req);
-    return { status: 200, body: counts(itemsOf(store, me, me.id)) };
+    return { status: 200, body: counts(itemsOf(store, me, me.id, null)) };
   });
 
   // The counts show on a private profile too; only what the asker could see is counted.
   router.get('/feed/feed-count', (req) => {
     const me = asker(ctx, req);
     const owner = ownerOr404(store, me, intQuery(req, 'profileUserId') as number);
-    return { status: 200, body: counts(itemsOf(store, me, owner.id)) };
+    return { status: 200, body: counts(itemsOf(store, me, owner.id, askerPosition(req))) };
   });
 }
