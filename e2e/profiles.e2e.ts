@@ -50,10 +50,15 @@ test("two students become friends from each other's profiles, and one writes to 
   await signedIn(page, page.request, baseURL as string, farah);
   const gilPage = await secondStudent(browser, baseURL as string, gil);
 
-  // Farah finds Gil, who is public: his plans, posts and friends show.
-  await openProfile(page, ids[gil], 'Gil Moreno');
-  await expect(page.getByTestId('profile-college')).toHaveText('Riverside College');
-  await expect(page.getByText("Gil's study group at the library.")).toBeVisible();
+  // Farah finds Gil's post on the campus wall and opens his profile from the card's header.
+  await page.goto('/');
+  const gilsPost = page.getByTestId(/^post-card\.[0-9]+$/).filter({ hasText: "Gil's first post from Riverside." });
+  await gilsPost.getByTestId('post-card.author').click();
+  const profile = page.getByTestId('user-profile-page');
+  await expect(profile.getByTestId('profile-name')).toHaveText('Gil Moreno');
+  // Gil is public: his plans, posts and friends show.
+  await expect(profile.getByTestId('profile-college')).toHaveText('Riverside College');
+  await expect(profile.getByText("Gil's study group at the library.")).toBeVisible();
   await expect(page.getByTestId('profile-count.friends')).toHaveText('0');
   await checkScreen(page);
   await button(page, 'Add Friend').click();
