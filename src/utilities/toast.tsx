@@ -15,17 +15,18 @@ export interface ToastOptions {
 
 /** A short toast at the bottom of the screen. */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  const type = options.error ? 'error' : options.success ? 'success' : options.dim ? 'dim' : 'plain';
+  const type = options.error ? 'error' : options.success ? 'saved' : options.dim ? 'dim' : 'plain';
   Toast.show({ type, text1: text, position: 'bottom', visibilityTime: 2000 });
 }
 
-type ToastKind = 'plain' | 'error' | 'success' | 'dim';
+// Not "success": the toast library draws its default type, of that name, before any toast.
+type ToastKind = 'plain' | 'error' | 'saved' | 'dim';
 
 function ToastBox({ text, kind }: { text?: string; kind: ToastKind }) {
   return (
     <View
       style={[styles.box, styles[kind]]}
-      testID={kind === 'error' || kind === 'success' ? `toast-${kind}` : 'toast'}
+      testID={kind === 'error' ? 'toast-error' : kind === 'saved' ? 'toast-success' : 'toast'}
     >
       <FontsReady>
         <Text style={styles.text}>{text}</Text>
@@ -38,7 +39,7 @@ const config: ToastConfig = {
   plain: ({ text1 }) => <ToastBox text={text1} kind="plain" />,
   error: ({ text1 }) => <ToastBox text={text1} kind="error" />,
   dim: ({ text1 }) => <ToastBox text={text1} kind="dim" />,
-  success: ({ text1 }) => <ToastBox text={text1} kind="success" />,
+  saved: ({ text1 }) => <ToastBox text={text1} kind="saved" />,
 };
 
 /**
@@ -59,6 +60,6 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: '#000000' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   error: { backgroundColor: '#F44336' },
-  success: { backgroundColor: '#4CAF50' },
+  saved: { backgroundColor: '#4CAF50' },
   text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });
