@@ -147,7 +147,7 @@ describe('the relation controls', () => {
     server.answer({ 'GET /users/7': [200, record(fields)], [route]: [500, {}] });
     await open();
     await fireEvent.press(button(label));
-    expect(await screen.findByTestId('toast-error', {}, wait)).toHaveTextContent('Something Went Wrong');
+    await waitFor(() => expect(screen.getByTestId('toast-error')).toHaveTextContent('Something Went Wrong'), wait);
     expect(button(label)).toBeTruthy();
     expect(screen.queryByText('Friend request sent')).toBeNull();
   });

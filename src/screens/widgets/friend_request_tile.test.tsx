@@ -65,7 +65,7 @@ describe('a friend request row', () => {
     });
     await open();
     await fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(await screen.findByTestId('toast-error', {}, wait)).toHaveTextContent('Something Went Wrong');
+    await waitFor(() => expect(screen.getByTestId('toast-error')).toHaveTextContent('Something Went Wrong'), wait);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
     expect(screen.queryByText('Accepted')).toBeNull();
     expect(screen.queryByText('Deleted')).toBeNull();

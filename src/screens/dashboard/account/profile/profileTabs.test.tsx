@@ -117,7 +117,7 @@ describe('a friend row', () => {
     native.measureInWindow.mockImplementation((cb: (...n: number[]) => void) => cb(300, 100, 24, 24));
     await fireEvent.press(screen.getByRole('button', { name: 'Menu of Gil' }));
     await fireEvent.press(screen.getByText(entry));
-    expect(await screen.findByTestId('toast-error', {}, wait)).toHaveTextContent('Something Went Wrong');
+    await waitFor(() => expect(screen.getByTestId('toast-error')).toHaveTextContent('Something Went Wrong'), wait);
     const [method, path] = route.split(' ');
     expect(server.sent(method, path).map((r) => r.body)).toEqual([body]);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Menu of Gil' })).toBeTruthy());
