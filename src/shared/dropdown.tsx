@@ -68,7 +68,7 @@ function Menu({
 }
 
 /** A one-choice list of texts in a rounded, shadowed field. */
-function KelDropDownField({ value, items, onChanged, horizontalPadding, testID }: KelDropDownProps) {
+export function KelDropDownField({ value, items, onChanged, horizontalPadding, testID }: KelDropDownProps) {
   const field = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const menu = useRef<LayerHandle | null>(null);
