@@ -24,7 +24,6 @@ import { collegeRoutes } from './routes/colleges';
 import { commentRoutes } from './routes/comments';
 import { exploreRoutes } from './routes/explore';
 import { feedItemRoutes } from './routes/feedItem';
-import { friendListRoutes } from './routes/friendList';
 import { liveRoutes } from './routes/live';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profiles';
@@ -86,7 +85,6 @@ export function buildRouter(ctx: ServerContext): Router {
   testSupportRoutes(router, ctx);
   chatMirrorRoutes(router, ctx);
   chatRoomRoutes(router, ctx);
-  friendListRoutes(router, ctx);
   shortLinkRoutes(router, ctx);
   pushRelayRoutes(router, ctx);
   wallRoutes(router, ctx);

@@ -209,10 +209,14 @@ describe("the caller's friends", () => {
     expect(data.data.map((r) => r.friendId)).not.toContain(4);
   });
 
-  it.each([
-    ['without a token', 1, false, 401],
-    ['of someone else', 2, true, 403],
-  ])('are not listed %s', async (_name, userId, withToken, status) => {
-    expect((await friends(userId, withToken ? asha : undefined)).status).toBe(status);
+  it('are not listed without a token', async () => {
+    expect((await friends(1)).status).toBe(401);
+  });
+
+  it('of a private student who is no friend: only their number, no rows', async () => {
+    server.store.update('users', 4, { isPublic: false });
+    const answer = await friends(4, asha);
+    expect((answer.body as { data: unknown[] }).data).toEqual([]);
+    expect((answer.body as { total: number }).total).toBeGreaterThan(0);
   });
 });

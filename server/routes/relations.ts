@@ -9,6 +9,7 @@ import { publicUser } from '../projection';
 import { field, listQuery, type BodySchema, type Rule } from '../schema';
 import { seedProfiles } from '../seedProfiles';
 import { blockedBetween, friendIdsOf, mayListFor } from '../relations';
+import { Visibility } from '../visibility';
 import { withCollege } from './users';
 
 const pending = 0;
@@ -130,9 +131,9 @@ function listedUser(me: Doc, filters: QueryFilter[]): number {
 }
 
 /** The query's page with its "userId" filter put in by the server, as a number. */
-function ownPage(store: Store, collection: string, list: ParsedList, userId: number) {
+function ownPage(store: Store, collection: string, list: ParsedList, userId: number, extra: QueryFilter[] = []) {
   const rest = { ...list, filter: list.filter.filter((f) => f.field !== 'userId') };
-  return listPage(store, collection, rest, [{ field: 'userId', operator: '$eq', value: userId }]);
+  return listPage(store, collection, rest, [{ field: 'userId', operator: '$eq', value: userId }, ...extra]);
 }
 
 function listQueryOf(req: RequestContext, me: Doc) {
@@ -256,8 +257,9 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
     return { status: 200, body: { id: row.id } };
   });
 
-  // A student's friends, shown only to those who may see that student's lists; anyone
-  // else gets the number alone, which a private profile shows.
+  // A student's friends (the caller's own for the new-chat picker and the mentions, another's
+  // for a profile), shown only to those who may see that student's lists; anyone else gets
+  // the number alone, which a private profile shows.
   router.get(
     '/relation',
     (req) => {
@@ -273,7 +275,11 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
             : f,
         ),
       };
-      const page = ownPage(store, 'relation', unblockedToo, owner.id);
+      // Nor a friend the asker and that friend stand blocked between.
+      const blocked = new Visibility(store, me).blockedIds();
+      const page = ownPage(store, 'relation', unblockedToo, owner.id, [
+        { field: 'friendId', operator: '$notin', value: blocked },
+      ]);
       if (owner.id !== me.id && blockedBetween(store, me.id, owner.id)) throw new HttpError(404, 'No such user');
       if (!mayListFor(store, me, owner)) return { status: 200, body: { ...page, data: [], count: 0 } };
       const data = page.data.map((row) => {
