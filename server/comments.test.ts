@@ -160,8 +160,16 @@ describe('the friends list', () => {
     expect((rows[0].friend as Row).friendIds).toEqual([1]);
   });
 
-  it('refuses another user’s list', async () => {
-    const path = '/relation?page=1&limit=10&filter=userId%7C%7C%24eq%7C%7C2&userId=1&';
+  // Another student's friends show as on their profile: to a friend or when public, else only their number.
+  it('gives no rows of a private student who is no friend', async () => {
+    server.store.update('users', 4, { isPublic: false });
+    const path = '/relation?page=1&limit=10&filter=userId%7C%7C%24eq%7C%7C4&userId=1&';
+    const { status, body } = await call(server, 'GET', path, undefined, asha);
+    expect([status, data(body)]).toEqual([200, []]);
+  });
+
+  it('refuses a list asked in another user’s name', async () => {
+    const path = '/relation?page=1&limit=10&filter=userId%7C%7C%24eq%7C%7C1&userId=2&';
     expect((await call(server, 'GET', path, undefined, asha)).status).toBe(403);
   });
 });
