@@ -207,7 +207,11 @@ describe('the audience lists', () => {
     const mine = await friendRows('asha', 1);
     expect(mine.map((r) => r.friendId).sort()).toEqual([2, 3]);
     expect(mine[0].friend).not.toHaveProperty('contactNumber');
-    expect((await send('asha', 'GET', '/relation?page=1&limit=10&filter=userId||$eq||2&userId=1&')).status).toBe(403);
+    // A friend's list is open to a friend (the profile's friends tab), still without private fields.
+    const bens = await send('asha', 'GET', '/relation?page=1&limit=10&filter=userId||$eq||2&userId=1&');
+    expect(bens.status).toBe(200);
+    const others = (bens.body as { data: Doc[] }).data.filter((r) => r.friendId !== 1);
+    for (const row of others) expect(row.friend).not.toHaveProperty('contactNumber');
   });
 
   it('the include and exclude lists become exactly the friends sent', async () => {
