@@ -364,3 +364,14 @@ export function installTestPlatform(): void {
   geocoding.use(fakeGeocoding());
   region.use(fakeRegion());
 }
+
+/** A memory store whose deletions wait until `release()`, to see what runs before the storage is cleared. */
+export function heldDeleteStorage(initial: Record<string, string>) {
+  const store = memorySecureStorage(initial);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const layer = { ...store, deleteItem: async (key: string) => held.then(() => store.deleteItem(key)) };
+  return { store, layer, release: () => release() };
+}

@@ -11,6 +11,8 @@ export { AddChatFriends } from './dashboard/chats/addChatFriends.page';
 export { CreatePlansPage, CreatePostPage, EditPlanPage, EditPostPage } from './dashboard/postPlans/composers.page';
 export { ChatsPage } from './dashboard/chats/chats.page';
 export { SingleChatPage } from './dashboard/chats/singleChat.page';
+export { AccountsPage } from './dashboard/account/accounts.page';
+export { SettingsPage } from './dashboard/account/settings/settings.page';
 export { ExplorePage } from './dashboard/explore/explore.page';
 export { ExploreSearchResultPage } from './dashboard/explore/exploreSearchResult.page';
 export { ViewAllContacts, ViewAllExploreUsers, ViewProductPage } from './dashboard/explore/viewAll.pages';

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Routing } from '../pageRoutes';
 import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
 import { usePage } from '../utilities/page_context';
@@ -67,21 +66,6 @@ function screen(name: string) {
 
 // People, activity and account.
 export const NotificationPage = screen('NotificationPage');
-// Until the account menu is built, its "Profile" entry alone, which opens the real profile.
-export function AccountsPage() {
-  return (
-    <PlaceholderPage name="AccountsPage">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Profile"
-        onPress={() => void Routing.pushNamed('/profilePage')}
-        style={styles.link}
-      >
-        <Text style={[rubik('500'), styles.linkText]}>Profile</Text>
-      </Pressable>
-    </PlaceholderPage>
-  );
-}
 export function PlanRequestPage({ feedId }: { feedId: number }) {
   return <PlaceholderPage name="PlanRequestPage" fields={{ feedId }} />;
 }
@@ -90,7 +74,6 @@ export const ArchivePage = screen('ArchivePage');
 export const CloseFriendsPage = screen('CloseFriendsPage');
 export const AccountPrivacyPage = screen('AccountPrivacyPage');
 export const BlockedAccountPage = screen('BlockedAccountPage');
-export const SettingsPage = screen('SettingsPage');
 export const DeactivateAccountPage = screen('DeactivateAccountPage');
 export const DeleteAccountPage = screen('DeleteAccountPage');
 export const PrivacyPolicyPage = screen('PrivacyPolicyPage');
@@ -106,6 +89,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   name: { color: '#000000', marginBottom: 8 },
   field: { color: '#555555', fontSize: 14, marginTop: 4 },
-  link: { marginTop: 16, padding: 8 },
-  linkText: { color: '#6B0EAD', fontSize: 16 },
 });

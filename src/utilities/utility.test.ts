@@ -1,8 +1,10 @@
 import { pushMessaging } from '../platform/pushMessaging';
 import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
-import { fakePushMessaging } from '../platform/testing';
+import { fakePushMessaging, heldDeleteStorage } from '../platform/testing';
 import { CustomParams } from '../model/params.model';
-import { StorageKeys, Utility } from './utility';
+import Toast from 'react-native-toast-message';
+
+import { logoutStorageFailedMessage, StorageKeys, Utility } from './utility';
 
 describe('before any sign-in', () => {
   it('a screen can read the user record without a check', () => {
@@ -142,5 +144,39 @@ describe('logout', () => {
     await Utility.logout(() => {});
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(messaging.calls).toEqual(['unsubscribe:All']);
+  });
+  it('opens sign-in only once the storage is cleared', async () => {
+    const { store, layer, release } = heldDeleteStorage({ token: 't', id: '9' });
+    secureStorage.use(layer);
+    Utility.userId = '9';
+    const routes: string[] = [];
+    const done = Utility.logout((r) => routes.push(r));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(routes).toEqual([]);
+    release();
+    await done;
+    expect(store.values.size).toBe(0);
+    expect(routes).toEqual(['/loginScreen']);
+  });
+
+  it('a storage that cannot be cleared still ends the session in memory, and says so', async () => {
+    const messaging = fakePushMessaging();
+    pushMessaging.use(messaging);
+    const store = memorySecureStorage({ token: 't', id: '9', skipOnboard: 'true' });
+    // The token cannot be removed; every other key still goes.
+    secureStorage.use({
+      ...store,
+      deleteItem: async (key) => (key === 'token' ? Promise.reject(new Error('locked')) : store.deleteItem(key)),
+    });
+    const toast = jest.spyOn(Toast, 'show');
+    Object.assign(Utility, { userId: '9', contactNumber: '91555', profilePicture: 'http://p' });
+    const routes: string[] = [];
+    await Utility.logout((r) => routes.push(r));
+
+    expect([...store.values.keys()]).toEqual(['token']);
+    expect([Utility.userId, Utility.contactNumber, Utility.profilePicture]).toEqual(['', '', '']);
+    expect(messaging.calls).toEqual(['unsubscribe:user_9', 'unsubscribe:All']);
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: logoutStorageFailedMessage }));
+    expect(routes).toEqual(['/loginScreen']);
   });
 });

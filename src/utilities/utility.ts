@@ -4,6 +4,7 @@ import { pushMessaging } from '../platform/pushMessaging';
 import { secureStorage } from '../platform/secureStorage';
 import { JsonReal, numberValue } from './json';
 import { debugLog } from './log';
+import { showToast } from './toast';
 import { isNotNullEmptyOrFalse, isNullEmptyOrFalse } from './emptiness';
 import { getCustomQuery, getQuery } from './query';
 import { resetTo } from './navigator';
@@ -35,6 +36,8 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
  * The signed-in state (process-wide, never persisted) and the secure-storage
  * operations. Everything else in the app reads who is signed in from here.
  */
+export const logoutStorageFailedMessage = 'Logged out, but this device could not forget the sign-in.';
+
 export class Utility {
   static userId = '';
   /** The dial digits followed by the national number. */
@@ -124,36 +127,44 @@ export class Utility {
   }
 
   /** Removes every key this app stores. */
+  /** Removes every stored key; one that cannot be removed does not keep the others. */
   static async deleteAllCookies(): Promise<void> {
+    const failures: unknown[] = [];
     for (const key of Object.values(StorageKeys)) {
-      await secureStorage.impl.deleteItem(key);
+      await secureStorage.impl.deleteItem(key).catch((e: unknown) => failures.push(e));
     }
+    if (failures.length > 0) throw failures[0];
   }
 
   /**
-   * Signs out: starts removing every stored key and returns. Once the keys are
-   * gone it clears the session's fields, leaves the user's topics and opens
-   * the sign-in screen with every earlier route removed. The other fields,
-   * `userModel` included, stay until the next sign-in overwrites them.
+   * Signs out: removes every stored key, then clears the session's fields,
+   * leaves the user's topics and opens the sign-in screen with every earlier
+   * route removed. When the storage cannot be cleared the session in memory
+   * ends all the same and a red toast says the device may still be signed in.
+   * The other fields, `userModel` included, stay until the next sign-in
+   * overwrites them.
    */
   static async logout(navigate: (route: string) => void = resetTo): Promise<void> {
-    void Utility.deleteAllCookies().then(
-      () => {
-        const signedOut = Utility.userId;
-        Utility.contactNumber = '';
-        Utility.userId = '';
-        Utility.collegeName = '';
-        Utility.profilePicture = '';
-        Utility.friendRequestCount = 0;
-        Utility.contacts = [];
-        Utility.friendReuestIds = [];
-        const messaging = pushMessaging.impl;
-        // "user_" alone is nobody's topic.
-        if (signedOut !== '') void messaging.unsubscribeFromTopic(`user_${signedOut}`).catch(() => {});
-        void messaging.unsubscribeFromTopic('All').catch(() => {});
-        navigate('/loginScreen');
-      },
-      (e: unknown) => debugLog('sign-out could not clear the storage', e instanceof Error ? e.message : e),
-    );
+    let cleared = true;
+    try {
+      await Utility.deleteAllCookies();
+    } catch (e) {
+      cleared = false;
+      debugLog('sign-out could not clear the storage', e instanceof Error ? e.message : e);
+    }
+    const signedOut = Utility.userId;
+    Utility.contactNumber = '';
+    Utility.userId = '';
+    Utility.collegeName = '';
+    Utility.profilePicture = '';
+    Utility.friendRequestCount = 0;
+    Utility.contacts = [];
+    Utility.friendReuestIds = [];
+    const messaging = pushMessaging.impl;
+    // "user_" alone is nobody's topic.
+    if (signedOut !== '') void messaging.unsubscribeFromTopic(`user_${signedOut}`).catch(() => {});
+    void messaging.unsubscribeFromTopic('All').catch(() => {});
+    if (!cleared) showToast(logoutStorageFailedMessage, { error: true });
+    navigate('/loginScreen');
   }
 }

@@ -81,8 +81,12 @@ describe('the tabs', () => {
   it('are made once and stay alive: the home tab keeps its wall while another tab shows', async () => {
     await renderShell();
     for (const name of ['DashBoardPage', 'ExplorePage', 'NotificationPage', 'AccountsPage']) {
-      const id =
-        name === 'DashBoardPage' ? 'dashboard-page' : name === 'ExplorePage' ? 'explore-page' : `placeholder-${name}`;
+      const built: Record<string, string> = {
+        DashBoardPage: 'dashboard-page',
+        ExplorePage: 'explore-page',
+        AccountsPage: 'accounts-page',
+      };
+      const id = built[name] ?? `placeholder-${name}`;
       expect(screen.getByTestId(id, hidden)).toBeTruthy();
     }
     await fireEvent.press(screen.getByTestId('wall-tab.friends'));
