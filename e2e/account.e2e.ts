@@ -10,7 +10,7 @@ test('the account tab: its entries, the settings menu, and logout to a lone sign
   await signedIn(page, page.request, baseURL!, '919876543210');
   await page.goto('/');
   await expect(page.getByTestId('dashboard-main-page')).toBeVisible();
-  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByRole('tab', { name: 'Account' }).click();
   const tab = page.getByTestId('accounts-page');
   await expect(tab).toBeInViewport();
   for (const title of ['Profile', 'Archive', 'Close Friends', 'Account Privacy', 'Blocked Account', 'Settings']) {

@@ -153,6 +153,7 @@ test('the author opens an own post with its menu', async ({ context, page, baseU
   await openItem(page, 1);
   await checkScreen(page);
   await itemPage(page).getByRole('button', { name: 'Post menu' }).click();
-  for (const label of ['Archive', 'Edit', 'Delete']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+  for (const label of ['Archive', 'Edit', 'Delete'])
+    await expect(page.getByText(label, { exact: true }).filter({ visible: true })).toBeVisible();
   await checkScreen(page);
 });
