@@ -113,7 +113,9 @@ function findProblems({ width, fonts }: { width: number; fonts: string }): Scree
   };
 
   const isPicture = (el: Element): boolean => {
-    if (el instanceof HTMLImageElement || el instanceof SVGSVGElement) return true;
+    if (el instanceof HTMLImageElement) return true;
+    // An svg holding only definitions (expo-image's tint filter) draws nothing, so it needs no box.
+    if (el instanceof SVGSVGElement) return Array.from(el.children).some((c) => c.tagName.toLowerCase() !== 'defs');
     const bg = getComputedStyle(el).backgroundImage;
     return bg !== 'none' && bg.includes('url(');
   };
