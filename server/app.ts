@@ -34,6 +34,7 @@ import { shortLinkRoutes } from './routes/shortLinks';
 import { testSupportRoutes } from './routes/testSupport';
 import { pictureTypeOf, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
+import { activityRoutes } from './routes/activity';
 import { wallRoutes } from './routes/walls';
 import { composerRoutes } from './routes/composers';
 import { assertDepth, checkBody, checkQuery } from './schema';
@@ -92,6 +93,7 @@ export function buildRouter(ctx: ServerContext): Router {
   feedItemRoutes(router, ctx);
   exploreRoutes(router, ctx);
   composerRoutes(router, ctx);
+  activityRoutes(router, ctx);
   return router;
 }
 

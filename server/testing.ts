@@ -47,6 +47,24 @@ export async function signIn(server: RunningServer, contactNumber: string): Prom
   return token;
 }
 
+/** The four seeded students everyone's tests sign in: Asha (1), Ben (2), Chloe (3), Dev (4). */
+export const seededStudents = {
+  asha: { id: 1, contactNumber: '919876543210' },
+  ben: { id: 2, contactNumber: '15551230001' },
+  chloe: { id: 3, contactNumber: '15551230002' },
+  dev: { id: 4, contactNumber: '919812345678' },
+} as const;
+export type SeededStudent = keyof typeof seededStudents;
+
+/** A bearer token for each of the four seeded students. */
+export async function signInSeeded(server: RunningServer): Promise<Record<SeededStudent, string>> {
+  const tokens = {} as Record<SeededStudent, string>;
+  for (const [name, { contactNumber }] of Object.entries(seededStudents)) {
+    tokens[name as SeededStudent] = await signIn(server, contactNumber);
+  }
+  return tokens;
+}
+
 /** The smallest PNG (one pixel), for uploads. */
 export const onePixelPng = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +

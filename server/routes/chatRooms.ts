@@ -73,6 +73,13 @@ export function chatFeedPatch(
     if (typeof body.description !== 'string') throw new HttpError(400, 'description must be a text');
     fields.description = body.description;
   }
+  if (body.isActive !== undefined) {
+    // Closing (or reopening) a plan is its host's.
+    if (feed.userId !== me.id) throw new HttpError(403, 'Only the host closes a plan');
+    if (typeof body.isActive !== 'boolean') throw new HttpError(400, 'isActive must be true or false');
+    if (feed.feedType !== 0 || feed.forChat === true) throw new HttpError(400, 'Only a plan is closed');
+    fields.isActive = body.isActive;
+  }
   return fields;
 }
 

@@ -91,8 +91,8 @@ export function recordNotification(
   });
 }
 
-/** One page of rows, newest first, in the list answer's shape. */
-function page(rows: Doc[], req: RequestContext) {
+/** One page of rows already in order, in the list answer's shape. */
+export function page(rows: Doc[], req: RequestContext) {
   const list = parseListQuery(req.query);
   const start = (list.page - 1) * list.limit;
   const data = rows.slice(start, start + list.limit);

@@ -1,0 +1,262 @@
+import { FeedType, JoinStatus, MessageType } from '../../src/model/enums';
+import { actingUser } from '../auth';
+import type { ServerContext } from '../context';
+import { parseListQuery } from '../crud';
+import type { Doc } from '../db';
+import { feedRow, requestOrigin } from '../feedRows';
+import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
+import { isChatMember, memberRow } from '../membership';
+import { publicUser } from '../projection';
+import { field, listQuery, type BodySchema, type QuerySchema } from '../schema';
+import { page, recordNotification } from './walls';
+
+/** The notification the requester gets when the host accepts a join; after the join request's 4. */
+export const joinAcceptedNotification = 5;
+
+// "userId" names the requester here, not the actor.
+const answerBody: BodySchema = {
+  fields: {
+    userId: field.idOrDigits(),
+    feedId: field.idOrDigits(),
+    // The joined line's fields are the app's; the server writes its own line from the records.
+    chatContent: field.text(10_000),
+    chatUserId: field.idOrDigits(),
+    chatTime: field.text(20, /^[0-9]{1,20}$/),
+    chatType: field.integer(0, 99),
+  },
+  required: ['userId', 'feedId'],
+};
+
+const upcomingQuery: QuerySchema = {
+  keys: { ...listQuery.keys, 'feed.isActive': { pattern: /^(true|false)$/ } },
+};
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+/** The value of an "$eq" filter on a field, if the query has one. */
+function eqFilter(req: RequestContext, name: string): string | undefined {
+  const f = parseListQuery(req.query).filter.find((x) => x.field === name && x.operator === '$eq');
+  return f === undefined ? undefined : String(f.value);
+}
+
+const byIdDesc = (a: Doc, b: Doc) => b.id - a.id;
+
+/**
+ * Plan join requests as the host answers them, the student's own requested
+ * and upcoming plans, and closing or deleting one's own item. The token's user
+ * is the actor throughout; only a plan's host sees or answers its requests.
+ */
+export function activityRoutes(router: Router, ctx: ServerContext): void {
+  const { store } = ctx;
+
+  const livePlan = (f: Doc | null): f is Doc =>
+    f !== null && f.feedType === FeedType.plan && f.forChat !== true && f.isDeleted !== true;
+
+  /** The plan, when the actor hosts it; 404 for no plan, 403 for another student's. */
+  const hostedPlan = (me: Doc, feedId: number): Doc => {
+    const plan = store.get('feeds', feedId);
+    if (!livePlan(plan)) throw new HttpError(404, 'No such plan');
+    if (Number(plan.userId) !== me.id) throw new HttpError(403, 'Only the host answers its requests');
+    return plan;
+  };
+
+  const pendingRequests = (feedId: number): Doc[] =>
+    store
+      .select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
+        '$.feedId',
+        feedId,
+        '$.status',
+        JoinStatus.requested,
+      ])
+      .filter((r) => r.left !== true);
+
+  const hiddenBy = (me: Doc): Set<number> =>
+    new Set(store.select('hide_feed', 'json_extract(doc, ?) = ?', ['$.userId', me.id]).map((h) => Number(h.feedId)));
+
+  const hostedPlans = (me: Doc): Doc[] =>
+    store
+      .select('feeds', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
+        '$.userId',
+        me.id,
+        '$.feedType',
+        FeedType.plan,
+      ])
+      .filter(livePlan);
+
+  router.get(
+    '/event-Subscriber',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const feedId = Number(eqFilter(req, 'feedId'));
+      if (!Number.isSafeInteger(feedId) || feedId <= 0) throw new HttpError(400, 'A feedId filter is needed');
+      hostedPlan(me, feedId);
+      const status = eqFilter(req, 'status');
+      const rows = store
+        .select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.feedId', feedId])
+        .filter((r) => r.left !== true && r.userId !== me.id && (status === undefined || String(r.status) === status))
+        .sort(byIdDesc)
+        .map((r) => {
+          const user = store.get('users', Number(r.userId));
+          return { ...r, user: user ? publicUser(user, me.id) : null };
+        });
+      return { status: 200, body: page(rows, req) };
+    },
+    { query: listQuery },
+  );
+
+  router.get(
+    '/event-Subscriber/eventRequest-count',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const total = hostedPlans(me)
+        .filter((p) => p.isActive === true)
+        .reduce((n, p) => n + pendingRequests(p.id).length, 0);
+      return { status: 200, body: { count: total } };
+    },
+    { query: listQuery },
+  );
+
+  router.get(
+    '/event-Subscriber/my-requested-event',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const hidden = hiddenBy(me);
+      const rows = store
+        .select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
+          '$.userId',
+          me.id,
+          '$.status',
+          JoinStatus.requested,
+        ])
+        .filter((r) => r.left !== true)
+        .flatMap((r) => {
+          const plan = store.get('feeds', Number(r.feedId));
+          if (!livePlan(plan) || Number(plan.userId) === me.id) return [];
+          const host = store.get('users', Number(plan.userId));
+          return [
+            {
+              ...r,
+              feedPlace: plan.place ?? '',
+              feedCreatedTimestamp: plan.createdTimestamp ?? '',
+              feedDescription: plan.description ?? '',
+              userFirstName: host?.firstName ?? '',
+              userLastName: host?.lastName ?? '',
+              userProfilePicture: host?.profilePicture ?? '',
+              isHide: hidden.has(plan.id),
+            } as Doc,
+          ];
+        })
+        .sort(byIdDesc);
+      return { status: 200, body: page(rows, req) };
+    },
+    { query: listQuery },
+  );
+
+  /** The pending request named by an answer's body, on a plan the actor hosts. */
+  const requestToAnswer = (req: RequestContext) => {
+    const me = actingUser(ctx, req);
+    const body = jsonBody(req);
+    const feedId = Number(body.feedId);
+    const userId = Number(body.userId);
+    const plan = hostedPlan(me, feedId);
+    const row = memberRow(store, feedId, userId);
+    if (!row || row.status !== JoinStatus.requested || row.left === true) {
+      throw new HttpError(404, 'No pending request of this student');
+    }
+    const requester = store.get('users', userId);
+    if (!requester) throw new HttpError(404, 'No such student');
+    return { me, plan, row, requester };
+  };
+
+  const oneRequestLess = (plan: Doc) =>
+    store.update('feeds', plan.id, { requestedParticpantCount: Math.max(0, count(plan.requestedParticpantCount) - 1) });
+
+  router.post(
+    '/event-Subscriber/accept-event-request',
+    (req) => {
+      const { me, plan, row, requester } = requestToAnswer(req);
+      const stamp = now();
+      store.update('event_subscriber', row.id, {
+        status: JoinStatus.joined,
+        left: false,
+        updatedTimestamp: stamp,
+        updatedBy: me.id,
+      });
+      oneRequestLess(plan);
+      // The chat list shows the plan's last line: the joined line, as the host's store posts it.
+      store.update('feeds', plan.id, {
+        chatContent: `${String(requester.firstName ?? '')} ${String(requester.lastName ?? '')} joined the chat`,
+        chatType: MessageType.joined,
+        chatUserId: requester.id,
+        chatTime: String(Date.now()),
+      });
+      recordNotification(ctx, requester.id, me.id, joinAcceptedNotification, plan.id);
+      return { status: 201, body: { responseCode: 200, message: 'Request accepted', status: JoinStatus.joined } };
+    },
+    { body: answerBody },
+  );
+
+  router.post(
+    '/event-Subscriber/reject-event-request',
+    (req) => {
+      const { plan, row } = requestToAnswer(req);
+      // The row goes, so the student may ask again later.
+      store.remove('event_subscriber', row.id);
+      oneRequestLess(plan);
+      return { status: 201, body: { responseCode: 200, message: 'Request rejected' } };
+    },
+    { body: answerBody },
+  );
+
+  /** Active plans the actor hosts or was accepted into, newest first, without the ones they hid. */
+  const upcoming = (me: Doc): Doc[] => {
+    const hidden = hiddenBy(me);
+    const joined = store
+      .select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.userId', me.id])
+      .map((r) => store.get('feeds', Number(r.feedId)))
+      .filter((f): f is Doc => livePlan(f) && isChatMember(store, f, me.id));
+    const byId = new Map<number, Doc>();
+    for (const f of [...hostedPlans(me), ...joined]) {
+      if (f.isActive === true && f.isArchive !== true && !hidden.has(f.id)) byId.set(f.id, f);
+    }
+    return [...byId.values()].sort(byIdDesc);
+  };
+
+  router.get(
+    '/feed/upcomming-event',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const origin = requestOrigin(req.req.headers.host);
+      const rows = upcoming(me).map((f) => ({
+        id: f.id,
+        userId: me.id,
+        feedId: f.id,
+        feed: feedRow(store, f, me.id, origin),
+      }));
+      return { status: 200, body: page(rows, req) };
+    },
+    { query: upcomingQuery },
+  );
+
+  router.get(
+    '/feed/upcomming-event-count',
+    (req) => ({ status: 200, body: { count: upcoming(actingUser(ctx, req)).length } }),
+    { query: upcomingQuery },
+  );
+
+  router.delete('/feed/:id', (req) => {
+    const me = actingUser(ctx, req);
+    const id = idParam(req);
+    const item = store.get('feeds', id);
+    if (!item || item.isDeleted === true || item.forChat === true) throw new HttpError(404, 'No such item');
+    if (Number(item.userId) !== me.id) throw new HttpError(403, 'Only the author may delete this');
+    store.update('feeds', id, { isDeleted: true, updatedTimestamp: now(), updatedBy: me.id });
+    return { status: 200, body: { responseCode: 200, message: 'Feed deleted' } };
+  });
+}
