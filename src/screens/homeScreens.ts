@@ -16,6 +16,8 @@ export { SettingsPage } from './dashboard/account/settings/settings.page';
 export { ExplorePage } from './dashboard/explore/explore.page';
 export { ExploreSearchResultPage } from './dashboard/explore/exploreSearchResult.page';
 export { ViewAllContacts, ViewAllExploreUsers, ViewProductPage } from './dashboard/explore/viewAll.pages';
+export { PlanRequestPage } from './dashboard/events/planRequest.page';
+export { TagsPage } from './dashboard/notifications/tags.page';
 export * from './placeholders';
 export { EditProfilePage } from './dashboard/account/profile/editProfile.page';
 export { ProfilePage } from './dashboard/account/profile/profile.page';

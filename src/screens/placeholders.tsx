@@ -66,9 +66,6 @@ function screen(name: string) {
 
 // People, activity and account.
 export const NotificationPage = screen('NotificationPage');
-export function PlanRequestPage({ feedId }: { feedId: number }) {
-  return <PlaceholderPage name="PlanRequestPage" fields={{ feedId }} />;
-}
 export const AddCloseFriends = screen('AddCloseFriends');
 export const ArchivePage = screen('ArchivePage');
 export const CloseFriendsPage = screen('CloseFriendsPage');
@@ -80,7 +77,6 @@ export const PrivacyPolicyPage = screen('PrivacyPolicyPage');
 export const TermsUsePage = screen('TermsUsePage');
 export const ContactUsPage = screen('ContactUsPage');
 export const MyEventsPage = screen('MyEventsPage');
-export const TagsPage = screen('TagsPage');
 export const UpcomingEventsPage = screen('UpcomingEventsPage');
 
 const styles = StyleSheet.create({

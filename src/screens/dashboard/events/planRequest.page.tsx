@@ -1,0 +1,173 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import nodataSvg from '../../../../assets/svg/nodata.svg';
+import { ChatProvider } from '../../../chat/providers/chat_provider';
+import { SmallPicture } from '../../../chat/widgets/participants_strip';
+import { JoinStatus, MessageType } from '../../../model/enums';
+import { EventSubscriberModel } from '../../../model/feeds/eventSubscriber.model';
+import { CustomFilter } from '../../../model/params.model';
+import { CommonService } from '../../../services/common.service';
+import { AppBarShared } from '../../../shared/appBar';
+import { rubik } from '../../../shared/fonts';
+import { Text } from '../../../shared/text';
+import type { JsonObject } from '../../../utilities/json';
+import { KelProList } from '../../../utilities/kel_provider_list';
+import { debugLog } from '../../../utilities/log';
+import { usePage } from '../../../utilities/page_context';
+import { showToast } from '../../../utilities/toast';
+import { AnswerLabel, AnswerPills } from '../notifications/answers';
+
+export const acceptFailedMessage = 'The request could not be accepted, try again';
+export const rejectFailedMessage = 'The request could not be rejected, try again';
+export const joinedLineFailedMessage = 'Accepted, but the group chat was not told';
+
+/** What a join-request tile shows at its right. */
+export type PlanRequestState = 'accepted' | 'rejected' | 'buttons';
+
+export function planRequestState(status: number | undefined, accepted: boolean, rejected: boolean): PlanRequestState {
+  if (status === JoinStatus.joined || accepted) return 'accepted';
+  if (rejected) return 'rejected';
+  return 'buttons';
+}
+
+/** The plan's pending join requests. */
+export function planRequestFilters(feedId: number): CustomFilter[] {
+  return [
+    new CustomFilter('filter', `feedId||$eq||${feedId}`),
+    new CustomFilter('filter', `status||$eq||${JoinStatus.requested}`),
+  ];
+}
+
+/** The accept's body, keys in the order the server is sent them. */
+export function acceptBody(request: EventSubscriberModel, now: number = Date.now()) {
+  return {
+    userId: request.userId,
+    feedId: request.feedId,
+    chatContent: `${joinedName(request)} joined the chat`,
+    chatUserId: request.userId,
+    chatTime: String(now),
+    chatType: MessageType.joined,
+  };
+}
+
+function joinedName(request: EventSubscriberModel): string {
+  return `${request.user?.firstName ?? ''} ${request.user?.lastName ?? ''}`;
+}
+
+/**
+ * One join request. "Accepted" and "Rejected" show once the server has taken
+ * the answer; only then is the joined line posted to the plan's group chat,
+ * under the requester's id. A failure keeps the buttons and says so.
+ */
+export function PlanRequestTile({ request }: { request: EventSubscriberModel }) {
+  const [accepted, setAccepted] = useState(false);
+  const [rejected, setRejected] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const state = planRequestState(request.status, accepted, rejected);
+
+  async function send(path: string, body: object): Promise<boolean> {
+    if (sending.current) return false;
+    sending.current = true;
+    setBusy(true);
+    try {
+      return (await new CommonService().postData(path, body)) !== null;
+    } catch (e) {
+      debugLog('join answer failed', e instanceof Error ? e.message : e);
+      return false;
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  }
+
+  async function acceptEventRequest() {
+    const body = acceptBody(request);
+    if (!(await send('/event-Subscriber/accept-event-request', body))) {
+      showToast(acceptFailedMessage, { error: true });
+      return;
+    }
+    setAccepted(true);
+    new ChatProvider()
+      .sendMessage(body.chatContent, MessageType.joined, String(request.feedId), String(request.userId))
+      .catch((e: unknown) => {
+        debugLog('joined line failed', e instanceof Error ? e.message : e);
+        showToast(joinedLineFailedMessage, { error: true });
+      });
+  }
+
+  async function rejectEventRequest() {
+    if (await send('/event-Subscriber/reject-event-request', { userId: request.userId, feedId: request.feedId })) {
+      setRejected(true);
+    } else showToast(rejectFailedMessage, { error: true });
+  }
+
+  return (
+    <View style={styles.tile} testID="plan-request-tile">
+      <View style={styles.ring}>
+        <SmallPicture url={request.user?.profilePicture ?? ''} size={40} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[rubik('600'), styles.name]} numberOfLines={1}>
+          {joinedName(request)}
+        </Text>
+        <Text style={[rubik('300'), styles.line]}>has requested to join you</Text>
+      </View>
+      {state === 'accepted' ? (
+        <AnswerLabel text="Accepted" primary />
+      ) : state === 'rejected' ? (
+        <AnswerLabel text="Rejected" primary />
+      ) : (
+        <AnswerPills
+          yes="Accept"
+          no="Reject"
+          busy={busy}
+          onYes={() => void acceptEventRequest()}
+          onNo={() => void rejectEventRequest()}
+        />
+      )}
+    </View>
+  );
+}
+
+function readRow(json: JsonObject): EventSubscriberModel | null {
+  try {
+    return EventSubscriberModel.fromJson(json);
+  } catch (e) {
+    debugLog('unreadable join request', e instanceof Error ? e.message : e);
+    return null;
+  }
+}
+
+/** The pending join requests of one of the student's plans. */
+export function PlanRequestPage({ feedId }: { feedId: number }) {
+  const page = usePage();
+  return (
+    <View style={styles.page} testID="plan-request-page">
+      {AppBarShared.appBarStyle(page ? { goBack: () => page.pop() } : null, 'Event Requests', { color: '#F5F5F5' })}
+      <View style={{ height: 30 }} />
+      <KelProList
+        limit={10}
+        endpoint="/event-Subscriber"
+        customFilters={planRequestFilters(feedId)}
+        emptyAsset={nodataSvg}
+        emptyTitle=""
+        emptyMessage=""
+        itemBuilder={(json) => {
+          const request = readRow(json);
+          return request ? <PlanRequestTile request={request} /> : null;
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8 },
+  ring: { borderRadius: 22, borderWidth: 2, borderColor: '#FFFFFF' },
+  texts: { flex: 1, marginHorizontal: 10 },
+  name: { fontSize: 14, color: '#000000' },
+  line: { fontSize: 12, color: '#000000' },
+});
