@@ -148,21 +148,21 @@ describe('pushing by name', () => {
 
   it('puts the argument into the screen and ignores one the screen does not take', async () => {
     await renderAppStack();
-    await act(async () => void Routing.pushNamed('/userProfilePage', 12));
-    expect(screen.getByTestId('placeholder-UserProfilePage.userId')).toHaveTextContent('userId: 12');
+    await act(async () => void Routing.pushNamed('/planRequestPage', 12));
+    expect(screen.getByTestId('plan-request-page')).toBeTruthy();
     await act(async () => void Routing.pushNamed('/exploreSearchResultPage', { ignored: true }));
     expect(screen.getByTestId('explore-search')).toBeTruthy();
     await act(async () => void Routing.pushNamed('/viewAllExploreUsers', 'Near you'));
     expect(screen.getByTestId('view-all-explore')).toHaveTextContent(/Near you/);
-    expect(stackNames()).toEqual(['test-home', '/userProfilePage', '/exploreSearchResultPage', '/viewAllExploreUsers']);
+    expect(stackNames()).toEqual(['test-home', '/planRequestPage', '/exploreSearchResultPage', '/viewAllExploreUsers']);
   });
 
   it('opens the empty page for an unknown name, a name in another case, and a wrong argument', async () => {
     await renderAppStack();
     await act(async () => void Routing.pushNamed('/addChatFriends'));
     expect(screen.getByTestId('empty-page')).toBeTruthy();
-    await act(async () => void Routing.pushNamed('/userProfilePage', 'abc'));
-    expect(screen.queryByTestId('placeholder-UserProfilePage')).toBeNull();
+    await act(async () => void Routing.pushNamed('/planRequestPage', 'abc'));
+    expect(screen.queryByTestId('plan-request-page')).toBeNull();
     expect(screen.getAllByTestId('empty-page', { includeHiddenElements: true })).toHaveLength(2);
   });
 

@@ -92,8 +92,8 @@ const editSchema: BodySchema = {
   },
 };
 
-/** Keys of an edit that the chat's own rename takes (chatRooms.ts). */
-const chatKeys = ['chatGroupName', 'description'];
+/** Keys that chatFeedPatch (chatRooms.ts) takes: a rename, the plan's text, closing a plan. */
+const chatKeys = ['chatGroupName', 'description', 'isActive'];
 
 const listBody: BodySchema = {
   fields: { userId: userIdRule, friendIds: field.listOf(field.id(), 10000) },
