@@ -69,7 +69,7 @@ async function newContext(page: Page, baseURL: string, geolocation = northfield)
   return context;
 }
 
-test('a post with two pictures through the preview shows on the campus wall with "1/2"', async ({
+test('a post with two pictures through the preview and a mention shows on the campus wall with "1/2" and the tag', async ({
   page,
   baseURL,
   shot,
@@ -78,7 +78,21 @@ test('a post with two pictures through the preview shows on the campus wall with
   await openHome(page, 'CAMPUS');
   await openComposer(page, 'POST');
   await expect(page.getByRole('button', { name: 'My College' })).toBeVisible();
-  await page.getByLabel('Description').fill('Two views of the lake today');
+  // "@" offers the campus's students; the letters typed after it narrow them to Chloe.
+  const field = page.getByLabel('Description');
+  const lookup = page.waitForResponse((r) => r.url().includes('/users?') && r.ok());
+  await field.pressSequentially('Two views of the lake today with @');
+  await lookup;
+  await field.pressSequentially('Chl');
+  const composer = page.getByTestId('composer.createPost');
+  const chloeRow = composer.getByTestId('mention-row-3');
+  await expect(chloeRow).toHaveText('Chloe Martin');
+  await expect(composer.getByTestId(/^mention-row-\d+$/)).toHaveCount(1);
+  await checkScreen(page);
+  await shot(page, 'composer-mention');
+  await chloeRow.click();
+  await expect(field).toHaveValue('Two views of the lake today with @Chloe Martin ');
+  await expect(composer.getByTestId(/^mention-row-/)).toHaveCount(0);
   await chooseRadius(page, '5 Km', 'Not limited by radius', '∞');
 
   await page.getByRole('button', { name: 'Add a picture' }).click();
@@ -97,7 +111,7 @@ test('a post with two pictures through the preview shows on the campus wall with
   // Back on the composer, the sheet closed beneath the preview: two pictures, the draft kept.
   await expect(page.getByTestId('image-uploader.picture')).toHaveCount(2);
   await expect(page.getByTestId('picture-source-sheet')).toBeHidden();
-  await expect(page.getByLabel('Description')).toHaveValue('Two views of the lake today');
+  await expect(field).toHaveValue('Two views of the lake today with @Chloe Martin ');
   await checkScreen(page);
   await shot(page, 'composer-post');
 
@@ -108,7 +122,40 @@ test('a post with two pictures through the preview shows on the campus wall with
   await expect(card).toBeVisible();
   await expect(card.getByTestId('post-card.counter')).toHaveText('1/2');
   await expect(card.getByTestId('post-card.picture')).toHaveCount(2);
+  // The tag waits for Chloe's answer: her name, not yet a link.
+  await expect(card.getByTestId('post-card.tag-pending')).toHaveText('@Chloe Martin');
+  await expect(card.getByRole('link')).toHaveCount(0);
   await checkScreen(page);
+  const postId = Number((await card.getAttribute('data-testid'))?.split('.')[1]);
+
+  // Chloe sees the post with her pending tag on her wall, and the server asked her about it.
+  const context = await newContext(page, baseURL as string);
+  try {
+    const other = await context.newPage();
+    await signedIn(other, other.request, baseURL as string, chloe);
+    await openHome(other, 'CAMPUS');
+    const hers = other.getByTestId(`post-card.${postId}`);
+    await expect(hers).toContainText('Two views of the lake today with @Chloe Martin');
+    await expect(hers.getByTestId('post-card.tag-pending')).toHaveText('@Chloe Martin');
+    await checkScreen(other);
+    const { token } = (await (
+      await other.request.post(`${baseURL}/test/session`, { data: { contactNumber: chloe } })
+    ).json()) as { token: string };
+    // What her tags list asks for: her pending tag requests.
+    const query = ['type||$eq||3', 'tagRequest.status||$eq||0'].map((f) => `filter=${encodeURIComponent(f)}`);
+    const notes = await other.request.get(`${baseURL}/user-notification?page=1&limit=10&${query.join('&')}&`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(notes.status()).toBe(200);
+    const { data } = (await notes.json()) as {
+      data: { tagRequest: { feedId: number }; actionPerformedUser: { firstName: string } }[];
+    };
+    expect(data.filter((n) => n.tagRequest.feedId === postId).map((n) => n.actionPerformedUser.firstName)).toEqual([
+      'Ben',
+    ]);
+  } finally {
+    await context.close();
+  }
 });
 
 test('a plan with its time shows its date, time and "Hosted", and its group chat opens with "Created Group"; two edits', async ({

@@ -124,6 +124,8 @@ export interface MentionFieldProps {
   trailing?: ReactNode;
   /** The suggestion list's outer margin. */
   suggestionsStyle?: StyleProp<ViewStyle>;
+  /** What a screen reader calls the input. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -172,6 +174,7 @@ export function MentionField({
   boxStyle,
   trailing,
   suggestionsStyle,
+  accessibilityLabel,
   testID = 'mention-field',
 }: MentionFieldProps) {
   const value = useSyncExternalStore(
@@ -258,6 +261,7 @@ export function MentionField({
             multiline={multiline}
             placeholder={placeholder}
             placeholderTextColor={placeholderTextColor}
+            accessibilityLabel={accessibilityLabel}
             style={[styles.input, inputStyle, boxHeight, web ? styles.transparentText : null]}
             testID={`${testID}.input`}
           >

@@ -72,6 +72,7 @@ export function ComposerTextField({
           inputStyle={styles.input}
           boxStyle={styles.box}
           suggestionsStyle={styles.suggestions}
+          accessibilityLabel="Description"
           testID="composer-text"
         />
       </View>

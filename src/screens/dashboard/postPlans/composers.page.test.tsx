@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ChatProvider } from '../../../chat/providers/chat_provider';
 import { FeedModel } from '../../../model/feeds/feeds.model';
@@ -66,7 +66,13 @@ async function open(screenElement: React.ReactElement) {
   await settle();
 }
 
-const type = (text: string) => fireEvent.changeText(screen.getByTestId('composer.description'), text);
+/** Types a text as the keyboard would: the new text, then the cursor at its end. */
+async function type(text: string) {
+  const input = screen.getByTestId('composer-text.input');
+  await fireEvent.changeText(input, text);
+  await fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: text.length, end: text.length } } });
+}
+
 const submit = async (name: string) => {
   await fireEvent.press(screen.getByRole('button', { name }));
   await settle();
@@ -140,7 +146,12 @@ describe('the post composer', () => {
     expect(pop).not.toHaveBeenCalled();
     expect(toasts).toHaveBeenCalledWith(postFailed, { error: true });
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
-    expect(screen.getByTestId('composer.description').props.value).toBe('Keep me');
+    // The draft is still there: a second try sends it.
+    postData.mockResolvedValue({ responseCode: 200 });
+    await submit('Post');
+    await yes();
+    expect(postData.mock.calls[1][1]).toMatchObject({ description: 'Keep me' });
+    expect(pop).toHaveBeenCalledWith(200);
   });
 
   it('with no text and no picture sends nothing; with "∞" asks no confirm; on the campus tab shows "My College"', async () => {
@@ -292,5 +303,77 @@ describe('the edit screens', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('mentions', () => {
+  const student = (id: number, firstName: string, lastName: string) => ({
+    id,
+    firstName,
+    lastName,
+    profilePicture: '',
+  });
+  const students = [student(2, 'Ben', 'Okafor'), student(3, 'Chloe', 'Martin'), student(4, 'Dev', 'Patel')];
+  let getData: jest.SpyInstance;
+  beforeEach(() => {
+    // The campus lookup answers users, the friends lookup friendship rows.
+    getData = jest
+      .spyOn(CommonService.prototype, 'getData')
+      .mockImplementation(async (path: string) =>
+        path === '/users' ? students : students.map((u) => ({ id: u.id * 10, userId: 1, friendId: u.id, friend: u })),
+      );
+  });
+  const lookedUp = () => getData.mock.calls.map((c: unknown[]) => c[0]);
+
+  /** Types `before` and "@" (which starts a lookup), then `letters`, and picks the student `id`. */
+  async function pick(before: string, letters: string, id: number) {
+    await type(`${before}@`);
+    await type(`${before}@${letters}`);
+    await fireEvent.press(await waitFor(() => screen.getByTestId(`mention-row-${id}`)));
+  }
+
+  it('the post composer on the campus tab tags the campus students picked whose names stay, twice when picked twice', async () => {
+    Utility.selectedFeedTab = 0;
+    await open(<CreatePostPage />);
+    await pick('Lunch with ', 'Be', 2);
+    await pick('Lunch with @Ben Okafor and ', 'Chl', 3);
+    // Ben's name deleted from the text: he is not tagged.
+    await type('Lunch with and @Chloe Martin ');
+    await pick('Lunch with and @Chloe Martin ', 'Ch', 3);
+    await submit('Post');
+    await yes();
+    expect(postData.mock.calls[0][1]).toMatchObject({
+      description: 'Lunch with and @Chloe Martin @Chloe Martin ',
+      tagUserIds: [3, 3],
+      tagUser: [{ id: 3 }, { id: 3 }],
+    });
+    expect(new Set(lookedUp())).toEqual(new Set(['/users']));
+  });
+
+  it('the post editor of a friends item on the campus tab looks up friends, tags each pick once, then the earlier tags', async () => {
+    Utility.selectedFeedTab = 0;
+    const feed = FeedModel.fromJson({
+      id: 9,
+      for: 1,
+      feedType: 1,
+      description: 'Old text @Ben Okafor',
+      radius: null,
+      isRadius: false,
+      type: 0,
+      tagUserIds: [2],
+      tagUser: [{ userId: 2, firstName: 'Ben', lastName: 'Okafor' }],
+    });
+    await open(<EditPostPage feed={feed} />);
+    await pick('Old text @Ben Okafor with ', 'Chl', 3);
+    await pick('Old text @Ben Okafor with @Chloe Martin and ', 'De', 4);
+    await type('Old text @Ben Okafor with @Chloe Martin and ');
+    await pick('Old text @Ben Okafor with @Chloe Martin and ', 'C', 3);
+    await submit('Save');
+    expect(patchData.mock.calls[0][0]).toMatchObject({
+      description: 'Old text @Ben Okafor with @Chloe Martin and @Chloe Martin ',
+      tagUserIds: [3, 2],
+      tagUser: [{ id: 3 }, { id: 2 }],
+    });
+    expect(new Set(lookedUp())).toEqual(new Set(['/relation']));
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ChatProvider } from '../../../chat/providers/chat_provider';
@@ -8,17 +8,22 @@ import { geocoding } from '../../../platform/geocoding';
 import { location } from '../../../platform/location';
 import { CommonService } from '../../../services/common.service';
 import { AppBarShared } from '../../../shared/appBar';
+import { useFocusNode } from '../../../shared/focusNode';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
+import { MentionController } from '../../../shared/mentionField';
 import { accentPair } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../../utilities/json';
 import { KelDialogs } from '../../../utilities/kelDialogs';
 import { KelImageUploador } from '../../../utilities/kel_image_upload';
+import { KeyboardActions } from '../../../utilities/keyboard_actions';
 import { debugLog } from '../../../utilities/log';
 import { usePage } from '../../../utilities/page_context';
 import { showToast } from '../../../utilities/toast';
 import { Utility } from '../../../utilities/utility';
+import { ComposerTextField } from '../../widgets/composerTextField';
+import { useMentionLookup } from '../../widgets/mentionLookup';
 import { CommonWidgets } from '../common.widgets';
 import { chipIcon } from './chipIcons';
 import {
@@ -46,7 +51,6 @@ import {
   type ComposerState,
   type PickedMention,
 } from './composer.logic';
-import { ComposerTextField } from './composerTextField';
 import { openTimeWheel } from './timeWheel';
 
 export const emptyPostMessage = 'You need to upload a picture or write an update to share';
@@ -132,7 +136,13 @@ function Composer({ variant, feed }: { variant: Variant; feed?: FeedModel }) {
   const campus = editing ? feed?.for === FeedTab.campus : Utility.selectedFeedTab === FeedTab.campus;
   const { accent, light } = accentPair();
 
-  const [description, setDescription] = useState(() => (editing ? (feed?.description ?? '') : ''));
+  const [controller] = useState(() => new MentionController(editing ? (feed?.description ?? '') : ''));
+  const [description, setDescription] = useState(() => controller.text);
+  const lookup = useMentionLookup({ startLoading: true });
+  const focusNode = useFocusNode();
+  // The post composer keeps the keyboard up at "@" and has no keyboard bar.
+  const keyboardBar = variant !== 'createPost';
+  const keyboardConfig = useMemo(() => Utility.buildKeyboardActionsConfig(focusNode), [focusNode]);
   const [media, setMedia] = useState<string[]>(() =>
     editing && feed?.media && feed.media.length > 0 ? [...feed.media] : [],
   );
@@ -283,49 +293,57 @@ function Composer({ variant, feed }: { variant: Variant; feed?: FeedModel }) {
     });
   };
 
+  const form = (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <View style={styles.chips}>
+        {CommonWidgets.iconContainer(chipIcon('assets/svg/Radius.svg'), radiusChip, { onTap: chooseRadius })}
+        <View style={{ width: 12 }} />
+        {campus
+          ? CommonWidgets.iconContainer(chipIcon('assets/svg/college.svg'), 'My College')
+          : CommonWidgets.iconContainer(chipIcon(audienceIcon), audienceChip, {
+              onTap: chooseAudience,
+            })}
+      </View>
+      {isPlan ? (
+        <View style={styles.timeRow}>
+          <View style={styles.timeLabel}>
+            <KelIcon name="clock" size={18} color="#9C9EB9" />
+            <Text style={[rubik('500'), styles.timeText]}>{'   TIME OF EVENT'}</Text>
+          </View>
+          <View style={styles.timeChip}>{CommonWidgets.dateTimeContainer(time.text, chooseTime)}</View>
+        </View>
+      ) : null}
+      <ComposerTextField
+        controller={controller}
+        lookup={lookup}
+        source={campus ? 'campus' : 'friends'}
+        mentionColor={accent}
+        suggestions={variant === 'createPost' ? 'above' : 'below'}
+        focusNode={keyboardBar ? focusNode : undefined}
+        unfocusOnTrigger={keyboardBar}
+        height={height * (variant === 'createPlan' ? 0.35 : 0.27)}
+        onChangeText={setDescription}
+        onPick={(candidate) => picks.current.push({ id: candidate.ids, name: candidate.display })}
+      />
+      <View style={{ height: 16 }} />
+      <KelImageUploador urls={media} onChange={setMedia} maxCount="1500" color={accent} backgroundColor={light} />
+      <View style={{ height: 24 }} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={submitTitles[variant]}
+        onPress={submit}
+        style={[styles.submit, { backgroundColor: accent }]}
+        testID="composer.submit"
+      >
+        <Text style={[rubik('500'), styles.submitText]}>{submitTitles[variant]}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+
   return (
     <View style={styles.page} testID={`composer.${variant}`}>
       {AppBarShared.appBarStyle(page ? { goBack: () => page.pop() } : null, titles[variant])}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <View style={styles.chips}>
-          {CommonWidgets.iconContainer(chipIcon('assets/svg/Radius.svg'), radiusChip, { onTap: chooseRadius })}
-          <View style={{ width: 12 }} />
-          {campus
-            ? CommonWidgets.iconContainer(chipIcon('assets/svg/college.svg'), 'My College')
-            : CommonWidgets.iconContainer(chipIcon(audienceIcon), audienceChip, {
-                onTap: chooseAudience,
-              })}
-        </View>
-        {isPlan ? (
-          <View style={styles.timeRow}>
-            <View style={styles.timeLabel}>
-              <KelIcon name="clock" size={18} color="#9C9EB9" />
-              <Text style={[rubik('500'), styles.timeText]}>{'   TIME OF EVENT'}</Text>
-            </View>
-            <View style={styles.timeChip}>{CommonWidgets.dateTimeContainer(time.text, chooseTime)}</View>
-          </View>
-        ) : null}
-        <ComposerTextField
-          testID="composer.description"
-          value={description}
-          onChangeText={setDescription}
-          onMention={(pick) => picks.current.push(pick)}
-          campus={campus}
-          height={height * (variant === 'createPlan' ? 0.35 : 0.27)}
-        />
-        <View style={{ height: 16 }} />
-        <KelImageUploador urls={media} onChange={setMedia} maxCount="1500" color={accent} backgroundColor={light} />
-        <View style={{ height: 24 }} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={submitTitles[variant]}
-          onPress={submit}
-          style={[styles.submit, { backgroundColor: accent }]}
-          testID="composer.submit"
-        >
-          <Text style={[rubik('500'), styles.submitText]}>{submitTitles[variant]}</Text>
-        </Pressable>
-      </ScrollView>
+      {keyboardBar ? <KeyboardActions config={keyboardConfig}>{form}</KeyboardActions> : form}
     </View>
   );
 }
