@@ -7,7 +7,18 @@ import { FeedMasterModel } from './feeds/feedMaster.model';
 import { FeedModel } from './feeds/feeds.model';
 import { TagRequestModel } from './feeds/tagRequest.model';
 import { UpcomingEventsModel } from './feeds/upcomingEvents.model';
-import { Kinds, REQUIRED, RecordReader, RecordTypeError, writeReal, type Kind } from './record';
+import {
+  col,
+  declaredFields,
+  declaredRecord,
+  Kinds,
+  readRecord,
+  REQUIRED,
+  RecordReader,
+  RecordTypeError,
+  writeReal,
+  type Kind,
+} from './record';
 import { AppSettingsModel } from './users/appSettings.model';
 import { BlockedUserModel } from './users/blockedUser.model';
 import { CollegeModel } from './users/college.model';
@@ -125,6 +136,39 @@ describe('errors', () => {
     ['a real', new JsonReal(1)],
   ])('a record made from %s fails', (actual, json) => {
     expect(() => reader(json)).toThrow(`TestModel must be a JSON object, not ${actual}`);
+  });
+});
+
+describe('a declared record', () => {
+  const nullText: Kind<string> = { name: 'present', acceptsNull: true, read: (value) => String(value) };
+  const columns = {
+    ids: col.list({ default: [] }),
+    name: col.text({ writtenAs: 'fullName' }),
+    nameLength: col.of(
+      { name: 'a text', read: (value, at, key) => Kinds.text.read(value, at, key).length },
+      { readFrom: 'name', written: false },
+    ),
+    peer: col.of(nullText),
+  };
+  class TestRecord extends declaredRecord(columns) {}
+  const read = (json: unknown) => readRecord(new TestRecord(), 'TestRecord', columns, json);
+
+  it('gives each read its own default list', () => {
+    const first = read({});
+    first.ids?.push(1);
+    expect(read({}).ids).toEqual([]);
+  });
+
+  it('reads a field from another key and writes one under another key', () => {
+    const m = read({ name: 'Léa', peer: null });
+    expect(m).toMatchObject({ name: 'Léa', nameLength: 3, peer: 'null' });
+    expect(m.toJson()).toEqual({ ids: [], fullName: 'Léa', peer: 'null' });
+    expect(read({}).peer).toBeUndefined();
+  });
+
+  it('a record that is only read has no toJson', () => {
+    class ReadOnly extends declaredFields(columns) {}
+    expect(readRecord(new ReadOnly(), 'ReadOnly', columns, { name: 'x' })).not.toHaveProperty('toJson');
   });
 });
 

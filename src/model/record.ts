@@ -67,9 +67,11 @@ export function kindName(value: unknown): string {
   return typeof value === 'number' ? `the number ${value}` : `a ${typeof value}`;
 }
 
-/** How one column is read: its name in errors, and a reader for a present, non-null value. */
+/** How one column is read: its name in errors, and a reader for a present value (not null, unless it accepts null). */
 export interface Kind<T> {
   readonly name: string;
+  /** Null is a value of this kind and goes to `read`, instead of counting as absent. */
+  readonly acceptsNull?: boolean;
   read(value: unknown, at: RecordReader, key: string): T;
 }
 
@@ -156,7 +158,7 @@ export class RecordReader {
   read<T>(key: string, kind: Kind<T>, fallback: T | typeof REQUIRED): T;
   read<T>(key: string, kind: Kind<T>, fallback?: T | typeof REQUIRED): T | undefined {
     const value = this.raw(key);
-    if (value === undefined || value === null) {
+    if (value === undefined || (value === null && !kind.acceptsNull)) {
       if (fallback === REQUIRED) throw this.mismatch(key, kind.name, value);
       return fallback;
     }
@@ -215,8 +217,12 @@ export function writeReal(value: number | undefined): JsonReal | null {
 // default; `fromJson` and `toJson` are derived from that list.
 
 interface ColumnOptions<T> {
-  /** Taken when the key is absent or null; `REQUIRED` fails the parse instead. */
+  /** Taken when the key is absent or null (a list default is copied for each read); `REQUIRED` fails the parse instead. */
   default?: T | typeof REQUIRED;
+  /** Read from this key rather than the field's own name (a field derived from another key). */
+  readFrom?: string;
+  /** Written under this key rather than the field's own name. */
+  writtenAs?: string;
   /** False: read and kept, never written (a client flag, a nested record only shown). */
   written?: boolean;
   /** Written right after this key rather than in reading order. */
@@ -292,7 +298,9 @@ export function readRecord<M>(target: M, name: string, columns: Columns, json: u
   const r = new RecordReader(name, json);
   const fields = target as Record<string, unknown>;
   for (const [key, c] of Object.entries(columns)) {
-    const value = r.read(key, c.kind, c.default);
+    // A list default is the record's own, so changing one record's list leaves the others alone.
+    const fallback: unknown = Array.isArray(c.default) ? [...(c.default as unknown[])] : c.default;
+    const value = r.read(c.readFrom ?? key, c.kind, fallback);
     if (c.kept) fields[key] = value;
   }
   return target;
@@ -305,13 +313,19 @@ export function writeRecord(columns: Columns, source: object): JsonObject {
   for (const key of writeOrder(columns)) {
     const c = columns[key];
     const value = fields[key];
+    const as = c.writtenAs ?? key;
     if (value === undefined || value === null) {
-      if (!c.omittedWhenEmpty) json[key] = null;
+      if (!c.omittedWhenEmpty) json[as] = null;
     } else {
-      json[key] = c.kind === Kinds.real ? new JsonReal(value as number) : written(value);
+      json[as] = c.kind === Kinds.real ? new JsonReal(value as number) : written(value);
     }
   }
   return json;
+}
+
+/** The base of a record that is only read: its fields, no `toJson`. */
+export function declaredFields<S extends Columns>(_columns: S): new () => RecordFields<S> {
+  return class DeclaredFields {} as new () => RecordFields<S>;
 }
 
 /**

@@ -2,7 +2,8 @@ import { col, declaredRecord, Kinds, readRecord, rowColumns, stampColumns } from
 import { UserModel } from '../users/user.model';
 import { FeedModel } from './feeds.model';
 
-const columns = {
+/** The first keys of every event-subscriber row. */
+export const subscriberColumns = {
   ...rowColumns,
   userId: col.integer(),
   /** The plan or chat. */
@@ -13,6 +14,10 @@ const columns = {
   readCount: col.integer(),
   mute: col.truth(),
   left: col.truth(),
+};
+
+const columns = {
+  ...subscriberColumns,
   ...stampColumns,
   /** The plan's place. */
   feedPlace: col.text(),

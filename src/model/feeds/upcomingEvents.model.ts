@@ -1,15 +1,9 @@
-import { col, declaredRecord, readRecord, rowColumns } from '../record';
+import { col, declaredRecord, readRecord } from '../record';
+import { subscriberColumns } from './eventSubscriber.model';
 import { FeedModel } from './feeds.model';
 
 const columns = {
-  ...rowColumns,
-  userId: col.integer(),
-  feedId: col.integer(),
-  status: col.integer(),
-  type: col.integer(),
-  readCount: col.integer(),
-  mute: col.truth(),
-  left: col.truth(),
+  ...subscriberColumns,
   createdTimestamp: col.text(),
   /** A text: an integer here fails the parse. */
   createdBy: col.text(),

@@ -1,79 +1,40 @@
-import type { JsonObject } from '../../utilities/json';
-import { Kinds, REQUIRED, RecordReader } from '../record';
+import { col, declaredRecord, Kinds, readRecord, REQUIRED } from '../record';
+
+const mutualFriendColumns = {
+  friendId: col.integer(),
+  firstName: col.text(),
+  lastName: col.text(),
+  profilePicture: col.text(),
+};
 
 /** A mutual friend inside a people-search hit. */
-export class MutualFriends {
-  friendId?: number;
-  firstName?: string;
-  lastName?: string;
-  profilePicture?: string;
-
+export class MutualFriends extends declaredRecord(mutualFriendColumns) {
   static fromJson(json: unknown): MutualFriends {
-    const r = new RecordReader('MutualFriends', json);
-    const m = new MutualFriends();
-    m.friendId = r.integer('friendId');
-    m.firstName = r.text('firstName');
-    m.lastName = r.text('lastName');
-    m.profilePicture = r.text('profilePicture');
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      friendId: this.friendId ?? null,
-      firstName: this.firstName ?? null,
-      lastName: this.lastName ?? null,
-      profilePicture: this.profilePicture ?? null,
-    };
+    return readRecord(new MutualFriends(), 'MutualFriends', mutualFriendColumns, json);
   }
 }
 
 const integers = Kinds.listOf(Kinds.integer);
-const mutualFriendList = Kinds.listOf(Kinds.record(MutualFriends.fromJson));
+
+const columns = {
+  /** The user's id. */
+  id: col.integer(),
+  firstName: col.text(),
+  lastName: col.text(),
+  profilePicture: col.text(),
+  /** The hit's friends. */
+  friendIds: col.of(integers, { default: REQUIRED }),
+  /** The users who sent the hit a friend request; not written. */
+  friendRequestIds: col.of(integers, { default: REQUIRED, written: false }),
+  collegeName: col.text(),
+  friend: col.truth(),
+  /** Absent when the answer has none (and then not written), an empty list for an empty array. */
+  mutualFriends: col.of(Kinds.listOf(Kinds.record(MutualFriends.fromJson)), { omittedWhenEmpty: true }),
+};
 
 /** One hit of the people search. */
-export class GlobalSearchModel {
-  /** The user's id. */
-  id?: number;
-  firstName?: string;
-  lastName?: string;
-  profilePicture?: string;
-  /** The hit's friends; required. */
-  friendIds?: number[];
-  /** The users who sent the hit a friend request; required. */
-  friendRequestIds?: number[];
-  collegeName?: string;
-  friend?: boolean;
-  /** Absent when the answer has none, an empty list for an empty array. */
-  mutualFriends?: MutualFriends[];
-
+export class GlobalSearchModel extends declaredRecord(columns) {
   static fromJson(json: unknown): GlobalSearchModel {
-    const r = new RecordReader('GlobalSearchModel', json);
-    const m = new GlobalSearchModel();
-    m.id = r.integer('id');
-    m.firstName = r.text('firstName');
-    m.lastName = r.text('lastName');
-    m.profilePicture = r.text('profilePicture');
-    m.friendIds = r.read('friendIds', integers, REQUIRED);
-    m.friendRequestIds = r.read('friendRequestIds', integers, REQUIRED);
-    m.collegeName = r.text('collegeName');
-    m.friend = r.truth('friend');
-    m.mutualFriends = r.read('mutualFriends', mutualFriendList);
-    return m;
-  }
-
-  /** Leaves out `friendRequestIds`; writes `mutualFriends` only when there is a list. */
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      id: this.id ?? null,
-      firstName: this.firstName ?? null,
-      lastName: this.lastName ?? null,
-      profilePicture: this.profilePicture ?? null,
-      friendIds: this.friendIds ?? null,
-      collegeName: this.collegeName ?? null,
-      friend: this.friend ?? null,
-    };
-    if (this.mutualFriends !== undefined) json.mutualFriends = this.mutualFriends.map((friend) => friend.toJson());
-    return json;
+    return readRecord(new GlobalSearchModel(), 'GlobalSearchModel', columns, json);
   }
 }
