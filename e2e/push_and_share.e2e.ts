@@ -50,9 +50,7 @@ test('a push published while the app is open shows its banner for 7 s, and a tap
   await banner.click();
   await expect(banner).toHaveCount(0);
   // The pushed page, not the notifications tab of the shell below it: it has a way back.
-  const pushed = page
-    .getByTestId('placeholder-NotificationPage')
-    .filter({ has: page.getByRole('button', { name: 'Back' }) });
+  const pushed = page.getByTestId('notification-page').filter({ has: page.getByRole('button', { name: 'Back' }) });
   await expect(pushed).toBeVisible();
   await expect(pushed).toHaveCount(1);
   await checkScreen(page);

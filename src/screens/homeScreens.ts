@@ -18,6 +18,7 @@ export { ExploreSearchResultPage } from './dashboard/explore/exploreSearchResult
 export { ViewAllContacts, ViewAllExploreUsers, ViewProductPage } from './dashboard/explore/viewAll.pages';
 export { PlanRequestPage } from './dashboard/events/planRequest.page';
 export { TagsPage } from './dashboard/notifications/tags.page';
+export { NotificationPage } from './dashboard/notifications/notification.page';
 export * from './placeholders';
 export { EditProfilePage } from './dashboard/account/profile/editProfile.page';
 export { ProfilePage } from './dashboard/account/profile/profile.page';

@@ -65,7 +65,6 @@ function screen(name: string) {
 // Sign-in and onboarding.
 
 // People, activity and account.
-export const NotificationPage = screen('NotificationPage');
 export const AddCloseFriends = screen('AddCloseFriends');
 export const ArchivePage = screen('ArchivePage');
 export const CloseFriendsPage = screen('CloseFriendsPage');

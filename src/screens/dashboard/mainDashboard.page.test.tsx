@@ -85,6 +85,7 @@ describe('the tabs', () => {
         DashBoardPage: 'dashboard-page',
         ExplorePage: 'explore-page',
         AccountsPage: 'accounts-page',
+        NotificationPage: 'notification-page',
       };
       const id = built[name] ?? `placeholder-${name}`;
       expect(screen.getByTestId(id, hidden)).toBeTruthy();

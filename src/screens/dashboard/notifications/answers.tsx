@@ -30,34 +30,58 @@ export function tagAnswer(
 }
 
 /**
- * The tag answers given on a page, kept as long as the page: a row shows its
- * answer once the server has taken it; a failure leaves the pills and says so.
+ * Answers given on a page, kept as long as the page: what was said yes and no
+ * to, and the rows whose answer is on its way. An answer counts once the
+ * server has taken it; a failure leaves the row as it was and says so.
  */
-export function useTagAnswers() {
-  const [accepted, setAccepted] = useState<ReadonlySet<number>>(new Set());
-  const [deleted, setDeleted] = useState<ReadonlySet<number>>(new Set());
+export function useAnswerSets(failedMessage: string) {
+  const [yes, setYes] = useState<ReadonlySet<number>>(new Set());
+  const [no, setNo] = useState<ReadonlySet<number>>(new Set());
   const [sending, setSending] = useState<ReadonlySet<number>>(new Set());
   const inFlight = useRef(new Set<number>());
 
-  const answer = useCallback(async (id: number, status: typeof TagStatus.accepted | typeof TagStatus.deleted) => {
-    if (inFlight.current.has(id)) return;
-    inFlight.current.add(id);
-    setSending(new Set(inFlight.current));
-    try {
-      await new CommonService().patchData({ status }, id, '/tag-request');
-      const add = (s: ReadonlySet<number>) => new Set([...s, id]);
-      if (status === TagStatus.accepted) setAccepted(add);
-      else setDeleted(add);
-    } catch (e) {
-      debugLog('tag answer failed', e instanceof Error ? e.message : e);
-      showToast(tagAnswerFailedMessage, { error: true });
-    } finally {
-      inFlight.current.delete(id);
+  /** Sends one answer for the row `rowId`; once taken, `remember` joins the yes or the no set. */
+  const answer = useCallback(
+    async (rowId: number, saidYes: boolean, remember: number, send: () => Promise<boolean>) => {
+      if (inFlight.current.has(rowId)) return;
+      inFlight.current.add(rowId);
       setSending(new Set(inFlight.current));
-    }
-  }, []);
+      try {
+        if (await send()) {
+          const add = (s: ReadonlySet<number>) => new Set([...s, remember]);
+          if (saidYes) setYes(add);
+          else setNo(add);
+        } else {
+          showToast(failedMessage, { error: true });
+        }
+      } finally {
+        inFlight.current.delete(rowId);
+        setSending(new Set(inFlight.current));
+      }
+    },
+    [failedMessage],
+  );
 
-  return { accepted, deleted, sending, answer };
+  return { yes, no, sending, answer };
+}
+
+/** The tag answers given on a page; PATCH "/tag-request/{id}" with the status. */
+export function useTagAnswers() {
+  const { yes, no, sending, answer: send } = useAnswerSets(tagAnswerFailedMessage);
+  const answer = useCallback(
+    (id: number, status: typeof TagStatus.accepted | typeof TagStatus.deleted) =>
+      send(id, status === TagStatus.accepted, id, async () => {
+        try {
+          await new CommonService().patchData({ status }, id, '/tag-request');
+          return true;
+        } catch (e) {
+          debugLog('tag answer failed', e instanceof Error ? e.message : e);
+          return false;
+        }
+      }),
+    [send],
+  );
+  return { accepted: yes, deleted: no, sending, answer };
 }
 
 export type TagAnswers = ReturnType<typeof useTagAnswers>;
