@@ -1,19 +1,43 @@
-import { expect, signedIn, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, secondStudent, signedIn, test } from './fixtures';
 import { checkScreen } from './screenCheck';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.4601, longitude: -93.1588 } });
+const geolocation = { latitude: 44.4601, longitude: -93.1588 };
+test.use({ permissions: ['geolocation'], geolocation });
 
 const asha = '919876543210';
+const dev = '919812345678';
+const ashaId = 1;
+const devId = 4;
+const supportId = 5;
 
-test('explore: suggestions from the campus, a search that opens a profile, and the full list', async ({
-  page,
-  baseURL,
-  shot,
-}) => {
-  await signedIn(page, page.request, baseURL as string, asha);
+/** The friend requests waiting for a student, as the server holds them. */
+async function requestsTo(request: APIRequestContext, baseURL: string, contactNumber: string) {
+  const session = await request.post(`${baseURL}/test/session`, { data: { contactNumber } });
+  const { token } = (await session.json()) as { token: string };
+  const res = await request.get(`${baseURL}/friend-Request?page=1&limit=10&filter=status||$eq||0&`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { data: { requestId: number }[] }).data;
+}
+
+async function openExplore(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('dashboard-page')).toBeVisible();
   await page.getByRole('tab', { name: 'Explore' }).click();
+}
+
+test('explore: suggestions from the campus, a dismissal the server keeps, the full list, and a search that sends a request', async ({
+  page,
+  browser,
+  baseURL,
+  shot,
+}) => {
+  test.setTimeout(120_000);
+  await signedIn(page, page.request, baseURL as string, asha);
+  await openExplore(page);
 
   // Asha's campus, less her friends Ben and Chloe: Dev and the support account.
   const strip = page.getByTestId('explore.might-know');
@@ -21,7 +45,7 @@ test('explore: suggestions from the campus, a search that opens a profile, and t
   await expect(strip.getByText('Dev Patel')).toBeVisible();
   await expect(strip.getByText('Tavix Support')).toBeVisible();
   await expect(strip.getByText('Ben Okafor')).toHaveCount(0);
-  await expect(page.getByTestId('explore-card-vertical.4').getByText('1 Mutual')).toBeVisible();
+  await expect(page.getByTestId(`explore-card-vertical.${devId}`).getByText('1 Mutual')).toBeVisible();
   // Her plan mates are all friends already: no recent-events section.
   await expect(page.getByText('From recent events')).toHaveCount(0);
   await expect(page.getByText('No contacts synced')).toBeVisible();
@@ -29,7 +53,7 @@ test('explore: suggestions from the campus, a search that opens a profile, and t
   await shot(page, 'explore-tab');
 
   // The mutual friend's sheet.
-  await page.getByTestId('explore-card-vertical.4').getByRole('button', { name: 'Mutual friends' }).click();
+  await page.getByTestId(`explore-card-vertical.${devId}`).getByRole('button', { name: 'Mutual friends' }).click();
   await expect(page.getByTestId('mutual-bts').getByText('Ben Okafor')).toBeVisible();
   await checkScreen(page);
   // A tap above the sheet closes it.
@@ -45,7 +69,29 @@ test('explore: suggestions from the campus, a search that opens a profile, and t
   await checkScreen(page);
   await shot(page, 'explore-view-all');
   await list.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('explore.might-know').getByText('Dev Patel')).toBeVisible();
+  await expect(strip.getByText('Dev Patel')).toBeVisible();
+
+  // Asha dismisses the support account: its card fades out and Dev stays.
+  const dismissed = page.waitForResponse((r) => r.url().endsWith('/cross-user') && r.request().method() === 'POST');
+  await page
+    .getByTestId(`explore-card-vertical.${supportId}`)
+    .getByRole('button', { name: 'Dismiss suggestion' })
+    .click();
+  expect((await dismissed).status()).toBe(201);
+  await expect(page.getByTestId(`explore-card-vertical.${supportId}.removed`)).toHaveCount(1);
+  await expect(strip.getByText('Tavix Support')).toHaveCount(0);
+  await expect(strip.getByText('Dev Patel')).toBeVisible();
+  await expect(page.getByText('The suggestion could not be hidden')).toHaveCount(0);
+  await checkScreen(page);
+
+  // The server remembers it: after a reload the tab suggests Dev alone.
+  await page.reload();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  await expect(strip.getByText('Dev Patel')).toBeVisible();
+  await expect(strip.getByText('Tavix Support')).toHaveCount(0);
+  await expect(page.getByTestId(`explore-card-vertical.${supportId}`)).toHaveCount(0);
+  await checkScreen(page);
 
   // The search by first name, with a trailing blank.
   await page.getByTestId('explore.search').click();
@@ -53,21 +99,54 @@ test('explore: suggestions from the campus, a search that opens a profile, and t
   await expect(field).toBeFocused();
   await field.fill('Dev ');
   await field.press('Enter');
-  const row = page.getByTestId('search-row.4');
+  const row = page.getByTestId(`search-row.${devId}`);
   await expect(row.getByText('Dev Patel')).toBeVisible();
   await expect(page.getByTestId('search-row.2')).toHaveCount(0);
   await expect(row.getByText('Add Friend')).toBeVisible();
   await checkScreen(page);
   await shot(page, 'explore-search');
 
-  // The row opens the profile; Back returns to the same hits.
+  // The row opens Dev's profile; Back returns to the same hits.
   await row.getByText('Dev Patel').click();
-  await expect(
-    page.getByText('UserProfilePage', { exact: true }).or(page.getByTestId('user-profile-page')),
-  ).toBeVisible();
+  const profile = page.getByTestId('user-profile-page');
+  await expect(profile.getByTestId('profile-name')).toHaveText('Dev Patel');
   await checkScreen(page);
-  await page.getByRole('button', { name: 'Back' }).last().click();
-  await expect(page.getByTestId('search-row.4').getByText('Dev Patel')).toBeVisible();
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await expect(row.getByText('Dev Patel')).toBeVisible();
+  await expect(profile).toHaveCount(0);
+
+  // The request from the row: one call, "Request sent", and the pill takes no more taps.
+  const sends: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/friend-Request') sends.push(r.url());
+  });
+  const answered = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/friend-Request' && r.request().method() === 'POST',
+  );
+  await row.getByRole('button', { name: 'Add Friend' }).click();
+  expect((await answered).status()).toBe(201);
+  await expect(page.getByText('Friend request sent')).toBeVisible();
+  const pill = row.getByRole('button', { name: 'Request sent' });
+  await expect(pill).toBeVisible();
+  await expect(pill).toBeDisabled();
+  await pill.click({ force: true });
+  await pill.click({ force: true });
+  await checkScreen(page);
+  await shot(page, 'explore-search-sent');
+  // A tap on the spent pill neither sends again nor falls through to the row.
+  await expect(pill).toBeVisible();
+  await expect(profile).toHaveCount(0);
+  expect(sends).toHaveLength(1);
+  const waiting = await requestsTo(page.request, baseURL as string, dev);
+  expect(waiting.map((r) => r.requestId)).toEqual([ashaId]);
+
+  // Dev sees Asha's request on her profile.
+  const devPage = await secondStudent(browser, baseURL as string, dev, geolocation);
+  await devPage.goto(`/profile/${ashaId}`);
+  const ashaProfile = devPage.getByTestId('user-profile-page');
+  await expect(ashaProfile.getByTestId('profile-name')).toHaveText('Asha Rao');
+  await expect(ashaProfile.getByRole('button', { name: 'Accept Request', exact: true })).toBeVisible();
+  await checkScreen(devPage);
 
   // A search without hits.
   await field.fill('Nobodyhere');

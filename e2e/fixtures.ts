@@ -1,4 +1,11 @@
-import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -68,6 +75,24 @@ export async function signedIn(
     },
     { t: token, origin: new URL(baseURL).origin },
   );
+}
+
+/** A second student, signed in, in a browser context of their own at the given place. */
+export async function secondStudent(
+  browser: Browser,
+  baseURL: string,
+  contactNumber: string,
+  geolocation: { latitude: number; longitude: number },
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    permissions: ['geolocation'],
+    geolocation,
+  });
+  watchContext(context);
+  await signedIn(context, context.request, baseURL, contactNumber);
+  return context.newPage();
 }
 
 /**

@@ -1,33 +1,21 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
 import { seedProfileStudents } from '../server/seedProfiles';
-import { expect, signedIn, test } from './fixtures';
-import { checkScreen, watchContext } from './screenCheck';
+import { expect, secondStudent, signedIn, test } from './fixtures';
+import { checkScreen } from './screenCheck';
 
 const portrait = resolve(__dirname, 'files', 'portrait.jpg');
 const [farah, gil, hana] = seedProfileStudents.map((s) => s.contactNumber);
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.9541, longitude: -117.3951 } });
+const riverside = { latitude: 33.9541, longitude: -117.3951 };
+test.use({ permissions: ['geolocation'], geolocation: riverside });
 
 /** The profile flows' own students, added to this worker's server once; their ids by number. */
 async function profileStudents(request: APIRequestContext, baseURL: string): Promise<Record<string, number>> {
   const res = await request.post(`${baseURL}/test/seed-profiles`);
   expect(res.ok()).toBe(true);
   return (await res.json()) as Record<string, number>;
-}
-
-/** A second student in a browser context of their own. */
-async function secondStudent(browser: Browser, baseURL: string, number: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 812 },
-    permissions: ['geolocation'],
-    geolocation: { latitude: 33.9541, longitude: -117.3951 },
-  });
-  watchContext(context);
-  await signedIn(context, context.request, baseURL, number);
-  return context.newPage();
 }
 
 /** Opens a profile the way a share link does. */
@@ -48,7 +36,7 @@ test("two students become friends from each other's profiles, and one writes to 
   test.setTimeout(120_000);
   const ids = await profileStudents(page.request, baseURL as string);
   await signedIn(page, page.request, baseURL as string, farah);
-  const gilPage = await secondStudent(browser, baseURL as string, gil);
+  const gilPage = await secondStudent(browser, baseURL as string, gil, riverside);
 
   // Farah finds Gil's post on the campus wall and opens his profile from the card's header.
   await page.goto('/');
@@ -135,7 +123,7 @@ test('a student edits the bio and the picture, and another sees them after a rel
   await page.getByTestId('edit-profile-page').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
 
-  const other = await secondStudent(browser, baseURL as string, farah);
+  const other = await secondStudent(browser, baseURL as string, farah, riverside);
   await openProfile(other, ids[ivoNumber], 'Ivo Novak');
   await other.reload();
   await expect(other.getByTestId('profile-bio')).toContainText('Chess club captain.');
