@@ -36,6 +36,7 @@ beforeAll(async () => {
   store.insert('users', student(24, 'Ivy', 'Dismissed'));
   store.insert('users', student(25, 'Ja%n', 'Under_score'));
   store.insert('users', student(26, 'Kit', 'Gone', { isDeleted: true }));
+  store.insert('users', student(27, 'Lou', 'Disabled', { enabled: false }));
   store.insert('blocked_user', { userId: 1, blockedUserId: 23, enabled: true, isDeleted: false });
   store.insert('cross_user', { userId: 1, crossUserId: 24, enabled: true, isDeleted: false });
   // A plan Asha hosts: Eve and Fay joined, Hal was blocked, Gil only asked.
@@ -80,7 +81,7 @@ describe('who is suggested and who is found', () => {
     // A trailing or leading blank sends an empty name, which filters nothing.
     ['/users/search-first-last?page=1&limit=10&firstName=Dev&lastName=&userId=1', [4]],
     ['/users/search-first-last?page=1&limit=10&firstName=&lastName=Okafor&userId=1', [2]],
-    // Blocked either way, deleted or the student: never.
+    // Blocked either way, deleted, disabled or the student: never.
     ['/users/search-name?page=1&limit=10&firstName=l&userId=1', [3, 4, 20]],
     ['/users/search-name?page=1&limit=10&firstName=Asha&userId=1', []],
   ])('%s', async (path, expected) => {
@@ -119,6 +120,14 @@ describe('who is suggested and who is found', () => {
     );
     const marks = Object.fromEntries((body as Page).data.map((u) => [u.id, u.friend]));
     expect(marks).toMatchObject({ 2: true, 3: true, 4: false, 20: false });
+  });
+
+  // Last: it changes what Asha is suggested.
+  it('a dismissal sent through the relations route keeps the student out of suggestions, not of the search', async () => {
+    const dismissed = await call(server, 'POST', '/cross-user', { userId: 1, crossUserId: 25 }, token);
+    expect(dismissed.status).toBe(201);
+    expect(await ids('/users/get-user?userId=1&limit=90&page=1')).toEqual([4, 5]);
+    expect(await ids('/users/search-name?page=1&limit=10&firstName=%25&userId=1')).toEqual([25]);
   });
 
   it('refuses another student as the actor and a token-free call', async () => {

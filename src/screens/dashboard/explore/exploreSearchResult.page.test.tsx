@@ -5,7 +5,15 @@ import { Relations } from '../../../services/relations.service';
 import { UserService } from '../../../services/user.services';
 import * as toast from '../../../utilities/toast';
 import { Utility } from '../../../utilities/utility';
-import { GlobalSearchTile, searchQueryFor, searchRowAction, type SearchRowFacts } from './exploreSearchResult.page';
+import { httpFixture, json } from '../../../testing/httpFixture';
+import { until, useApi } from '../../../testing/listFixture';
+import {
+  ExploreSearchResultPage,
+  GlobalSearchTile,
+  searchQueryFor,
+  searchRowAction,
+  type SearchRowFacts,
+} from './exploreSearchResult.page';
 import { viewAllEndpoint } from './viewAll.pages';
 
 describe('search submit rules', () => {
@@ -50,6 +58,55 @@ describe('search submit rules', () => {
     ['People you might know', '/users/get-user'],
   ])('View all of %s lists %s', (title, endpoint) => {
     expect(viewAllEndpoint(title)).toBe(endpoint);
+  });
+});
+
+describe('the search as sent', () => {
+  let server: Awaited<ReturnType<typeof httpFixture>>;
+  beforeAll(async () => {
+    server = await httpFixture();
+    server.answer((_req, res) => json(res, 200, { data: [] }));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    Utility.userId = '1';
+    jest.spyOn(UserService.prototype, 'meCall').mockResolvedValue();
+    useApi(server.url, 'token-1');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const searches = () => server.seen.filter((r) => r.url.startsWith('/users/search-'));
+  // The page's first, empty list has been asked for and answered.
+  const openSearch = async () => {
+    await render(<ExploreSearchResultPage />);
+    await until(() => screen.queryByText('No user found') !== null, 'the first list to settle');
+  };
+  const submit = (text: string) =>
+    act(async () => fireEvent(screen.getByTestId('explore-search.field'), 'submitEditing', { nativeEvent: { text } }));
+
+  // The pairs the text makes, then my id last, on page 1 of the endpoint the text picks.
+  it.each([
+    ['a', '/users/search-name?page=1&limit=10&firstName=a&userId=1&'],
+    ['a b c', '/users/search-first-last?page=1&limit=10&firstName=a&lastName=b&userId=1&'],
+    ['a ', '/users/search-first-last?page=1&limit=10&firstName=a&lastName=&userId=1&'],
+    [' a', '/users/search-first-last?page=1&limit=10&firstName=&lastName=a&userId=1&'],
+  ])('%j', async (text, address) => {
+    await openSearch();
+    const before = searches().length;
+    await submit(text);
+    await until(() => searches().length > before, 'the search request');
+    expect(
+      searches()
+        .slice(before)
+        .map((r) => r.url),
+    ).toEqual([address]);
+  });
+
+  it('an empty text sends nothing', async () => {
+    await openSearch();
+    const before = searches().length;
+    await submit('');
+    expect(searches().slice(before)).toEqual([]);
   });
 });
 
