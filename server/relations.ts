@@ -35,3 +35,22 @@ export function mayListFor(store: Store, viewer: Doc, owner: Doc): boolean {
   if (blockedBetween(store, viewer.id, owner.id)) return false;
   return owner.isPublic === true || areFriends(store, viewer.id, owner.id);
 }
+
+/** A new friendship row, one way: `userId`'s row for `friendId`, on none of their lists. */
+export function friendshipRow(userId: number, friendId: number, stamp: string): Record<string, unknown> {
+  return {
+    enabled: true,
+    isDeleted: false,
+    userId,
+    friendId,
+    priority: 0,
+    isCloseFriend: false,
+    included: false,
+    excluded: false,
+    isBlocked: false,
+    createdTimestamp: stamp,
+    createdBy: userId,
+    updatedBy: userId,
+    updatedTimestamp: stamp,
+  };
+}

@@ -16,6 +16,57 @@ export const seedProfileStudents = [
   { firstName: 'Ivo', lastName: 'Novak', contactNumber: '15551230013', gender: 0, isPublic: true },
 ];
 
+/** Where a test campus's students live. */
+export interface TestCampus {
+  collegeId: number;
+  collegeName: string;
+  lat: number;
+  long: number;
+  /** The first digit of each student's day of birth. */
+  birthDayTens: number;
+  emailDomain: string;
+  town: string;
+}
+
+/** A test student of `campus`, the `i`th of its list, with the campus's made-up details. */
+export function insertStudent(
+  store: Store,
+  s: { firstName: string; lastName: string; contactNumber: string; gender: number; isPublic: boolean },
+  i: number,
+  campus: TestCampus,
+) {
+  const user = store.insert('users', {
+    enabled: true,
+    isDeleted: false,
+    dob: `${campus.birthDayTens}${i}-03-2003`,
+    lat: campus.lat + i * 0.0011,
+    long: campus.long - i * 0.0013,
+    postCount: 0,
+    planCount: 0,
+    type: 1,
+    collegeId: campus.collegeId,
+    collegeName: campus.collegeName,
+    friendIds: [],
+    friendRequestIds: [],
+    blockedUserIds: [],
+    dialCode: '1',
+    countryCode: 'US',
+    email: `${s.firstName.toLowerCase()}@${campus.emailDomain}`,
+    reportCount: 0,
+    status: 1,
+    profilePicture: '',
+    bio: `${s.firstName} at ${campus.town}.`,
+    isExplore: true,
+    createdTimestamp: stamp,
+    createdBy: 1,
+    updatedBy: 1,
+    updatedTimestamp: stamp,
+    ...s,
+  });
+  store.update('users', user.id, { userId: user.id });
+  return user;
+}
+
 /** Adds the students once; their ids by phone number. */
 export function seedProfiles(store: Store): Record<string, number> {
   const college = store.get('college', 2);
@@ -26,35 +77,15 @@ export function seedProfiles(store: Store): Record<string, number> {
       ids[s.contactNumber] = known.id;
       return;
     }
-    const user = store.insert('users', {
-      enabled: true,
-      isDeleted: false,
-      dob: `1${i}-03-2003`,
-      lat: 33.9533 + i * 0.0011,
-      long: -117.3962 - i * 0.0013,
-      postCount: 0,
-      planCount: 0,
-      type: 1,
+    const user = insertStudent(store, s, i, {
       collegeId: 2,
-      collegeName: college?.collegeName ?? 'Riverside College',
-      friendIds: [],
-      friendRequestIds: [],
-      blockedUserIds: [],
-      dialCode: '1',
-      countryCode: 'US',
-      email: `${s.firstName.toLowerCase()}@riverside.edu`,
-      reportCount: 0,
-      status: 1,
-      profilePicture: '',
-      bio: `${s.firstName} at Riverside.`,
-      isExplore: true,
-      createdTimestamp: stamp,
-      createdBy: 1,
-      updatedBy: 1,
-      updatedTimestamp: stamp,
-      ...s,
+      collegeName: String(college?.collegeName ?? 'Riverside College'),
+      lat: 33.9533,
+      long: -117.3962,
+      birthDayTens: 1,
+      emailDomain: 'riverside.edu',
+      town: 'Riverside',
     });
-    store.update('users', user.id, { userId: user.id });
     ids[s.contactNumber] = user.id;
     for (const feedType of [1, 0]) {
       store.insert('feeds', {

@@ -8,7 +8,8 @@ import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '
 import { publicUser } from '../projection';
 import { field, listQuery, type BodySchema, type Rule } from '../schema';
 import { seedProfiles } from '../seedProfiles';
-import { blockedBetween, friendIdsOf, mayListFor } from '../relations';
+import { seedRelations } from '../seedRelations';
+import { blockedBetween, friendIdsOf, friendshipRow, mayListFor } from '../relations';
 import { Visibility } from '../visibility';
 import { withCollege } from './users';
 
@@ -86,23 +87,7 @@ function befriend(store: Store, a: number, b: number): void {
     [a, b],
     [b, a],
   ]) {
-    if (!relationRow(store, userId, friendId)) {
-      store.insert('relation', {
-        enabled: true,
-        isDeleted: false,
-        userId,
-        friendId,
-        priority: 0,
-        isCloseFriend: false,
-        included: false,
-        excluded: false,
-        isBlocked: false,
-        createdTimestamp: stamp,
-        createdBy: userId,
-        updatedBy: userId,
-        updatedTimestamp: stamp,
-      });
-    }
+    if (!relationRow(store, userId, friendId)) store.insert('relation', friendshipRow(userId, friendId, stamp));
     const user = store.get('users', userId);
     if (user) store.update('users', userId, { friendIds: withId(user.friendIds, friendId) });
   }
@@ -120,21 +105,43 @@ function unfriend(store: Store, a: number, b: number): void {
   }
 }
 
-/** A list query's "userId" filter, the one whose rows it asks for; the signed-in user's when absent. */
-function listedUser(me: Doc, filters: QueryFilter[]): number {
-  const named = filters.filter((f) => f.field === 'userId');
+/**
+ * A list query's filter on `key` (the "userId" one by default), naming whose rows it asks for;
+ * the signed-in user's when absent.
+ */
+function listedUser(me: Doc, filters: QueryFilter[], key = 'userId'): number {
+  const named = filters.filter((f) => f.field === key);
   if (named.length === 0) return me.id;
-  if (named.length > 1 || named[0].operator !== '$eq') throw new HttpError(400, 'One userId filter, with $eq');
+  if (named.length > 1 || named[0].operator !== '$eq') throw new HttpError(400, `One ${key} filter, with $eq`);
   const id = Number(named[0].value);
-  if (!Number.isSafeInteger(id)) throw new HttpError(400, 'Bad userId filter');
+  if (!Number.isSafeInteger(id)) throw new HttpError(400, `Bad ${key} filter`);
   return id;
 }
 
-/** The query's page with its "userId" filter put in by the server, as a number. */
-function ownPage(store: Store, collection: string, list: ParsedList, userId: number, extra: QueryFilter[] = []) {
-  const rest = { ...list, filter: list.filter.filter((f) => f.field !== 'userId') };
+/** The query's page with its owner filters (`owners`) replaced by the server's "userId", as a number. */
+function ownPage(
+  store: Store,
+  collection: string,
+  list: ParsedList,
+  userId: number,
+  extra: QueryFilter[] = [],
+  owners: readonly string[] = ['userId'],
+) {
+  const rest = { ...list, filter: list.filter.filter((f) => !owners.includes(f.field)) };
   return listPage(store, collection, rest, [{ field: 'userId', operator: '$eq', value: userId }, ...extra]);
 }
+
+/** A flag filter asking for false also takes rows made before the flag was kept on them. */
+function falseOrAbsent(filters: QueryFilter[], flags: readonly string[]): QueryFilter[] {
+  return filters.map((f) =>
+    flags.includes(f.field) && f.operator === '$eq' && f.value === false
+      ? { ...f, operator: '$ne' as const, value: true }
+      : f,
+  );
+}
+
+/** A friendship row's audience flags: its owner's own lists, which nobody else sees. */
+const audienceFlags = ['isCloseFriend', 'included', 'excluded'] as const;
 
 function listQueryOf(req: RequestContext, me: Doc) {
   // "&userId=" on a list call is who is asking.
@@ -266,26 +273,26 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
       const me = actingUser(ctx, req);
       const list = listQueryOf(req, me);
       const owner = userOr404(store, listedUser(me, list.filter));
-      // Rows made before blocks were kept on them carry no "isBlocked": they are not blocked.
-      const unblockedToo = {
-        ...list,
-        filter: list.filter.map((f) =>
-          f.field === 'isBlocked' && f.operator === '$eq' && f.value === false
-            ? { ...f, operator: '$ne' as const, value: true }
-            : f,
-        ),
-      };
+      const own = owner.id === me.id;
+      // Who is on another student's audience lists is theirs alone.
+      if (!own && list.filter.some((f) => (audienceFlags as readonly string[]).includes(f.field))) {
+        throw new HttpError(403, 'Only your own close friends and lists');
+      }
+      // Rows made before blocks or close friends were kept on them carry no flag: they are neither.
+      const flagsOrAbsent = { ...list, filter: falseOrAbsent(list.filter, ['isBlocked', 'isCloseFriend']) };
       // Nor a friend the asker and that friend stand blocked between.
       const blocked = new Visibility(store, me).blockedIds();
-      const page = ownPage(store, 'relation', unblockedToo, owner.id, [
+      const page = ownPage(store, 'relation', flagsOrAbsent, owner.id, [
         { field: 'friendId', operator: '$notin', value: blocked },
       ]);
-      if (owner.id !== me.id && blockedBetween(store, me.id, owner.id)) throw new HttpError(404, 'No such user');
+      if (!own && blockedBetween(store, me.id, owner.id)) throw new HttpError(404, 'No such user');
       if (!mayListFor(store, me, owner)) return { status: 200, body: { ...page, data: [], count: 0 } };
       const data = page.data.map((row) => {
         const friend = store.get('users', Number(row.friendId));
+        const shown: Doc = { ...row };
+        if (!own) for (const flag of audienceFlags) delete shown[flag];
         return {
-          ...row,
+          ...shown,
           isBlocked: row.isBlocked ?? false,
           friend: friend ? publicUser(withCollege(ctx, friend), me.id) : null,
         };
@@ -394,8 +401,11 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
     (req) => {
       const me = actingUser(ctx, req);
       const list = listQueryOf(req, me);
-      if (listedUser(me, list.filter) !== me.id) throw new HttpError(403, 'Only your own blocks');
-      const page = ownPage(store, 'blocked_user', list, me.id);
+      // The app names the blocker as "blockById"; whichever it names, the rows are the caller's own.
+      for (const key of ['userId', 'blockById']) {
+        if (listedUser(me, list.filter, key) !== me.id) throw new HttpError(403, 'Only your own blocks');
+      }
+      const page = ownPage(store, 'blocked_user', list, me.id, [], ['userId', 'blockById']);
       const data = page.data.map((row) => {
         const user = store.get('users', Number(row.blockedUserId));
         return { ...row, blockedUser: user ? publicUser(withCollege(ctx, user), me.id) : null };
@@ -430,6 +440,8 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
   if (ctx.testRoutes) {
     // The friend and profile flows' own students (see seedProfiles).
     router.post('/test/seed-profiles', () => ({ status: 200, body: seedProfiles(store) }), { auth: 'none' });
+    // The block and close-friend flows' own students, their friendships put back (see seedRelations).
+    router.post('/test/seed-relations', () => ({ status: 200, body: seedRelations(store) }), { auth: 'none' });
   }
 
   // A dismissed suggestion is remembered, for the suggestions to leave out.
