@@ -134,6 +134,32 @@ describe('closing and deleting one’s own item', () => {
   });
 });
 
+describe('the student’s own items', () => {
+  const ids = async (who: Who, query: string) => {
+    const answer = await get(who, `/feed?page=1&limit=10&${query}`);
+    expect(answer.status).toBe(200);
+    return data(answer).map((r) => r.id);
+  };
+
+  it('lists only the signed-in student’s items, by the filters given, newest first', async () => {
+    // Chloe hosts plan 3 (open) and plan 205 (closed), and wrote posts.
+    expect(await ids('chloe', 'filter=userId||$eq||3&filter=feedType||$eq||0&sort=id,DESC&')).toEqual([205, 3]);
+    const all = await ids('chloe', 'sort=id,DESC&');
+    expect(all.length).toBeGreaterThan(2);
+    expect(all.every((id) => feed(id).userId === 3)).toBe(true);
+    expect(await ids('chloe', 'filter=feedType||$eq||0&filter=isActive||$eq||true&')).toEqual([3]);
+    const [row] = data(await get('chloe', '/feed?filter=feedType||$eq||0&sort=id,DESC&'));
+    expect(row).toMatchObject({ id: 205, isActive: false, firstName: 'Chloe' });
+    expect(row.user).toMatchObject({ id: 3 });
+  });
+
+  it('refuses another student’s list, and leaves deleted items out', async () => {
+    expect((await get('ben', '/feed?filter=userId||$eq||3&filter=feedType||$eq||0&')).status).toBe(403);
+    expect((await call(server, 'DELETE', '/feed/205', undefined, tokens.chloe)).status).toBe(200);
+    expect(await ids('chloe', 'filter=userId||$eq||3&filter=feedType||$eq||0&')).toEqual([3]);
+  });
+});
+
 describe('notifications and tag requests', () => {
   // Ben tags Dev in Ben's post 203 (seeded with Dev's tag pending).
   let tagId: number;

@@ -1,7 +1,7 @@
 import { FeedType, JoinStatus, MessageType } from '../../src/model/enums';
 import { actingUser } from '../auth';
 import type { ServerContext } from '../context';
-import { parseListQuery } from '../crud';
+import { parseListQuery, whereFor } from '../crud';
 import type { Doc } from '../db';
 import { feedRow, requestOrigin } from '../feedRows';
 import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
@@ -248,6 +248,31 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
     '/feed/upcomming-event-count',
     (req) => ({ status: 200, body: { count: upcoming(actingUser(ctx, req)).length } }),
     { query: upcomingQuery },
+  );
+
+  // The student's own items, picked by the list's filters on the item's fields
+  // (the plans of the event list); never anyone else's.
+  router.get(
+    '/feed',
+    (req) => {
+      const me = actingUser(ctx, req);
+      const list = parseListQuery(req.query);
+      for (const f of list.filter) {
+        if (f.field === 'userId' && String(f.value) !== String(me.id)) {
+          throw new HttpError(403, 'userId is not the signed-in user');
+        }
+      }
+      const { where, values } = whereFor([...list.filter, { field: 'userId', operator: '$eq', value: me.id }]);
+      const ascending = list.sort.length === 1 && list.sort[0].field === 'id' && list.sort[0].order === 'ASC';
+      const origin = requestOrigin(req.req.headers.host);
+      const rows = store
+        .select('feeds', where, values)
+        .filter((f) => f.isDeleted !== true && f.forChat !== true)
+        .sort(ascending ? (a, b) => a.id - b.id : byIdDesc)
+        .map((f) => feedRow(store, f, me.id, origin));
+      return { status: 200, body: page(rows, req) };
+    },
+    { query: listQuery },
   );
 
   router.delete('/feed/:id', (req) => {

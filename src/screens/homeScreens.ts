@@ -17,6 +17,8 @@ export { ExplorePage } from './dashboard/explore/explore.page';
 export { ExploreSearchResultPage } from './dashboard/explore/exploreSearchResult.page';
 export { ViewAllContacts, ViewAllExploreUsers, ViewProductPage } from './dashboard/explore/viewAll.pages';
 export { PlanRequestPage } from './dashboard/events/planRequest.page';
+export { MyEventsPage } from './dashboard/events/myEvents.page';
+export { UpcomingEventsPage } from './dashboard/events/upcomingEvents.page';
 export { TagsPage } from './dashboard/notifications/tags.page';
 export { NotificationPage } from './dashboard/notifications/notification.page';
 export * from './placeholders';

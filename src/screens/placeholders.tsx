@@ -75,8 +75,6 @@ export const DeleteAccountPage = screen('DeleteAccountPage');
 export const PrivacyPolicyPage = screen('PrivacyPolicyPage');
 export const TermsUsePage = screen('TermsUsePage');
 export const ContactUsPage = screen('ContactUsPage');
-export const MyEventsPage = screen('MyEventsPage');
-export const UpcomingEventsPage = screen('UpcomingEventsPage');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
