@@ -1,19 +1,11 @@
-import { useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { SwipeDetector } from '../screens/swipeDetector.widget';
 import type { GalleryExampleItem } from './gallery';
 import { KelIcon } from './icons';
 import { palette } from './palette';
-import { ZoomableImage } from './zoomableImage';
+import { PageDots, ZoomPager } from './zoomPager';
 
 export interface GalleryPhotoViewWrapperProps {
   galleryItems: GalleryExampleItem[];
@@ -30,17 +22,7 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex, onClose }:
   const screen = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [locked, setLocked] = useState(initialIndex === 0);
-  const page = useRef(initialIndex);
-
-  // A page counts as changed once the pager has come to rest on it.
-  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = e.nativeEvent.contentOffset.x;
-    const next = Math.round(offset / screen.width);
-    if (Math.abs(offset - next * screen.width) > 1 || next === page.current) return;
-    page.current = next;
-    setCurrentIndex(next);
-    setLocked(next === 0);
-  };
+  const urls = useMemo(() => galleryItems.map((item) => item.resource), [galleryItems]);
 
   return (
     <View style={[styles.page, { width: screen.width, height: screen.height }]} testID="gallery">
@@ -52,39 +34,18 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex, onClose }:
         }}
         testID="gallery.swipe"
       >
-        <FlatList
-          testID="gallery.pages"
-          data={galleryItems}
-          keyExtractor={(_, i) => String(i)}
-          horizontal
-          pagingEnabled
-          bounces
-          showsHorizontalScrollIndicator={false}
+        <ZoomPager
+          urls={urls}
+          currentIndex={currentIndex}
+          onPageChange={(next) => {
+            setCurrentIndex(next);
+            setLocked(next === 0);
+          }}
+          initialIndex={initialIndex}
           scrollEnabled={!locked && galleryItems.length > 1}
-          initialScrollIndex={initialIndex}
-          getItemLayout={(_, i) => ({ length: screen.width, offset: screen.width * i, index: i })}
-          onScroll={settle}
-          onMomentumScrollEnd={settle}
-          scrollEventThrottle={16}
-          renderItem={({ item, index }) => (
-            <ZoomableImage
-              url={item.resource}
-              index={index}
-              screen={screen}
-              active={index === currentIndex}
-              testID={`gallery.page.${index}`}
-            />
-          )}
+          testID="gallery"
         />
-        <View style={styles.dots} pointerEvents="none">
-          {galleryItems.map((_, i) => (
-            <View
-              key={i}
-              testID={`gallery.dot.${i}`}
-              style={[styles.dot, { backgroundColor: i === currentIndex ? palette.primary1 : '#9E9E9E' }]}
-            />
-          ))}
-        </View>
+        <PageDots current={galleryItems.map((_, i) => i === currentIndex)} testID="gallery" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -101,15 +62,5 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex, onClose }:
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#000000' },
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    paddingVertical: 10,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2 },
   cancel: { position: 'absolute', left: 25, top: 60 },
 });

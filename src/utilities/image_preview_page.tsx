@@ -1,20 +1,12 @@
-import { useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Routing } from '../pageRoutes';
 import { pictures } from '../platform/pictures';
 import { KelIcon } from '../shared/icons';
 import { palette } from '../shared/palette';
 import { MyAppTheme } from '../shared/theme';
-import { ZoomableImage } from '../shared/zoomableImage';
+import { PageDots, ZoomPager } from '../shared/zoomPager';
 import { KelDialogs } from './kelDialogs';
 import { KelServices } from './kel_services';
 import { uploadQuality } from './kel_image_upload';
@@ -62,15 +54,6 @@ export function ImagePreviewPage({ files: given, uploadedUrls, onDone }: ImagePr
   const screen = useWindowDimensions();
   const [files, setFiles] = useState(() => [...given]);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const shown = useRef(0);
-
-  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = e.nativeEvent.contentOffset.x;
-    const next = Math.round(offset / screen.width);
-    if (Math.abs(offset - next * screen.width) > 1 || next === shown.current) return;
-    shown.current = next;
-    setCurrentIndex(next);
-  };
 
   const crop = async () => {
     const index = currentIndex;
@@ -106,41 +89,18 @@ export function ImagePreviewPage({ files: given, uploadedUrls, onDone }: ImagePr
 
   return (
     <View style={[styles.page, { width: screen.width, height: screen.height }]} testID="image-preview-page">
-      <FlatList
-        testID="image-preview-page.pages"
-        data={files}
-        extraData={files.map((f) => f.path).join('\n')}
-        keyExtractor={(_, i) => String(i)}
-        horizontal
-        pagingEnabled
-        bounces
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={(_, i) => ({ length: screen.width, offset: screen.width * i, index: i })}
-        onScroll={settle}
-        onMomentumScrollEnd={settle}
-        scrollEventThrottle={16}
-        renderItem={({ item, index }) => (
-          <ZoomableImage
-            url={item.path}
-            index={index}
-            screen={screen}
-            active={index === currentIndex}
-            testID={`image-preview-page.page.${index}`}
-          />
-        )}
+      <ZoomPager
+        urls={files.map((f) => f.path)}
+        currentIndex={currentIndex}
+        onPageChange={setCurrentIndex}
+        testID="image-preview-page"
       />
-      <View style={styles.dots} pointerEvents="none">
-        {files.map((file, i) => (
-          <View
-            key={i}
-            testID={`image-preview-page.dot.${i}`}
-            style={[
-              styles.dot,
-              { backgroundColor: files.indexOf(file) === currentIndex ? palette.primary1 : '#9E9E9E' },
-            ]}
-          />
-        ))}
-      </View>
+      {/* A dot is matched to its picture by the first place of that file in the list. */}
+      <PageDots
+        current={files.map((file) => files.indexOf(file) === currentIndex)}
+        testID="image-preview-page"
+        style={styles.dots}
+      />
       <View style={styles.done}>
         {MyAppTheme.bottomAnimatedBtn((start, stop) => {
           start();
@@ -167,16 +127,7 @@ export function openImagePreviewPage(files: PickedFile[], uploadedUrls: string[]
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#000000' },
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 110,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    paddingVertical: 10,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2 },
+  dots: { bottom: 110 },
   done: { position: 'absolute', left: 0, right: 0, bottom: 30 },
   crop: { position: 'absolute', top: 60, right: 25 },
 });
