@@ -1,24 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { closeBrowserPicker, openBrowserPicker } from '../testing/browserPicker';
 import { openDateWheel } from './datePickerKel.popup.web';
-import { globalOverlay, OverlayHost } from './overlay';
 
 // The browser's own date input, driven as a browser would: a change event with the input's new value.
 describe('the web date picker', () => {
-  afterEach(async () => {
-    await act(async () => globalOverlay.clear());
-  });
+  afterEach(closeBrowserPicker);
 
   async function open() {
-    const onChange = jest.fn();
     const onOk = jest.fn();
-    const view = await render(
-      <OverlayHost>
-        <View />
-      </OverlayHost>,
-    );
-    await act(async () =>
+    const picker = await openBrowserPicker((onChange) =>
       openDateWheel({
         value: new Date(2004, 2, 5),
         minimumDate: new Date(1900, 0, 1),
@@ -27,8 +18,7 @@ describe('the web date picker', () => {
         onOk,
       }),
     );
-    const input = view.container.queryAll((n) => (n.type as unknown) === 'input')[0];
-    return { input, onChange, onOk };
+    return { ...picker, onOk };
   }
 
   it('starts at the given date within the allowed range', async () => {
@@ -43,10 +33,7 @@ describe('the web date picker', () => {
     ['1899-12-31', null],
     ['', null],
   ])('a change to %p reports %p', async (value, date) => {
-    const { input, onChange } = await open();
-    await fireEvent(input, 'change', { target: { value } });
-    if (date) expect(onChange).toHaveBeenCalledWith(date);
-    else expect(onChange).not.toHaveBeenCalled();
+    await (await open()).expectReport(value, date);
   });
 
   it('"OK" takes the date and closes the popup', async () => {
