@@ -135,68 +135,36 @@ describe('bodies', () => {
   const campus = { ...friends, selectedFeedTab: 0 };
   const now = new Date(Date.UTC(2026, 11, 26, 8, 0, 0));
 
+  // Both create bodies open alike, both edit bodies too, and every body ends with the tags.
+  const createHead = [
+    'userId',
+    'for',
+    'feedType',
+    'lat',
+    'long',
+    'location',
+    'description',
+    'media',
+    'thumbnail',
+    'place',
+  ];
+  const editHead = ['description', 'media', 'thumbnail', 'radius', 'isRadius'];
+  const tagKeys = ['tagUserIds', 'tagUser'];
+  const planChat = ['chatContent', 'chatUserId', 'chatTime', 'chatType'];
+
   it.each([
     [
       'post',
       postBody(state, friends, where),
-      [
-        'userId',
-        'for',
-        'feedType',
-        'lat',
-        'long',
-        'location',
-        'description',
-        'media',
-        'thumbnail',
-        'place',
-        'collegeId',
-        'city',
-        'radius',
-        'isRadius',
-        'type',
-        'tagUserIds',
-        'tagUser',
-      ],
+      [...createHead, 'collegeId', 'city', 'radius', 'isRadius', 'type', ...tagKeys],
     ],
     [
       'plan',
       planBody(state, '2026-12-26 08:37:00.000Z', friends, where, now),
-      [
-        'userId',
-        'for',
-        'feedType',
-        'lat',
-        'long',
-        'location',
-        'description',
-        'media',
-        'thumbnail',
-        'place',
-        'city',
-        'radius',
-        'isRadius',
-        'collegeId',
-        'time',
-        'type',
-        'chatContent',
-        'chatUserId',
-        'chatTime',
-        'chatType',
-        'tagUserIds',
-        'tagUser',
-      ],
+      [...createHead, 'city', 'radius', 'isRadius', 'collegeId', 'time', 'type', ...planChat, ...tagKeys],
     ],
-    [
-      'post edit',
-      editPostBody(state, 1),
-      ['description', 'media', 'thumbnail', 'radius', 'isRadius', 'type', 'tagUserIds', 'tagUser'],
-    ],
-    [
-      'plan edit',
-      editPlanBody(state, 'x', 1),
-      ['description', 'media', 'thumbnail', 'radius', 'isRadius', 'time', 'type', 'tagUserIds', 'tagUser'],
-    ],
+    ['post edit', editPostBody(state, 1), [...editHead, 'type', ...tagKeys]],
+    ['plan edit', editPlanBody(state, 'x', 1), [...editHead, 'time', 'type', ...tagKeys]],
   ])("the %s body's keys, in order", (_, body, keys) => {
     expect(Object.keys(body)).toEqual(keys);
   });

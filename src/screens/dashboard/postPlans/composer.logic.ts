@@ -168,13 +168,17 @@ export interface Author {
 const location = (p: Place) => ({ type: 'Point', coordinates: [p.long, p.lat] });
 const audience = (tab: number, type: number) => (tab === FeedTab.campus ? AudienceType.myCollege : type);
 const thumbnailOf = (media: readonly string[]) => media[0] ?? '';
+const collegeOf = (who: Author) => (who.selectedFeedTab === FeedTab.campus ? who.collegeId : null);
+// An edit goes by the item's own wall.
+const editAudience = (s: ComposerState, itemFor: number | undefined) =>
+  audience(itemFor === FeedTab.campus ? FeedTab.campus : FeedTab.friends, s.audienceType);
 
-/** POST "/feed". */
-export function postBody(s: ComposerState, who: Author, where: Place): JsonObject {
+/** The keys both create bodies open with, in their order. */
+function createHead(s: ComposerState, who: Author, where: Place, feedType: number) {
   return {
     userId: who.userId,
     for: who.selectedFeedTab,
-    feedType: FeedType.post,
+    feedType,
     lat: where.lat,
     long: where.long,
     location: location(where),
@@ -182,72 +186,64 @@ export function postBody(s: ComposerState, who: Author, where: Place): JsonObjec
     media: [...s.media],
     thumbnail: thumbnailOf(s.media),
     place: where.place,
-    collegeId: who.selectedFeedTab === FeedTab.campus ? who.collegeId : null,
+  };
+}
+
+/** The keys both edit bodies open with; the thumbnail is the current first picture, a removed one is none. */
+function editHead(s: ComposerState) {
+  return {
+    description: s.description,
+    media: [...s.media],
+    thumbnail: thumbnailOf(s.media),
+    radius: s.radius,
+    isRadius: s.isRadius,
+  };
+}
+
+/** The tags every body ends with. */
+function tagsOf(s: ComposerState) {
+  return { tagUserIds: [...s.tags.tagUserIds], tagUser: s.tags.tagUser.map((t) => ({ ...t })) };
+}
+
+/** POST "/feed". */
+export function postBody(s: ComposerState, who: Author, where: Place): JsonObject {
+  return {
+    ...createHead(s, who, where, FeedType.post),
+    collegeId: collegeOf(who),
     city: where.place,
     radius: s.radius,
     isRadius: s.isRadius,
     type: audience(who.selectedFeedTab, s.audienceType),
-    tagUserIds: [...s.tags.tagUserIds],
-    tagUser: s.tags.tagUser.map((t) => ({ ...t })),
+    ...tagsOf(s),
   };
 }
 
 /** POST "/feed/add-plan"; `chatTime` is when the body is built. */
 export function planBody(s: ComposerState, time: string, who: Author, where: Place, now: Date): JsonObject {
   return {
-    userId: who.userId,
-    for: who.selectedFeedTab,
-    feedType: FeedType.plan,
-    lat: where.lat,
-    long: where.long,
-    location: location(where),
-    description: s.description,
-    media: [...s.media],
-    thumbnail: thumbnailOf(s.media),
-    place: where.place,
+    ...createHead(s, who, where, FeedType.plan),
     city: where.place,
     radius: s.radius,
     isRadius: s.isRadius,
-    collegeId: who.selectedFeedTab === FeedTab.campus ? who.collegeId : null,
+    collegeId: collegeOf(who),
     time,
     type: audience(who.selectedFeedTab, s.audienceType),
     chatContent: 'Created Group',
     chatUserId: who.userId,
     chatTime: String(now.getTime()),
     chatType: MessageType.groupCreated,
-    tagUserIds: [...s.tags.tagUserIds],
-    tagUser: s.tags.tagUser.map((t) => ({ ...t })),
+    ...tagsOf(s),
   };
 }
 
 /** PATCH "/feed/{id}" of a post; `itemFor` is the item's own wall. */
 export function editPostBody(s: ComposerState, itemFor: number | undefined): JsonObject {
-  return {
-    description: s.description,
-    media: [...s.media],
-    // The current first picture: a removed one is no thumbnail any more.
-    thumbnail: thumbnailOf(s.media),
-    radius: s.radius,
-    isRadius: s.isRadius,
-    type: audience(itemFor === FeedTab.campus ? FeedTab.campus : FeedTab.friends, s.audienceType),
-    tagUserIds: [...s.tags.tagUserIds],
-    tagUser: s.tags.tagUser.map((t) => ({ ...t })),
-  };
+  return { ...editHead(s), type: editAudience(s, itemFor), ...tagsOf(s) };
 }
 
 /** PATCH "/feed/{id}" of a plan. */
 export function editPlanBody(s: ComposerState, time: string, itemFor: number | undefined): JsonObject {
-  return {
-    description: s.description,
-    media: [...s.media],
-    thumbnail: thumbnailOf(s.media),
-    radius: s.radius,
-    isRadius: s.isRadius,
-    time,
-    type: audience(itemFor === FeedTab.campus ? FeedTab.campus : FeedTab.friends, s.audienceType),
-    tagUserIds: [...s.tags.tagUserIds],
-    tagUser: s.tags.tagUser.map((t) => ({ ...t })),
-  };
+  return { ...editHead(s), time, type: editAudience(s, itemFor), ...tagsOf(s) };
 }
 
 /** What an edit screen pops: the body sent, its pictures joined by ",". */
