@@ -7,6 +7,23 @@ import type { Doc, Store } from './db';
  * the members whose join was accepted and who have not left. Posts have no chat.
  */
 
+/** Adds a member to a chat: joined, nothing unread, not muted. */
+export function addChatMember(store: Store, feedId: number, userId: number, at: string): Doc {
+  return store.insert('event_subscriber', {
+    feedId,
+    userId,
+    status: JoinStatus.joined,
+    type: 1,
+    readCount: 0,
+    mute: false,
+    left: false,
+    enabled: true,
+    isDeleted: false,
+    createdTimestamp: at,
+    updatedTimestamp: at,
+  });
+}
+
 /** The chat row of a feed id: a one-to-one chat or a plan; null for a post or no feed. */
 export function chatFeed(store: Store, feedId: number): Doc | null {
   const feed = store.get('feeds', feedId);

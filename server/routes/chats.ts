@@ -2,6 +2,7 @@ import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import type { Doc } from '../db';
 import { HttpError, jsonBody, type Router } from '../http';
+import { addChatMember } from '../membership';
 import { field, type BodySchema } from '../schema';
 
 /** A chat-list row of one member, as the app's chat rows read it. */
@@ -131,21 +132,7 @@ export function chatRoutes(router: Router, ctx: ServerContext): void {
           createdBy: me.id,
           updatedBy: me.id,
         });
-        for (const userId of [me.id, second]) {
-          store.insert('event_subscriber', {
-            feedId: feed.id,
-            userId,
-            status: 1,
-            type: 1,
-            readCount: 0,
-            mute: false,
-            left: false,
-            enabled: true,
-            isDeleted: false,
-            createdTimestamp: now,
-            updatedTimestamp: now,
-          });
-        }
+        for (const userId of [me.id, second]) addChatMember(store, feed.id, userId, now);
       }
       const member = memberRow(ctx, feed.id, me.id) as Doc;
       return { status: 201, body: { responseCode: 200, chat: chatRow(ctx, feed, member) } };

@@ -1,17 +1,10 @@
-import {
-  AudienceType,
-  FeedTab,
-  FeedType,
-  JoinStatus,
-  MessageType,
-  NotificationType,
-  TagStatus,
-} from '../../src/model/enums';
+import { AudienceType, FeedTab, FeedType, MessageType, NotificationType, TagStatus } from '../../src/model/enums';
 import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import type { Doc } from '../db';
 import { feedRow, requestOrigin } from '../feedRows';
 import { HttpError, type RequestContext, type Router } from '../http';
+import { addChatMember } from '../membership';
 import { checkBody, field, type BodySchema, type Rule } from '../schema';
 import { recordNotification } from './walls';
 
@@ -292,19 +285,7 @@ export function composerRoutes(router: Router, ctx: ServerContext): void {
       });
       // The host is the plan chat's first member; the chat list reads this row.
       const at = stamp();
-      store.insert('event_subscriber', {
-        feedId: plan.id,
-        userId: me.id,
-        status: JoinStatus.joined,
-        type: 1,
-        readCount: 0,
-        mute: false,
-        left: false,
-        enabled: true,
-        isDeleted: false,
-        createdTimestamp: at,
-        updatedTimestamp: at,
-      });
+      addChatMember(store, plan.id, me.id, at);
       return answer(req, me, plan);
     },
     { body: planSchema },

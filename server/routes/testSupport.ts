@@ -1,6 +1,7 @@
 import { issueToken } from '../auth';
 import type { ServerContext } from '../context';
 import { HttpError, jsonBody, type Router } from '../http';
+import { seedActivity } from '../seedActivity';
 
 /** Routes only tests may call: never registered without `testRoutes`. */
 export function testSupportRoutes(router: Router, ctx: ServerContext): void {
@@ -36,4 +37,7 @@ export function testSupportRoutes(router: Router, ctx: ServerContext): void {
     },
     open,
   );
+
+  // Two new students and the items the activity flow starts from.
+  router.post('/test/seed-activity', () => ({ status: 200, body: seedActivity(store) }), open);
 }

@@ -222,6 +222,11 @@ describe('the rows', () => {
     expect(screen.queryByTestId('notification.5')).toBeNull();
     await fireEvent.press(screen.getByTestId('notification.9'));
     expect(Routing.pushPage).toHaveBeenCalledTimes(1);
+    // A join request opens the plan's requests page, and the tab reloads on the way back.
+    await fireEvent.press(screen.getByTestId('notification.6'));
+    expect(Routing.pushNamed).toHaveBeenCalledWith('/planRequestPage', 46);
+    await act(async () => finishPush());
+    await waitFor(() => expect(NotificationService.prototype.getData).toHaveBeenCalledTimes(2));
   });
 });
 

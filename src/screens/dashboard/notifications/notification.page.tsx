@@ -360,8 +360,18 @@ function Card({ row, state }: { row: UserNotificationModel; state: PageState }) 
         />
       );
     case 'joinRequest':
+      // The request is answered on the plan's own requests page.
       return (
-        <NoticeRow row={row} who={row.actionPerformedUser} line="has requested to join your plan" onPress={open} />
+        <NoticeRow
+          row={row}
+          who={row.actionPerformedUser}
+          line="has requested to join your plan"
+          onPress={
+            feedId === undefined
+              ? undefined
+              : () => void Routing.pushNamed('/planRequestPage', feedId).then(() => state.refreshToken())
+          }
+        />
       );
     case 'joinAccepted':
       return <NoticeRow row={row} who={row.actionPerformedUser} line="has accepted you into the plan" onPress={open} />;
