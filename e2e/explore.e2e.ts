@@ -140,13 +140,22 @@ test('explore: suggestions from the campus, a dismissal the server keeps, the fu
   const waiting = await requestsTo(page.request, baseURL as string, dev);
   expect(waiting.map((r) => r.requestId)).toEqual([ashaId]);
 
-  // Dev sees Asha's request on her profile.
+  // Dev finds Asha's request behind the notifications tab's "Friend Requests" tile.
   const devPage = await secondStudent(browser, baseURL as string, dev, geolocation);
-  await devPage.goto(`/profile/${ashaId}`);
-  const ashaProfile = devPage.getByTestId('user-profile-page');
-  await expect(ashaProfile.getByTestId('profile-name')).toHaveText('Asha Rao');
-  await expect(ashaProfile.getByRole('button', { name: 'Accept Request', exact: true })).toBeVisible();
+  await devPage.goto('/');
+  await devPage.getByRole('tab', { name: 'Notifications' }).click();
+  const tile = devPage.getByTestId('notification-summary').filter({ visible: true }).getByRole('button', {
+    name: 'Friend Requests',
+  });
+  await expect(tile).toContainText('You have 1 request');
   await checkScreen(devPage);
+  await tile.click();
+  const requestRow = devPage.getByTestId('friend-request-page').getByRole('button', { name: 'Asha Rao' });
+  await expect(requestRow).toBeVisible();
+  await expect(requestRow.getByRole('button', { name: 'Accept' })).toBeVisible();
+  await expect(requestRow.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await checkScreen(devPage);
+  await shot(devPage, 'explore-request-received');
 
   // A search without hits.
   await field.fill('Nobodyhere');

@@ -11,16 +11,39 @@ const chloe = '15551230002';
 
 const card = (page: Page, id: number) => page.getByTestId(`post-card.${id}`);
 
-/** Opens the home tab on a wall and waits for its first card. */
+/**
+ * Scrolls a wall down as a student would, a page at a time, until the card is on screen. The
+ * flows on a worker share its server, and what they post comes first on the walls, so a seeded
+ * card may sit on a later page than it does on a fresh server.
+ */
+async function scrollToCard(page: Page, wall: 'campus' | 'friends', id: number) {
+  const list = page.getByTestId(`wall.${wall}`);
+  const wanted = list.getByTestId(`post-card.${id}`);
+  const cards = list.getByTestId(/^post-card\.\d+$/);
+  await expect(cards.first()).toBeVisible();
+  while ((await wanted.count()) === 0) {
+    await expect(list.getByText('No more Data'), `post-card.${id} on the ${wall} wall`).toHaveCount(0);
+    const shown = await cards.count();
+    await cards.last().hover();
+    await page.mouse.wheel(0, 10_000);
+    // The next page's rows, or the end of the wall.
+    await expect(cards.nth(shown).or(list.getByText('No more Data'))).toBeAttached();
+  }
+  await wanted.scrollIntoViewIfNeeded();
+  await expect(wanted).toBeVisible();
+}
+
+/** Opens the home tab on a wall and brings the card the flow starts with on screen. */
 async function openWall(page: Page, wall: 'CAMPUS' | 'FRIENDS', firstCard: number) {
   await page.goto('/');
   await expect(page.getByTestId('dashboard-page')).toBeVisible();
   if (wall === 'FRIENDS') await page.getByRole('tab', { name: 'FRIENDS' }).click();
-  await expect(card(page, firstCard)).toBeVisible();
+  await scrollToCard(page, wall === 'CAMPUS' ? 'campus' : 'friends', firstCard);
   await checkScreen(page);
 }
 
 async function chooseFromMenu(page: Page, id: number, entry: string) {
+  await scrollToCard(page, 'campus', id);
   await card(page, id).getByRole('button', { name: 'Post menu' }).click();
   await expect(page.getByRole('menuitem', { name: entry })).toBeVisible();
   await checkScreen(page);
@@ -90,6 +113,7 @@ test('like, unlike and a double tap on a picture keep the count right, also afte
   await checkScreen(page);
 
   await page.reload();
+  await scrollToCard(page, 'campus', 201);
   await expect(card(page, 201).getByTestId('post-card.like-count')).toHaveText('3');
   await checkScreen(page);
 });
@@ -106,6 +130,7 @@ test('"I’m in" turns to "Requested" and stays so after a reload', async ({ pag
   await checkScreen(page);
 
   await page.reload();
+  await scrollToCard(page, 'campus', 204);
   await expect(card(page, 204).getByText('Requested')).toBeVisible();
   await expect(card(page, 204).getByRole('button', { name: 'I’m in' })).toHaveCount(0);
   await checkScreen(page);
@@ -114,12 +139,12 @@ test('"I’m in" turns to "Requested" and stays so after a reload', async ({ pag
 test('hide takes the card away, for good', async ({ page, baseURL }) => {
   await signedIn(page, page.request, baseURL as string, ben);
   await openWall(page, 'CAMPUS', 201);
-  await expect(card(page, 1)).toBeVisible();
   await chooseFromMenu(page, 1, 'Hide post');
   await expect(card(page, 1)).toHaveCount(0);
   await checkScreen(page);
   await page.reload();
-  await expect(card(page, 201)).toBeVisible();
+  // Down to the item that came after it: the rows round it are loaded, and it is not among them.
+  await scrollToCard(page, 'campus', 2);
   await expect(card(page, 1)).toHaveCount(0);
 });
 
