@@ -12,6 +12,9 @@ export { CreatePlansPage, CreatePostPage, EditPlanPage, EditPostPage } from './d
 export { ChatsPage } from './dashboard/chats/chats.page';
 export { SingleChatPage } from './dashboard/chats/singleChat.page';
 export { AccountsPage } from './dashboard/account/accounts.page';
+export { BlockedAccountPage } from './dashboard/account/blockedAcc.page';
+export { CloseFriendsPage } from './dashboard/account/closeFriends.page';
+export { AddCloseFriends } from './dashboard/postPlans/add_close_friends.page';
 export { SettingsPage } from './dashboard/account/settings/settings.page';
 export { ExplorePage } from './dashboard/explore/explore.page';
 export { ExploreSearchResultPage } from './dashboard/explore/exploreSearchResult.page';

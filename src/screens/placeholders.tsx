@@ -65,11 +65,8 @@ function screen(name: string) {
 // Sign-in and onboarding.
 
 // People, activity and account.
-export const AddCloseFriends = screen('AddCloseFriends');
 export const ArchivePage = screen('ArchivePage');
-export const CloseFriendsPage = screen('CloseFriendsPage');
 export const AccountPrivacyPage = screen('AccountPrivacyPage');
-export const BlockedAccountPage = screen('BlockedAccountPage');
 export const DeactivateAccountPage = screen('DeactivateAccountPage');
 export const DeleteAccountPage = screen('DeleteAccountPage');
 export const PrivacyPolicyPage = screen('PrivacyPolicyPage');

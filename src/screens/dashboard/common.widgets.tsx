@@ -11,6 +11,8 @@ import { PopupMenuButton, type PopupMenuEntry } from '../../shared/popupMenu';
 import { momentFn } from '../../utilities/date_formats';
 import { h, r, sp, w } from '../../utilities/screen_util';
 import { Text } from '../../shared/text';
+import type { TextController } from '../../shared/textController';
+import { MyAppTheme } from '../../shared/theme';
 
 /** An SVG or PNG asset, as `require('…/assets/svg/User.svg')` gives it. */
 export type AssetSource = number | ImageSource;
@@ -67,6 +69,22 @@ function ArrowDown({ color }: { color: string }) {
 
 /** The shared rows and chips of the account lists, event lists and composers. */
 export class CommonWidgets {
+  /** The search strip of the friend lists: "Search" with its icon and the keyboard's search action. */
+  static searchField(
+    controller: TextController,
+    options: { onFieldSubmitted?: (text: string) => void; testID?: string } = {},
+  ) {
+    return MyAppTheme.newroundedTextFormField({
+      controller,
+      hintText: 'Search',
+      hintstyle: { color: '#9E9E9E', fontSize: 16 },
+      maxLines: 1,
+      textInputAction: 'search',
+      prefix: <KelIcon name="search" size={20} color="#9E9E9E" />,
+      ...options,
+    });
+  }
+
   /** A friend's picture and name, with the screen's own control at the end. */
   static frndListTile(trailing: ReactNode, name: string | null | undefined, pictureUrl: string | null | undefined) {
     return (

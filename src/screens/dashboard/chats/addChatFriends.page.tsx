@@ -15,12 +15,12 @@ import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { palette } from '../../../shared/palette';
 import { useTextController } from '../../../shared/textController';
-import { MyAppTheme } from '../../../shared/theme';
 import { KelProList } from '../../../utilities/kel_provider_list';
 import { debugLog } from '../../../utilities/log';
 import { usePage } from '../../../utilities/page_context';
 import { Utility } from '../../../utilities/utility';
 import { Text } from '../../../shared/text';
+import { CommonWidgets } from '../common.widgets';
 
 const noFriendsPicture = (
   <Svg width={130} height={100} viewBox="0 0 130 100">
@@ -57,18 +57,7 @@ export function AddChatFriends() {
   return (
     <View style={styles.page} testID="add-chat-friends">
       {AppBarShared.appBarStyle(page ? { goBack: () => page.pop() } : null, 'New Chat', {
-        bottom: (
-          <View style={styles.search}>
-            {MyAppTheme.newroundedTextFormField({
-              controller: search,
-              hintText: 'Search',
-              hintstyle: { color: '#9E9E9E', fontSize: 16 },
-              maxLines: 1,
-              textInputAction: 'search',
-              prefix: <KelIcon name="search" size={20} color="#9E9E9E" />,
-            })}
-          </View>
-        ),
+        bottom: <View style={styles.search}>{CommonWidgets.searchField(search)}</View>,
       })}
       <KelProList
         endpoint="/relation"

@@ -186,7 +186,8 @@ export async function loadFriendRows(): Promise<RelationModel[]> {
 export const friendsLoadFailed = 'Your friends could not be loaded.';
 export const friendsSaveFailed = 'Your list could not be saved. Please try again.';
 
-function Checkbox({ on, label, onPress }: { on: boolean; label: string; onPress: () => void }) {
+/** A ticked or empty box in the primary colour. */
+export function Checkbox({ on, label, onPress }: { on: boolean; label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="checkbox"
