@@ -128,7 +128,7 @@ test('a post with two pictures through the preview and a mention shows on the ca
   await checkScreen(page);
   const postId = Number((await card.getAttribute('data-testid'))?.split('.')[1]);
 
-  // Chloe sees the post with her pending tag on her wall, and the server asked her about it.
+  // Chloe sees the post with her pending tag on her wall, finds the request among her tags and accepts it.
   const context = await newContext(page, baseURL as string);
   try {
     const other = await context.newPage();
@@ -138,24 +138,30 @@ test('a post with two pictures through the preview and a mention shows on the ca
     await expect(hers).toContainText('Two views of the lake today with @Chloe Martin');
     await expect(hers.getByTestId('post-card.tag-pending')).toHaveText('@Chloe Martin');
     await checkScreen(other);
-    const { token } = (await (
-      await other.request.post(`${baseURL}/test/session`, { data: { contactNumber: chloe } })
-    ).json()) as { token: string };
-    // What her tags list asks for: her pending tag requests.
-    const query = ['type||$eq||3', 'tagRequest.status||$eq||0'].map((f) => `filter=${encodeURIComponent(f)}`);
-    const notes = await other.request.get(`${baseURL}/user-notification?page=1&limit=10&${query.join('&')}&`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(notes.status()).toBe(200);
-    const { data } = (await notes.json()) as {
-      data: { tagRequest: { feedId: number }; actionPerformedUser: { firstName: string } }[];
-    };
-    expect(data.filter((n) => n.tagRequest.feedId === postId).map((n) => n.actionPerformedUser.firstName)).toEqual([
-      'Ben',
-    ]);
+    await other.getByRole('tab', { name: 'Notifications' }).click();
+    const tagsTile = other.getByTestId('notification-page').getByRole('button', { name: 'Tags', exact: true });
+    await expect(tagsTile).toBeVisible();
+    await checkScreen(other);
+    await tagsTile.click();
+    const row = other.getByTestId('tags-page').getByTestId('tag-row').filter({ hasText: 'Ben Okafor' });
+    await expect(row).toContainText('has requested to tag you');
+    await checkScreen(other);
+    const answered = other.waitForResponse(
+      (r) => /\/tag-request\/\d+$/.test(r.url()) && r.request().method() === 'PATCH',
+    );
+    await row.getByRole('button', { name: 'Accept' }).click();
+    expect((await answered).status()).toBe(200);
+    await expect(row.getByTestId('answer-label')).toHaveText('Accepted');
+    await checkScreen(other);
   } finally {
     await context.close();
   }
+
+  // Accepted, the tag on Ben's card leads to Chloe.
+  await openHome(page, 'CAMPUS');
+  await expect(
+    cardWith(page, 'Two views of the lake today').getByRole('link', { name: '@Chloe Martin' }),
+  ).toBeVisible();
 });
 
 test('a plan with its time shows its date, time and "Hosted", and its group chat opens with "Created Group"; two edits', async ({
