@@ -262,7 +262,7 @@ function EventTabs({ index, onPress }: { index: number; onPress: (i: number) => 
           <Pressable
             key={tab.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={tab.title}
             onPress={() => onPress(i)}
             style={[styles.tab, selected ? styles.tabSelected : null]}
