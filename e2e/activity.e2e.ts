@@ -62,8 +62,13 @@ test('a join request accepted from the notifications tab, a like under today, a 
   await expect(joinRow).toBeVisible();
   await checkScreen(a);
 
-  // A opens the plan's Event Requests page and accepts.
-  await joinRow.click();
+  // A opens the request from the tile: the Events page, the plan's "View Requests (1)", and accepts.
+  await tile(aTab, 'Event Requests').click();
+  const events = a.getByTestId('my-events-page');
+  const myPlan = events.getByTestId(`my-event.${planId}`);
+  await expect(myPlan).toContainText('Board games at the Lakeview commons');
+  await checkScreen(a);
+  await myPlan.getByRole('button', { name: 'View Requests (1)' }).click();
   const requests = a.getByTestId('plan-request-page');
   await expect(requests.getByText(guestName)).toBeVisible();
   await checkScreen(a);
@@ -71,6 +76,7 @@ test('a join request accepted from the notifications tab, a like under today, a 
   await expect(requests.getByText('Accepted')).toBeVisible();
   await checkScreen(a);
   await requests.getByRole('button', { name: 'Back' }).click();
+  await events.getByRole('button', { name: 'Back' }).click();
   // Back on the tab, the reloaded count has no request left.
   await expect(tile(aTab, 'Event Requests')).toContainText('No new requests');
 
@@ -86,6 +92,14 @@ test('a join request accepted from the notifications tab, a like under today, a 
   let bTab = await notificationsTab(b);
   await expect(tile(bTab, 'Upcoming Events')).toContainText('You have 1 event');
   await checkScreen(b);
+  await tile(bTab, 'Upcoming Events').click();
+  const upcoming = b.getByTestId('upcoming-events-page');
+  const upcomingPlan = upcoming.getByTestId(`post-card.${planId}`);
+  await expect(upcomingPlan).toContainText('Board games at the Lakeview commons');
+  await expect(upcomingPlan.getByTestId('joined-chip')).toContainText('Joined');
+  await checkScreen(b);
+  await upcoming.getByRole('button', { name: 'Back' }).click();
+  await expect(upcoming).toHaveCount(0);
 
   // A likes B's post; B's notifications show it under today, and its tap opens the post.
   await a.getByRole('tab', { name: 'Home' }).click();
