@@ -15,18 +15,24 @@ async function relationStudents(request: APIRequestContext, baseURL: string): Pr
   expect((await request.post(`${baseURL}/test/seed-relations`)).ok()).toBe(true);
 }
 
-/** Opens the home shell on the campus wall, fresh from the server. */
-async function campusWall(page: Page) {
+/** Opens the home shell fresh from the server, on the campus wall or the friends wall. */
+async function home(page: Page, wall: 'campus' | 'friends' = 'campus') {
   await page.goto('/');
   await expect(page.getByTestId('dashboard-main-page')).toBeVisible();
-  await expect(page.getByTestId(/^post-card\.\d+$/).first()).toBeVisible();
+  if (wall === 'friends') await page.getByRole('tab', { name: 'FRIENDS' }).click();
+  await expect(
+    page
+      .getByTestId(`wall.${wall}`)
+      .getByTestId(/^post-card\.\d+$/)
+      .first(),
+  ).toBeVisible();
 }
 
-const card = (page: Page, text: string) =>
+const card = (page: Page, text: string, wall: 'campus' | 'friends' = 'campus') =>
   page
+    .getByTestId(`wall.${wall}`)
     .getByTestId(/^post-card\.\d+$/)
-    .filter({ hasText: text })
-    .filter({ visible: true });
+    .filter({ hasText: text });
 
 /** The account tab's entry `title`, from the home shell. */
 async function accountEntry(page: Page, title: string) {
@@ -59,12 +65,18 @@ test('a student blocks a friend from the friends tab, loses and is lost to them,
   await signedIn(page, page.request, baseURL as string, jun);
   const kiraPage = await kiraSignedIn(browser, baseURL as string);
 
-  // Before: each sees the other's post.
-  await campusWall(page);
+  // Before: each sees the other's post, and note for friends.
+  await home(page);
   await expect(card(page, "Kira's post from Lakeview.")).toHaveCount(1);
   await checkScreen(page);
-  await campusWall(kiraPage);
+  await home(page, 'friends');
+  await expect(card(page, "Kira's note for friends.", 'friends')).toHaveCount(1);
+  await checkScreen(page);
+  await home(kiraPage, 'friends');
+  await expect(card(kiraPage, "Jun's note for friends.", 'friends')).toHaveCount(1);
+  await home(kiraPage);
   await expect(card(kiraPage, "Jun's post from Lakeview.")).toHaveCount(1);
+  await checkScreen(kiraPage);
 
   // Jun blocks Kira from the friends tab of his own profile.
   await accountEntry(page, 'Profile');
@@ -83,14 +95,22 @@ test('a student blocks a friend from the friends tab, loses and is lost to them,
   await expect(profile.getByRole('button', { name: 'Kira Lane' })).toBeHidden();
   await expect(profile.getByRole('button', { name: 'Lena Ortiz' })).toBeVisible();
 
-  // Kira's post leaves Jun's walls, and Jun's leaves Kira's; Lena's stays.
-  await campusWall(page);
+  // Kira's items leave Jun's walls, and Jun's leave Kira's; Lena's stay.
+  await home(page);
   await expect(card(page, "Lena's post from Lakeview.")).toHaveCount(1);
   await expect(card(page, "Kira's post from Lakeview.")).toHaveCount(0);
   await checkScreen(page);
-  await campusWall(kiraPage);
+  await home(page, 'friends');
+  await expect(card(page, "Lena's note for friends.", 'friends')).toHaveCount(1);
+  await expect(card(page, "Kira's note for friends.", 'friends')).toHaveCount(0);
+  await home(kiraPage);
   await expect(card(kiraPage, "Lena's post from Lakeview.")).toHaveCount(1);
   await expect(card(kiraPage, "Jun's post from Lakeview.")).toHaveCount(0);
+  await checkScreen(kiraPage);
+  // Jun was her only friend: her friends wall holds her own note alone.
+  await kiraPage.getByRole('tab', { name: 'FRIENDS' }).click();
+  await expect(card(kiraPage, "Kira's note for friends.", 'friends')).toBeVisible();
+  await expect(card(kiraPage, "Jun's note for friends.", 'friends')).toHaveCount(0);
   await checkScreen(kiraPage);
 
   // Kira is on Jun's blocked list; Jun unblocks her there.
@@ -107,10 +127,11 @@ test('a student blocks a friend from the friends tab, loses and is lost to them,
   await expect(list.getByText('Kira Lane')).toBeHidden();
   await checkScreen(page);
 
-  // Her post comes back on his wall, and his on hers.
-  await campusWall(page);
+  // Her post comes back on his campus wall, and his on hers.
+  await home(page);
   await expect(card(page, "Kira's post from Lakeview.")).toHaveCount(1);
-  await campusWall(kiraPage);
+  await checkScreen(page);
+  await home(kiraPage);
   await expect(card(kiraPage, "Jun's post from Lakeview.")).toHaveCount(1);
   await checkScreen(kiraPage);
   await kiraPage.context().close();

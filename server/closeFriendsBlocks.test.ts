@@ -167,29 +167,34 @@ describe('the blocked list', () => {
 });
 
 describe('a block on the walls', () => {
-  const campusWall = async (who: Who) => {
-    const answer = await as(who, 'GET', `/wall/campus-wall?page=1&limit=50&userId=${who.id}&`);
+  const wallOf = async (who: Who, wall: string) => {
+    const answer = await as(who, 'GET', `/wall/${wall}?page=1&limit=50&userId=${who.id}&`);
     expect(answer.status).toBe(200);
     return rowsOf(answer.body).map((r) => r.description);
   };
 
+  // Whose wall, which wall, and whether the item is back after the unblock.
   it.each([
-    ['the blocker no longer sees the blocked student', 'blocker'],
-    ['the blocked student no longer sees the blocker', 'blocked'],
-  ])('%s, until the block is lifted', async (_what, viewer) => {
+    ['blocker', 'campus-wall', true],
+    ['blocked', 'campus-wall', true],
+    // The block ended the friendship, so the notes for friends stay away after it.
+    ['blocker', 'friend-wall', false],
+    ['blocked', 'friend-wall', false],
+  ])("the %s's %s loses the other's items; back after the unblock: %p", async (viewer, wall, back) => {
     const [a, b] = await Promise.all([session(jun), session(kira)]);
     const [who, author] = viewer === 'blocker' ? [a, 'Kira'] : [b, 'Jun'];
-    const authorsPost = `${author}'s post from Lakeview.`;
-    expect(await campusWall(who)).toContain(authorsPost);
+    const item = wall === 'campus-wall' ? 'post from Lakeview.' : 'note for friends.';
+    const authorsItem = `${author}'s ${item}`;
+    expect(await wallOf(who, wall)).toContain(authorsItem);
     await as(a, 'POST', '/blocked-user', { userId: String(a.id), blockedUserId: b.id });
-    const wall = await campusWall(who);
-    expect(wall).not.toContain(authorsPost);
-    // Lena's post stays.
-    expect(wall).toContain("Lena's post from Lakeview.");
-    const [item] = server.store.select('feeds', 'json_extract(doc, ?) = ?', ['$.description', authorsPost]);
-    expect((await as(who, 'GET', `/feed/${item.id}`)).status).toBe(403);
+    const seen = await wallOf(who, wall);
+    expect(seen).not.toContain(authorsItem);
+    // Lena's stays wherever it was shown (Kira is not her friend).
+    if (viewer === 'blocker' || wall === 'campus-wall') expect(seen).toContain(`Lena's ${item}`);
+    const [row] = server.store.select('feeds', 'json_extract(doc, ?) = ?', ['$.description', authorsItem]);
+    expect((await as(who, 'GET', `/feed/${row.id}`)).status).toBe(403);
     await as(a, 'POST', '/blocked-user/unblock-user', { userId: String(a.id), blockedUserId: b.id });
-    expect(await campusWall(who)).toContain(authorsPost);
+    expect((await wallOf(who, wall)).includes(authorsItem)).toBe(back);
   });
 
   it('a seed call puts the friendships back after a block', async () => {

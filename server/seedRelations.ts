@@ -7,7 +7,8 @@ const stamp = '2026-09-01T08:00:00.000Z';
 
 /**
  * Students of a third campus for the block and close-friend flows: Jun is
- * friends with Kira and Lena, and each has a post on the campus wall. Only
+ * friends with Kira and Lena, and each has a post on the campus wall and a
+ * note on the friends wall. Only
  * tests add them (the test route "/test/seed-relations"), and each call puts
  * their friendships back as they were, so a flow that blocks or marks one
  * leaves nothing behind for the next.
@@ -31,28 +32,33 @@ const lakeview = {
 
 function addStudent(store: Store, s: (typeof seedRelationStudents)[number], i: number): Doc {
   const user = insertStudent(store, s, i, lakeview);
-  store.update('users', user.id, { postCount: 1 });
-  store.insert('feeds', {
-    ...feedDefaults,
-    collegeId: lakeview.collegeId,
-    place: lakeview.town,
-    // Everyone at Lakeview.
-    type: 5,
-    userId: user.id,
-    firstName: s.firstName,
-    lastName: s.lastName,
-    profilePicture: '',
-    feedType: 1,
-    for: 0,
-    lat: lakeview.lat + i * 0.0007,
-    long: lakeview.long - i * 0.0009,
-    description: `${s.firstName}'s post from Lakeview.`,
-    time: stamp,
-    createdTimestamp: stamp,
-    updatedTimestamp: stamp,
-    createdBy: user.id,
-    updatedBy: user.id,
-  });
+  store.update('users', user.id, { postCount: 2 });
+  // A post for the whole campus, and a note for friends only.
+  for (const [tab, audience, description] of [
+    [0, 5, `${s.firstName}'s post from Lakeview.`],
+    [1, 0, `${s.firstName}'s note for friends.`],
+  ] as const) {
+    store.insert('feeds', {
+      ...feedDefaults,
+      collegeId: lakeview.collegeId,
+      place: lakeview.town,
+      type: audience,
+      userId: user.id,
+      firstName: s.firstName,
+      lastName: s.lastName,
+      profilePicture: '',
+      feedType: 1,
+      for: tab,
+      lat: lakeview.lat + i * 0.0007,
+      long: lakeview.long - i * 0.0009,
+      description,
+      time: stamp,
+      createdTimestamp: stamp,
+      updatedTimestamp: stamp,
+      createdBy: user.id,
+      updatedBy: user.id,
+    });
+  }
   return user;
 }
 

@@ -74,12 +74,12 @@ export class Visibility {
     );
   }
 
-  /** Whether the viewer may see `item`. */
   /** Everyone the viewer blocked or who blocked the viewer. */
   blockedIds(): number[] {
     return [...this.blocked];
   }
 
+  /** Whether the viewer may see `item`. */
   canSee(item: Doc | null): boolean {
     if (!item || !live(item) || item.forChat === true) return false;
     const authorId = Number(item.userId);
