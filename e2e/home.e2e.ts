@@ -15,9 +15,36 @@ async function swipe(page: Page, direction: 'left' | 'right', y = 500) {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
   await page.mouse.up();
-  // The web pager takes the new page as its own only once its spring has
-  // settled, well after it looks still; a swipe before that is lost.
-  await page.waitForTimeout(1200);
+  await pagersAtRest(page);
+}
+
+/**
+ * Resolves once the shell's pager and the walls' pager are at rest: the sheet
+ * holding a pager's pages is moved by a whole number of pages. The web pager
+ * reports its new page in the frame its spring comes to rest, well after it
+ * looks still (it creeps by fractions of a pixel until then); a swipe before
+ * that stops the spring, and the page it was heading for is never reported.
+ */
+async function pagersAtRest(page: Page) {
+  await page.waitForFunction(() => {
+    const sheetOf = (testId: string) => {
+      let sheet = document.querySelector(`[data-testid="${testId}"]`)?.parentElement ?? null;
+      while (sheet && !sheet.style.transform.startsWith('translateX(')) sheet = sheet.parentElement;
+      return sheet;
+    };
+    const atRest = (sheet: HTMLElement) => {
+      const offset = parseFloat(sheet.style.transform.slice('translateX('.length));
+      // From the style, as a pager on a hidden tab has no box.
+      const pageWidth = parseFloat(sheet.style.width) / sheet.children.length;
+      return pageWidth > 0 && offset % pageWidth === 0;
+    };
+    const shell = sheetOf('shell-page.tabs');
+    // On a hidden tab the walls' pager keeps only its shown wall, in no sheet of its own.
+    const walls = [sheetOf('wall.campus'), sheetOf('wall.friends')].filter(
+      (sheet) => sheet !== null && sheet !== shell,
+    );
+    return shell !== null && atRest(shell) && walls.every((sheet) => sheet !== null && atRest(sheet));
+  });
 }
 
 // The walls and explore are real pages; the other tabs and the chats are still placeholders, shown by name.
@@ -25,6 +52,11 @@ const pageNames: Record<string, string> = {
   CampusPage: 'wall.campus',
   FriendsPage: 'wall.friends',
   ExplorePage: 'explore-page',
+};
+
+const wallTabs: Record<string, { own: string; other: string } | undefined> = {
+  CampusPage: { own: 'campus', other: 'friends' },
+  FriendsPage: { own: 'friends', other: 'campus' },
 };
 
 /** The page (a wall, or a placeholder by its name) sits centred on the screen: the pager has come to rest on it. */
@@ -37,6 +69,13 @@ async function shown(page: Page, name: string) {
       return box ? Math.abs(box.x + box.width / 2 - 187.5) < 1 : false;
     })
     .toBe(true);
+  const wall = wallTabs[name];
+  if (wall) {
+    // The pill of the wall tabs follows the wall the pager took.
+    const clear = 'rgba(0, 0, 0, 0)';
+    await expect(page.getByTestId(`wall-tab.${wall.other}`)).toHaveCSS('background-color', clear);
+    await expect(page.getByTestId(`wall-tab.${wall.own}`)).not.toHaveCSS('background-color', clear);
+  }
 }
 
 test('a new visitor sees the splash, then "Get Started" and "Login"', async ({ page, shot }) => {
