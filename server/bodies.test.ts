@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { UserModel } from '../src/model/users/user.model';
 import type { RunningServer } from './app';
 import { JsonReal, stringifyJson } from './json';
-import { call, signIn, testServer } from './testing';
+import { call, signInSeeded, testServer } from './testing';
 
 let server: RunningServer;
 let dev: string;
@@ -15,8 +15,7 @@ beforeAll(async () => {
   server = await testServer({
     limits: { tokenFreeCallsPerMinute: 100_000, otp: { sendsPerClientPerHour: 100_000, codesPerNumberPerHour: 100 } },
   });
-  dev = await signIn(server, '919812345678');
-  ben = await signIn(server, '15551230001');
+  ({ dev, ben } = await signInSeeded(server, ['dev', 'ben']));
 });
 afterAll(() => server.close());
 

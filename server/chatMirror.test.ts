@@ -1,5 +1,5 @@
 import type { RunningServer } from './app';
-import { call, signIn, testServer } from './testing';
+import { call, signInSeeded, testServer } from './testing';
 
 let server: RunningServer;
 let asha: string;
@@ -11,10 +11,7 @@ let plan: number;
 // Asha (1) hosts a plan; Ben (2) is a member, Chloe (3) asked to join, Dev (4) is a stranger.
 beforeAll(async () => {
   server = await testServer();
-  asha = await signIn(server, '919876543210');
-  ben = await signIn(server, '15551230001');
-  chloe = await signIn(server, '15551230002');
-  dev = await signIn(server, '919812345678');
+  ({ asha, ben, chloe, dev } = await signInSeeded(server));
   const { store } = server;
   plan = store.insert('feeds', { userId: 1, feedType: 0, description: 'Board games', chatContent: '', chatType: 0 }).id;
   store.insert('event_subscriber', { feedId: plan, userId: 1, readCount: 0, left: false });

@@ -1,6 +1,6 @@
 import type { RunningServer } from './app';
 import { pathKey } from '../src/platform/documentEngine';
-import { call, signIn, testServer } from './testing';
+import { call, signInSeeded, testServer } from './testing';
 
 // Seeded: Asha (1) hosts plan 5 with Ben (2) accepted; Chloe (3) hosts plan 3 with Asha;
 // one-to-one chats 101 (Asha, Ben), 102 (Chloe, Asha), 103 (Dev, Ben).
@@ -11,7 +11,7 @@ let dev: string;
 
 beforeEach(async () => {
   server = await testServer();
-  [asha, ben, dev] = await Promise.all(['919876543210', '15551230001', '919812345678'].map((n) => signIn(server, n)));
+  ({ asha, ben, dev } = await signInSeeded(server, ['asha', 'ben', 'dev']));
 });
 afterEach(() => server.close());
 

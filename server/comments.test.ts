@@ -1,13 +1,12 @@
 import type { RunningServer } from './app';
-import { call, signIn, testServer } from './testing';
+import { call, signInSeeded, testServer } from './testing';
 
 let server: RunningServer;
 let asha: string;
 let ben: string;
 beforeAll(async () => {
   server = await testServer();
-  asha = await signIn(server, '919876543210');
-  ben = await signIn(server, '15551230001');
+  ({ asha, ben } = await signInSeeded(server, ['asha', 'ben']));
 });
 afterAll(() => server.close());
 
@@ -177,7 +176,7 @@ describe('the friends list', () => {
 describe('one item', () => {
   let dev: string;
   beforeAll(async () => {
-    dev = await signIn(server, '919812345678');
+    ({ dev } = await signInSeeded(server, ['dev']));
   });
 
   it('answers an item with its author in public form', async () => {

@@ -2,26 +2,18 @@ import { NotificationType } from '../src/model/enums';
 import type { RunningServer } from './app';
 import type { Doc } from './db';
 import { JsonReal } from './json';
-import { call, signIn, testServer } from './testing';
+import { call, signInSeeded, testServer, type SeededStudent as Who } from './testing';
 
 let server: RunningServer;
-const tokens: Record<string, string> = {};
+let tokens: Record<Who, string>;
 
 // Asha (1), Ben (2), Chloe (3), Dev (4): Asha's friends are Ben and Chloe; Ben's are Asha and Dev.
 beforeAll(async () => {
   server = await testServer();
-  for (const [name, number] of [
-    ['asha', '919876543210'],
-    ['ben', '15551230001'],
-    ['chloe', '15551230002'],
-    ['dev', '919812345678'],
-  ]) {
-    tokens[name] = await signIn(server, number);
-  }
+  tokens = await signInSeeded(server);
 });
 afterAll(() => server.close());
 
-type Who = 'asha' | 'ben' | 'chloe' | 'dev';
 const send = (who: Who, method: 'POST' | 'PATCH' | 'GET', path: string, body?: Record<string, unknown>) =>
   call(server, method, path, body, tokens[who]);
 

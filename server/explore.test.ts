@@ -1,6 +1,6 @@
 import type { RunningServer } from './app';
 import { JoinStatus } from '../src/model/enums';
-import { call, signIn, testServer } from './testing';
+import { call, signInSeeded, testServer } from './testing';
 
 // Asha (1) is friends with Ben (2) and Chloe (3); Ben is friends with Dev (4).
 // The students added here each stand for one reason to be left out or kept.
@@ -49,7 +49,7 @@ beforeAll(async () => {
     [2, JoinStatus.joined],
   ])
     store.insert('event_subscriber', { feedId: plan.id, userId, status, left: false });
-  token = await signIn(server, '919876543210');
+  ({ asha: token } = await signInSeeded(server, ['asha']));
 });
 afterAll(() => server.close());
 

@@ -4,7 +4,7 @@ import { liveUrl, type LiveServerMessage } from '../src/platform/liveProtocol';
 import type { RunningServer } from './app';
 import { parseJson, stringifyJson } from './json';
 import { DocumentEngine } from '../src/platform/documentEngine';
-import { call, signIn, testServer } from './testing';
+import { call, signInSeeded, testServer } from './testing';
 
 let server: RunningServer;
 let asha: string;
@@ -13,8 +13,7 @@ const open: WebSocket[] = [];
 
 beforeAll(async () => {
   server = await testServer();
-  asha = await signIn(server, '919876543210');
-  ben = await signIn(server, '15551230001');
+  ({ asha, ben } = await signInSeeded(server, ['asha', 'ben']));
 });
 afterEach(() => open.splice(0).forEach((ws) => ws.terminate()));
 afterAll(() => server.close());
@@ -183,7 +182,7 @@ describe('who reaches which chat', () => {
   // Seeded: 101 is Asha and Ben's, 102 Chloe and Asha's; plan 5 is Asha's, Ben a member.
   let chloe: string;
   beforeAll(async () => {
-    chloe = await signIn(server, '15551230002');
+    ({ chloe } = await signInSeeded(server, ['chloe']));
     // Chloe asked to join plan 5; she is not a member yet.
     server.store.insert('event_subscriber', { feedId: 5, userId: 3, status: 0, left: false });
   });
@@ -264,7 +263,7 @@ describe('one user cannot stall the server', () => {
         live: { listensPerConnection: 3, listensPerUser: 5, connectionsPerUser: 2, sendBufferBytes: 64 * 1024 },
       },
     });
-    token = await signIn(small, '919876543210');
+    ({ asha: token } = await signInSeeded(small, ['asha']));
   });
   afterAll(() => small.close());
   const query = (limit: number) => ({ collection: chat, orderBy: 'timestamp', direction: 'desc', limit });

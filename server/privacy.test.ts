@@ -1,13 +1,13 @@
 import { UserModel } from '../src/model/users/user.model';
 import type { RunningServer } from './app';
 import { JsonReal } from './json';
-import { call, signIn, testServer } from './testing';
+import { call, signInSeeded, testServer } from './testing';
 
 let server: RunningServer;
 let ben: string;
 beforeAll(async () => {
   server = await testServer();
-  ben = await signIn(server, '15551230001');
+  ({ ben } = await signInSeeded(server, ['ben']));
   // Asha (1) asked Ben (2) to be friends; Asha and Chloe (3) are friends.
   server.store.update('users', 2, { friendRequestIds: [1, 4] });
 });
@@ -17,7 +17,7 @@ type Page = { data: Record<string, unknown>[] };
 
 describe('other students as anyone signed in sees them', () => {
   it('leave out the private fields and cut the friend lists to the viewer', async () => {
-    const asha = await signIn(server, '919876543210');
+    const { asha } = await signInSeeded(server, ['asha']);
     const res = await call(server, 'GET', '/users?page=1&limit=10&userId=1&', undefined, asha);
     expect(res.status).toBe(200);
     const byId = new Map((res.body as Page).data.map((u) => [u.id, u]));

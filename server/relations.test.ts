@@ -216,6 +216,23 @@ describe('profiles', () => {
     expect((await as(a, 'GET', `/feed/self-feed-count?userId=${g.id}`)).status).toBe(403);
   });
 
+  it('a profile list answers the page asked, in the order asked, with the whole total', async () => {
+    const asha = await session('919876543210');
+    const list = async (query: string) =>
+      (await as(asha, 'GET', `/feed/self-feed?${query}userId=${asha.id}&`)).body as {
+        data: { id: number }[];
+        total: number;
+        pageCount: number;
+      };
+    const all = (await list('page=1&limit=100&')).data.map((item) => item.id);
+    expect(all.length).toBeGreaterThan(2);
+    const second = await list('page=2&limit=2&');
+    expect(second.data.map((item) => item.id)).toEqual(all.slice(2, 4));
+    expect(second).toMatchObject({ total: all.length, pageCount: Math.ceil(all.length / 2) });
+    const oldest = await list('page=1&limit=2&sort=id%2CASC&');
+    expect(oldest.data.map((item) => item.id)).toEqual([...all].sort((a, b) => a - b).slice(0, 2));
+  });
+
   it('a friends list answers the whole total beside the page', async () => {
     const asha = await session('919876543210');
     const { body } = await as(

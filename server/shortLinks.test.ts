@@ -1,12 +1,12 @@
 import type { RunningServer } from './app';
-import { call, signIn, testServer } from './testing';
+import { call, signInSeeded, testServer } from './testing';
 
 let server: RunningServer;
 let token: string;
 
 beforeAll(async () => {
   server = await testServer({ shareBaseUrl: 'http://web.local/app' });
-  token = await signIn(server, '15551230001');
+  ({ ben: token } = await signInSeeded(server, ['ben']));
 });
 afterAll(() => server.close());
 

@@ -56,12 +56,13 @@ export const seededStudents = {
 } as const;
 export type SeededStudent = keyof typeof seededStudents;
 
-/** A bearer token for each of the four seeded students. */
-export async function signInSeeded(server: RunningServer): Promise<Record<SeededStudent, string>> {
-  const tokens = {} as Record<SeededStudent, string>;
-  for (const [name, { contactNumber }] of Object.entries(seededStudents)) {
-    tokens[name as SeededStudent] = await signIn(server, contactNumber);
-  }
+/** A bearer token for each seeded student named (all four unless named), signed in one after another. */
+export async function signInSeeded<W extends SeededStudent = SeededStudent>(
+  server: RunningServer,
+  who: readonly W[] = Object.keys(seededStudents) as W[],
+): Promise<Record<W, string>> {
+  const tokens = {} as Record<W, string>;
+  for (const name of who) tokens[name] = await signIn(server, seededStudents[name].contactNumber);
   return tokens;
 }
 

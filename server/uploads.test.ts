@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 
 import type { RunningServer } from './app';
-import { onePixelPng, signIn, testServer } from './testing';
+import { onePixelPng, signInSeeded, testServer } from './testing';
 
 let server: RunningServer;
 let token: string;
@@ -10,7 +10,7 @@ beforeAll(async () => {
     publicUrl: 'https://pics.tavix.example/',
     limits: { tokenFreeUploads: { perClientPerHour: 3, bytesPerHour: 10_000 } },
   });
-  token = await signIn(server, '919876543210');
+  ({ asha: token } = await signInSeeded(server, ['asha']));
 });
 afterAll(() => server.close());
 

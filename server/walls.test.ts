@@ -2,33 +2,23 @@ import type { RunningServer } from './app';
 import type { Doc } from './db';
 import { JsonReal } from './json';
 import { joinRequestNotification } from './routes/walls';
-import { call, signIn, testServer } from './testing';
+import { call, seededStudents, signInSeeded, testServer, type SeededStudent as Who } from './testing';
 
 let server: RunningServer;
-const tokens: Record<string, string> = {};
+let tokens: Record<Who, string>;
 
 // Asha (1), Ben (2), Chloe (3), Dev (4); see the seed for who is whose friend.
 beforeAll(async () => {
   server = await testServer();
-  for (const [name, number] of [
-    ['asha', '919876543210'],
-    ['ben', '15551230001'],
-    ['chloe', '15551230002'],
-    ['dev', '919812345678'],
-  ]) {
-    tokens[name] = await signIn(server, number);
-  }
+  tokens = await signInSeeded(server);
 });
 afterAll(() => server.close());
-
-type Who = 'asha' | 'ben' | 'chloe' | 'dev';
-const ids: Record<Who, number> = { asha: 1, ben: 2, chloe: 3, dev: 4 };
 
 const wall = async (who: Who, which: 'campus-wall' | 'friend-wall', extra = '') => {
   const answer = await call(
     server,
     'GET',
-    `/wall/${which}?page=1&limit=50&userId=${ids[who]}${extra}&`,
+    `/wall/${which}?page=1&limit=50&userId=${seededStudents[who].id}${extra}&`,
     undefined,
     tokens[who],
   );
@@ -198,7 +188,7 @@ describe('reports', () => {
 describe('joining a plan', () => {
   const status = async (who: Who, feedId: number) =>
     (
-      (await post(who, '/event-Subscriber/check-status', { userId: String(ids[who]), feedId })).body as {
+      (await post(who, '/event-Subscriber/check-status', { userId: String(seededStudents[who].id), feedId })).body as {
         status: number;
       }
     ).status;

@@ -11,6 +11,7 @@ import { chatRow } from './chats';
 import { chatDocuments } from './chatStore';
 import { authorEdit } from './composers';
 import { pushRelay } from './pushRelay';
+import { page } from './walls';
 
 const maxGroupName = 100;
 
@@ -38,12 +39,6 @@ function checkListUser(me: Doc, query: Record<string, string | string[]>): void 
     if (f.field === 'userId') assertActor(me, f.value);
   }
   if (query.userId !== undefined) assertActor(me, query.userId);
-}
-
-function page<T>(all: T[], query: Record<string, string | string[]>) {
-  const { page: n, limit } = parseListQuery(query);
-  const data = all.slice((n - 1) * limit, n * limit);
-  return { data, count: data.length, total: all.length, page: n, pageCount: Math.ceil(all.length / limit) };
 }
 
 /**
@@ -142,7 +137,7 @@ export function chatRoomRoutes(router: Router, ctx: ServerContext): void {
       }
       // Newest conversation first.
       rows.sort((a, b) => Number(b.chatTime || 0) - Number(a.chatTime || 0) || b.id - a.id);
-      return { status: 200, body: page(rows, req.query) };
+      return { status: 200, body: page(rows, req) };
     },
     { query: listQuery },
   );
@@ -159,7 +154,7 @@ export function chatRoomRoutes(router: Router, ctx: ServerContext): void {
         .map((id) => store.get('users', id))
         .filter((u): u is Doc => u !== null)
         .map((u) => publicUser(u, me.id));
-      return { status: 200, body: page(users, req.query) };
+      return { status: 200, body: page(users, req) };
     },
     { query: participantsQuery },
   );

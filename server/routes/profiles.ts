@@ -7,6 +7,7 @@ import { publicUser } from '../projection';
 import { blockedBetween, mayListFor } from '../relations';
 import { Visibility, positionOf, type Position } from '../visibility';
 import { withCollege } from './users';
+import { page } from './walls';
 
 function one(req: RequestContext, key: string): string | undefined {
   const value = req.query[key];
@@ -69,21 +70,12 @@ function feedTypeOf(req: RequestContext): number | undefined {
   return type;
 }
 
-function page(req: RequestContext, rows: Doc[]) {
-  const list = parseListQuery(req.query);
-  const sorted =
-    list.sort.length === 1 && list.sort[0].field === 'id' && list.sort[0].order === 'ASC'
-      ? [...rows].sort((a, b) => a.id - b.id)
-      : rows;
-  const start = (list.page - 1) * list.limit;
-  const data = sorted.slice(start, start + list.limit);
-  return {
-    data,
-    count: data.length,
-    total: rows.length,
-    page: list.page,
-    pageCount: Math.ceil(rows.length / list.limit),
-  };
+/** The items in the order asked: oldest first for "sort=id,ASC", else as they come. */
+function inOrder(req: RequestContext, rows: Doc[]): Doc[] {
+  const { sort } = parseListQuery(req.query);
+  return sort.length === 1 && sort[0].field === 'id' && sort[0].order === 'ASC'
+    ? [...rows].sort((a, b) => a.id - b.id)
+    : rows;
 }
 
 /** The counts answer: both numbers as texts, as the app reads them. */
@@ -109,12 +101,15 @@ export function profileRoutes(router: Router, ctx: ServerContext): void {
     const me = asker(ctx, req);
     const owner = ownerOr404(store, me, intQuery(req, 'profileUserId') as number);
     if (!mayListFor(store, me, owner)) throw new HttpError(403, 'This account is private');
-    return { status: 200, body: page(req, itemsOf(store, me, owner.id, askerPosition(req), feedTypeOf(req))) };
+    return {
+      status: 200,
+      body: page(inOrder(req, itemsOf(store, me, owner.id, askerPosition(req), feedTypeOf(req))), req),
+    };
   });
 
   router.get('/feed/self-feed', (req) => {
     const me = asker(ctx, req);
-    return { status: 200, body: page(req, itemsOf(store, me, me.id, null, feedTypeOf(req))) };
+    return { status: 200, body: page(inOrder(req, itemsOf(store, me, me.id, null, feedTypeOf(req))), req) };
   });
 
   router.get('/feed/self-feed-count', (req) => {

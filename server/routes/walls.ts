@@ -92,7 +92,7 @@ export function recordNotification(
 }
 
 /** One page of rows already in order, in the list answer's shape. */
-export function page(rows: Doc[], req: RequestContext) {
+export function page<T>(rows: T[], req: RequestContext) {
   const list = parseListQuery(req.query);
   const start = (list.page - 1) * list.limit;
   const data = rows.slice(start, start + list.limit);
