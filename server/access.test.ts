@@ -1,7 +1,5 @@
-import { buildRouter, type RunningServer } from './app';
-import { Store } from './db';
-import { defaultLimits } from './limits';
-import { call, testServer } from './testing';
+import type { RunningServer } from './app';
+import { call, mountedRoutes, testServer } from './testing';
 
 let server: RunningServer;
 let withCors: RunningServer;
@@ -14,22 +12,8 @@ afterAll(async () => {
   await withCors.close();
 });
 
-/** The routes as the server mounts them, from a context of their own. */
-function routes() {
-  return buildRouter({
-    store: new Store(':memory:'),
-    testRoutes: true,
-    log: () => {},
-    uploadDir: '',
-    publicUrl: 'http://127.0.0.1',
-    shareBaseUrl: 'http://127.0.0.1',
-    limits: defaultLimits,
-    now: Date.now,
-  }).routes;
-}
-
 describe('token routes', () => {
-  const tokenRoutes = routes().filter((r) => (r.options.auth ?? 'token') === 'token');
+  const tokenRoutes = mountedRoutes().filter((r) => (r.options.auth ?? 'token') === 'token');
 
   it('are most of the routes', () => {
     expect(tokenRoutes.length).toBeGreaterThan(10);

@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { assertActor, userForToken } from './auth';
+import { assertActor, sessionForToken } from './auth';
 import type { ServerContext } from './context';
 import { Store, type Doc } from './db';
 import { HttpError, Router, parseQuery, type Reply, type RequestContext, type Route } from './http';
@@ -37,6 +37,7 @@ import { userRoutes } from './routes/users';
 import { activityRoutes } from './routes/activity';
 import { wallRoutes } from './routes/walls';
 import { composerRoutes } from './routes/composers';
+import { contactUsRoutes } from './routes/contactUs';
 import { assertDepth, checkBody, checkQuery } from './schema';
 import { seed, seedChats } from './seed';
 import { cacheControlFor, insideRoot } from './static';
@@ -94,6 +95,7 @@ export function buildRouter(ctx: ServerContext): Router {
   exploreRoutes(router, ctx);
   composerRoutes(router, ctx);
   activityRoutes(router, ctx);
+  contactUsRoutes(router, ctx);
   return router;
 }
 
@@ -121,6 +123,9 @@ function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
 }
+
+/** The refusal every call of a deactivated or deleted account gets. */
+export const closedAccountMessage = 'This account is deactivated or deleted';
 
 function errorBody(status: number, message: string) {
   return { statusCode: status, message };
@@ -153,9 +158,11 @@ function mount(app: FastifyInstance, ctx: ServerContext, route: Route): void {
       if (auth === 'none') return;
       const token = bearer(request.headers.authorization);
       if (auth === 'optional' && token === '') return;
-      const user = userForToken(ctx, token);
-      if (!user) throw new HttpError(401, 'Unauthorized');
-      request.tavixUser = user;
+      const session = sessionForToken(ctx, token);
+      if (!session) throw new HttpError(401, 'Unauthorized');
+      // A deactivated or deleted account may only ask who it is.
+      if (!session.open && !route.options.closedAccount) throw new HttpError(403, closedAccountMessage);
+      request.tavixUser = session.user;
     },
     handler: async (request, reply) => {
       if (request.isMultipart() !== Boolean(route.options.multipart)) {

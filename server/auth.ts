@@ -11,11 +11,34 @@ export function issueToken({ store }: ServerContext, userId: number): string {
   return token;
 }
 
-/** The user a bearer token belongs to, or null. */
-export function userForToken({ store }: ServerContext, token: string): Doc | null {
+/** Whether an account may act: neither deactivated, deleted nor disabled. */
+export const isOpenAccount = (user: Doc): boolean => user.enabled !== false && user.isDeleted !== true;
+
+/**
+ * A token's session: its user, and whether it is still open. A session ends
+ * when its account is deactivated or deleted; an ended one may only ask who it
+ * belongs to.
+ */
+export function sessionForToken({ store }: ServerContext, token: string): { user: Doc; open: boolean } | null {
   if (!token) return null;
   const [session] = store.select('sessions', 'json_extract(doc, ?) = ?', ['$.token', token], 'LIMIT 1');
-  return session ? store.get('users', Number(session.userId)) : null;
+  const user = session ? store.get('users', Number(session.userId)) : null;
+  if (!session || !user) return null;
+  return { user, open: session.endedTimestamp === undefined && isOpenAccount(user) };
+}
+
+/** The user of an open session with that bearer token, or null. */
+export function userForToken(ctx: ServerContext, token: string): Doc | null {
+  const session = sessionForToken(ctx, token);
+  return session?.open ? session.user : null;
+}
+
+/** Ends every session of an account: its devices can do nothing more but ask who they are. */
+export function endSessions({ store }: ServerContext, userId: number): void {
+  const stamp = new Date().toISOString();
+  for (const s of store.select('sessions', 'json_extract(doc, ?) = ?', ['$.userId', userId])) {
+    if (s.endedTimestamp === undefined) store.update('sessions', s.id, { endedTimestamp: stamp });
+  }
 }
 
 /** The user the bearer token belongs to; 401 without a valid token. */

@@ -75,6 +75,8 @@ export interface RouteOptions {
    * otherwise a "userId" other than the token's user gets 403.
    */
   actorQuery?: boolean;
+  /** The route answers an ended session too (a deactivated or deleted account); every other one refuses it with 403. */
+  closedAccount?: boolean;
 }
 
 export interface Route {

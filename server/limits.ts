@@ -25,6 +25,8 @@ export interface Limits {
   };
   /** Calls per client address and minute on each token-free route. */
   tokenFreeCallsPerMinute: number;
+  /** Contact-form messages per client address in an hour. */
+  contactMessagesPerHour: number;
   /** Uploads without a token (the sign-up photo). */
   tokenFreeUploads: { perClientPerHour: number; bytesPerHour: number };
   /** The live connection. */
@@ -46,6 +48,7 @@ export const defaultLimits: Limits = {
     trackedNumbers: 10_000,
   },
   tokenFreeCallsPerMinute: 300,
+  contactMessagesPerHour: 30,
   tokenFreeUploads: { perClientPerHour: 30, bytesPerHour: 300 * 1024 * 1024 },
   live: { listensPerConnection: 100, listensPerUser: 200, connectionsPerUser: 10, sendBufferBytes: 4 * 1024 * 1024 },
 };

@@ -1,4 +1,6 @@
-import { startServer, type RunningServer, type ServerOptions } from './app';
+import { buildRouter, startServer, type RunningServer, type ServerOptions } from './app';
+import { Store } from './db';
+import { defaultLimits } from './limits';
 import { parseJson, stringifyJson } from './json';
 
 /** A stand-in server on a free port with a fresh database, for tests. */
@@ -72,3 +74,17 @@ export const onePixelPng = Buffer.from(
     '1f15c4890000000d4944415478da63f8cfc0f01f0005000201ab1b8a7a0000000049454e44ae426082',
   'hex',
 );
+
+/** The routes as the server mounts them, from a context of their own. */
+export function mountedRoutes() {
+  return buildRouter({
+    store: new Store(':memory:'),
+    testRoutes: true,
+    log: () => {},
+    uploadDir: '',
+    publicUrl: 'http://127.0.0.1',
+    shareBaseUrl: 'http://127.0.0.1',
+    limits: defaultLimits,
+    now: Date.now,
+  }).routes;
+}

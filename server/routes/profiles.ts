@@ -1,4 +1,4 @@
-import { actingUser, assertActor } from '../auth';
+import { actingUser, assertActor, isOpenAccount } from '../auth';
 import type { ServerContext } from '../context';
 import { parseListQuery } from '../crud';
 import type { Doc, Store } from '../db';
@@ -33,7 +33,7 @@ function asker(ctx: ServerContext, req: RequestContext): Doc {
 
 function ownerOr404(store: Store, me: Doc, id: number): Doc {
   const user = store.get('users', id);
-  if (!user || user.isDeleted === true || (id !== me.id && blockedBetween(store, me.id, id))) {
+  if (!user || !isOpenAccount(user) || (id !== me.id && blockedBetween(store, me.id, id))) {
     throw new HttpError(404, 'No such user');
   }
   return user;

@@ -1,6 +1,7 @@
 import type { QueryFilter } from '@nestjsx/crud-request';
 
-import { actingUser, assertActor } from '../auth';
+import { closedAccountIds } from '../accounts';
+import { actingUser, assertActor, isOpenAccount } from '../auth';
 import type { ServerContext } from '../context';
 import { listPage, parseListQuery, type ParsedList } from '../crud';
 import type { Doc, Store } from '../db';
@@ -37,7 +38,7 @@ function assertMe(me: Doc, body: Record<string, unknown>, key: string): void {
 
 function userOr404(store: Store, id: number): Doc {
   const user = store.get('users', id);
-  if (!user || user.isDeleted === true) throw new HttpError(404, 'No such user');
+  if (!user || !isOpenAccount(user)) throw new HttpError(404, 'No such user');
   return user;
 }
 
@@ -224,7 +225,9 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
       const me = actingUser(ctx, req);
       const list = listQueryOf(req, me);
       if (listedUser(me, list.filter) !== me.id) throw new HttpError(403, 'Only your own requests');
-      const page = ownPage(store, 'friend_request', list, me.id);
+      const page = ownPage(store, 'friend_request', list, me.id, [
+        { field: 'requestId', operator: '$notin', value: closedAccountIds(store) },
+      ]);
       const data = page.data.map((row) => {
         const sender = store.get('users', Number(row.requestId));
         return { ...row, request: sender ? publicUser(withCollege(ctx, sender), me.id) : null };
@@ -280,10 +283,10 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
       }
       // Rows made before blocks or close friends were kept on them carry no flag: they are neither.
       const flagsOrAbsent = { ...list, filter: falseOrAbsent(list.filter, ['isBlocked', 'isCloseFriend']) };
-      // Nor a friend the asker and that friend stand blocked between.
+      // Nor a friend the asker and that friend stand blocked between, nor a closed account.
       const blocked = new Visibility(store, me).blockedIds();
       const page = ownPage(store, 'relation', flagsOrAbsent, owner.id, [
-        { field: 'friendId', operator: '$notin', value: blocked },
+        { field: 'friendId', operator: '$notin', value: [...blocked, ...closedAccountIds(store)] },
       ]);
       if (!own && blockedBetween(store, me.id, owner.id)) throw new HttpError(404, 'No such user');
       if (!mayListFor(store, me, owner)) return { status: 200, body: { ...page, data: [], count: 0 } };

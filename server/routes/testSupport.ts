@@ -1,6 +1,7 @@
 import { issueToken } from '../auth';
 import type { ServerContext } from '../context';
 import { HttpError, jsonBody, type Router } from '../http';
+import { seedStudents } from '../seed';
 import { seedActivity } from '../seedActivity';
 
 /** Routes only tests may call: never registered without `testRoutes`. */
@@ -17,6 +18,40 @@ export function testSupportRoutes(router: Router, ctx: ServerContext): void {
       if (typeof number !== 'string') throw new HttpError(400, 'contactNumber is required');
       const [user] = store.select('users', 'json_extract(doc, ?) = ?', ['$.contactNumber', number], 'LIMIT 1');
       if (!user) throw new HttpError(404, 'No user with that number');
+      return { status: 200, body: { token: issueToken(ctx, user.id), userId: user.id } };
+    },
+    open,
+  );
+
+  // Adds a student of the demo campus that only the calling test uses, signed in: for flows that
+  // close an account or need a number of another country.
+  router.post(
+    '/test/student',
+    (req) => {
+      const body = jsonBody(req);
+      const text = (key: string) => {
+        const v = body[key];
+        if (typeof v !== 'string' || v === '') throw new HttpError(400, `${key} is required`);
+        return v;
+      };
+      const dialCode = text('dialCode');
+      const national = text('nationalNumber');
+      const contactNumber = dialCode + national;
+      const [known] = store.select('users', 'json_extract(doc, ?) = ?', ['$.contactNumber', contactNumber], 'LIMIT 1');
+      if (known) throw new HttpError(409, 'That number has an account');
+      const { id: _seeded, ...template } = seedStudents[1];
+      const firstName = text('firstName');
+      const user = store.insert('users', {
+        ...template,
+        firstName,
+        lastName: text('lastName'),
+        contactNumber,
+        dialCode,
+        countryCode: text('countryCode'),
+        email: `${firstName.toLowerCase()}@northfield.edu`,
+        bio: '',
+      });
+      store.update('users', user.id, { userId: user.id, createdBy: user.id, updatedBy: user.id });
       return { status: 200, body: { token: issueToken(ctx, user.id), userId: user.id } };
     },
     open,

@@ -1,4 +1,5 @@
-import { actingUser, assertActor, issueToken } from '../auth';
+import { actingUser, assertActor, issueToken, sessionForToken } from '../auth';
+import { closeAccount, closedAccountIds, reopenAccount } from '../accounts';
 import type { ServerContext } from '../context';
 import { listPage, parseListQuery } from '../crud';
 import type { Doc } from '../db';
@@ -6,7 +7,7 @@ import { HttpError, idParam, type Router } from '../http';
 import { defaultLimits } from '../limits';
 import { OneTimeCodes } from '../otp';
 import { publicUser } from '../projection';
-import { field, listQuery, type BodySchema } from '../schema';
+import { field, listQuery, type BodySchema, type Rule } from '../schema';
 import { RecordTypeError } from '../../src/model/record';
 import { UserModel } from '../../src/model/users/user.model';
 
@@ -67,6 +68,14 @@ const userKeys = [
   'location',
 ] as const;
 
+/** Closing an account is one way: a deactivated account opens again by signing in. */
+const onlyTrue: Rule = {
+  check(value, key) {
+    if (value !== true) throw new HttpError(400, `${key} can only be true`);
+    return value;
+  },
+};
+
 const nameRule = field.text(100);
 const pictureRule = field.text(2048);
 
@@ -86,6 +95,8 @@ export const userPatchBody: BodySchema = {
     lat: field.real(-90, 90),
     long: field.real(-180, 180),
     location: point,
+    isDeactivated: onlyTrue,
+    isDeleted: onlyTrue,
   },
   ignored: userKeys,
 };
@@ -180,8 +191,10 @@ export function userRoutes(router: Router, ctx: ServerContext): void {
         return { status: 200, body: { responseCode: failure, message: 'Too many attempts, ask for a new code' } };
       }
       if (result !== 'right') return { status: 200, body: { responseCode: failure, message: 'Invalid OTP' } };
-      const user = userByNumber(ctx, number);
-      if (!user) return { status: 200, body: { responseCode: alternate, message: 'User not found' } };
+      const found = userByNumber(ctx, number);
+      if (!found) return { status: 200, body: { responseCode: alternate, message: 'User not found' } };
+      // Signing in again is how a deactivated account comes back.
+      const user = reopenAccount(ctx, found);
       const accessToken = issueToken(ctx, user.id);
       return { status: 200, body: { responseCode: ok, accessToken, user: withCollege(ctx, user) } };
     },
@@ -237,17 +250,26 @@ export function userRoutes(router: Router, ctx: ServerContext): void {
     open(userAddBody),
   );
 
-  router.get('/users/me', (req) => {
-    const user = actingUser(ctx, req);
-    return { status: 200, body: { responseCode: ok, user: { ...withCollege(ctx, user), token: req.token } } };
-  });
+  // An ended session still learns who it was, disabled, so its device signs out.
+  router.get(
+    '/users/me',
+    (req) => {
+      const user = actingUser(ctx, req);
+      const open = sessionForToken(ctx, req.token)?.open === true;
+      const record = { ...withCollege(ctx, user), token: req.token, ...(open ? {} : { enabled: false }) };
+      return { status: 200, body: { responseCode: ok, user: record } };
+    },
+    { closedAccount: true },
+  );
 
   router.get(
     '/users',
     (req) => {
       const me = actingUser(ctx, req);
       assertActor(me, req.query.userId);
-      const page = listPage(store, 'users', parseListQuery(req.query));
+      const page = listPage(store, 'users', parseListQuery(req.query), [
+        { field: 'id', operator: '$notin', value: closedAccountIds(store) },
+      ]);
       return { status: 200, body: { ...page, data: page.data.map((u) => publicUser(withCollege(ctx, u), me.id)) } };
     },
     { query: listQuery },
@@ -259,12 +281,14 @@ export function userRoutes(router: Router, ctx: ServerContext): void {
       const me = actingUser(ctx, req);
       const id = idParam(req);
       assertActor(me, id, 'the user to change');
-      const body = req.body as Record<string, unknown>;
+      const { isDeactivated, isDeleted, ...body } = req.body as Record<string, unknown>;
       const fields: Record<string, unknown> = { ...body, updatedTimestamp: new Date().toISOString(), updatedBy: me.id };
       // What is stored must still read as a user.
       assertReadable({ ...me, ...fields });
-      const user = store.update('users', id, fields) as Doc;
-      return { status: 200, body: withCollege(ctx, user) };
+      store.update('users', id, fields);
+      if (isDeleted === true) closeAccount(ctx, id, 'deleted');
+      else if (isDeactivated === true) closeAccount(ctx, id, 'deactivated');
+      return { status: 200, body: withCollege(ctx, store.get('users', id) as Doc) };
     },
     { body: userPatchBody },
   );

@@ -1,0 +1,40 @@
+import { endSessions, isOpenAccount } from './auth';
+import type { ServerContext } from './context';
+import type { Doc, Store } from './db';
+
+// Deactivation and deletion, as the account's own PATCH asks for them. Either
+// ends every session of the account (its devices may only ask who they were)
+// and takes the student out of every list other students get.
+
+/** The ids of every account that may not act or be shown: deactivated, deleted or disabled. */
+export function closedAccountIds(store: Store): number[] {
+  return store
+    .select('users', 'json_extract(doc, ?) IS 0 OR json_extract(doc, ?) IS 1', ['$.enabled', '$.isDeleted'])
+    .map((u) => u.id);
+}
+
+/**
+ * Deactivated: hidden until the student signs in again. Deleted: for good;
+ * the contact details go, so the number is free to sign up anew.
+ */
+export function closeAccount(ctx: ServerContext, userId: number, how: 'deactivated' | 'deleted'): void {
+  const stamp = new Date().toISOString();
+  const gone =
+    how === 'deleted'
+      ? { isDeleted: true, contactNumber: '', email: '', dob: '', bio: '', location: null, token: null }
+      : { isDeactivated: true };
+  ctx.store.update('users', userId, { enabled: false, ...gone, updatedTimestamp: stamp, updatedBy: userId });
+  endSessions(ctx, userId);
+}
+
+/** A deactivated account that signs in again is open again; any other record stays as it is. */
+export function reopenAccount({ store }: ServerContext, user: Doc): Doc {
+  if (isOpenAccount(user) || user.isDeactivated !== true || user.isDeleted === true) return user;
+  const stamp = new Date().toISOString();
+  return store.update('users', user.id, {
+    enabled: true,
+    isDeactivated: false,
+    updatedTimestamp: stamp,
+    updatedBy: user.id,
+  }) as Doc;
+}
