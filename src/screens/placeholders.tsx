@@ -67,11 +67,8 @@ function screen(name: string) {
 // People, activity and account.
 export const ArchivePage = screen('ArchivePage');
 export const AccountPrivacyPage = screen('AccountPrivacyPage');
-export const DeactivateAccountPage = screen('DeactivateAccountPage');
-export const DeleteAccountPage = screen('DeleteAccountPage');
 export const PrivacyPolicyPage = screen('PrivacyPolicyPage');
 export const TermsUsePage = screen('TermsUsePage');
-export const ContactUsPage = screen('ContactUsPage');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -64,6 +64,23 @@ export function json(res: ServerResponse, status: number, body: unknown | string
   res.end(typeof body === 'string' ? body : JSON.stringify(body));
 }
 
+/** An answer held back until the test sends it, to see what happens while a request runs. */
+export function heldAnswer() {
+  let held: ServerResponse | null = null;
+  return {
+    respond: ((_q, res) => {
+      held = res;
+    }) as Respond,
+    get arrived() {
+      return held !== null;
+    },
+    send(status: number, body: unknown) {
+      if (!held) throw new Error('No request is held');
+      json(held, status, body);
+    },
+  };
+}
+
 /** Canned failure modes, by name. */
 export const failures: Record<string, Respond> = {
   '400 with a message': (_q, res) => json(res, 400, { statusCode: 400, message: 'Bad things' }),

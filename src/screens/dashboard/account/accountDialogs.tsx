@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import nameLogo from '../../../../assets/permanent/name-logo.png';
@@ -7,12 +7,22 @@ import { KelIcon } from '../../../shared/icons';
 import { showModalLayer, type LayerHandle } from '../../../shared/modalLayer';
 import { palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
+import { CommonService } from '../../../services/common.service';
+import { debugLog } from '../../../utilities/log';
+import { resetTo } from '../../../utilities/navigator';
 import { r } from '../../../utilities/screen_util';
-import { Utility } from '../../../utilities/utility';
+import { showToast } from '../../../utilities/toast';
+import { StorageKeys, Utility } from '../../../utilities/utility';
 
-function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+function DialogButton({ label, onPress, busy = false }: { label: string; onPress: () => void; busy?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      onPress={onPress}
+      style={styles.button}
+    >
       <Text style={[rubik('500'), styles.buttonText]}>{label}</Text>
     </Pressable>
   );
@@ -26,15 +36,30 @@ export function AccountConfirmDialog({
 }: {
   question: string;
   onClose: () => void;
-  onYes: () => void;
+  /** A "Yes" whose work can fail answers a promise: until it settles, taps are ignored; after it, "Yes" works again. */
+  onYes: () => void | Promise<unknown>;
 }) {
-  // One "Yes" per dialog, however fast the taps come.
+  // One "Yes" at a time, however fast the taps come; once per dialog when it answers nothing.
   const answered = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
   const yes = () => {
     if (answered.current) return;
     answered.current = true;
-    onYes();
+    const running = onYes();
+    if (!running) return;
+    setBusy(true);
+    void running.finally(() => {
+      answered.current = false;
+      if (mounted.current) setBusy(false);
+    });
   };
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   return (
     <View style={[styles.dialog, { borderRadius: r(20) }]} accessibilityRole="alert" testID="account-dialog">
       <Pressable
@@ -49,7 +74,7 @@ export function AccountConfirmDialog({
       <Image source={nameLogo} style={styles.logo} resizeMode="contain" testID="name-logo" />
       <Text style={[poppins(), styles.question]}>{question}</Text>
       <View style={styles.buttons}>
-        <DialogButton label="Yes" onPress={yes} />
+        <DialogButton label="Yes" onPress={yes} busy={busy} />
         <DialogButton label="No" onPress={onClose} />
       </View>
     </View>
@@ -76,13 +101,62 @@ export function LogoutDialog({ close }: { close: () => void }) {
 }
 
 /** Shows `LogoutDialog`; a tap outside closes it. */
-export function showLogoutDialog(): LayerHandle {
-  return showModalLayer((close) => <LogoutDialog close={() => close()} />, {
-    barrierDismissible: true,
-    backKey: 'close',
-    testID: 'logout-dialog',
-  });
+export const showLogoutDialog = () => showAccountDialog((close) => <LogoutDialog close={close} />, 'logout-dialog');
+
+export const deactivateQuestion = 'Are you sure, deactivating account?';
+export const deleteQuestion = 'Are you sure, deleting account?';
+export const deactivateFailedMessage = 'Your account could not be deactivated. Please try again.';
+export const deleteFailedMessage = 'Your account could not be deleted. Please try again.';
+
+/**
+ * Flags the account on the server, and only once the server has taken it
+ * signs this device out: storage, signed-in state and topics go
+ * (`Utility.logout`), "skipOnboard" is written back so the next start opens
+ * the sign-in screen, and the sign-in screen becomes the only page. A failed
+ * PATCH changes nothing and says so in red. True when the account was closed.
+ */
+export async function closeAccount(
+  body: { isDeactivated: true } | { isDeleted: true },
+  failedMessage: string,
+  onClosed: () => void = () => {},
+): Promise<boolean> {
+  try {
+    await new CommonService().patchData(body, Utility.userId, '/users');
+  } catch (e) {
+    debugLog('closing the account failed', e instanceof Error ? e.message : e);
+    showToast(failedMessage, { error: true });
+    return false;
+  }
+  onClosed();
+  // The stack is replaced below, once "skipOnboard" is back in the cleared storage.
+  await Utility.logout(() => {});
+  await Utility.storeCookie(StorageKeys.skipOnboard, 'true').catch((e: unknown) =>
+    debugLog('storage write failed', StorageKeys.skipOnboard, e instanceof Error ? e.message : e),
+  );
+  resetTo('/loginScreen');
+  return true;
 }
+
+/** "Yes" deactivates the account; the dialog closes once the server has taken it. */
+export function DeactivateAccDialog({ close }: { close: () => void }) {
+  const deactivateAccount = () => closeAccount({ isDeactivated: true }, deactivateFailedMessage, close);
+  return <AccountConfirmDialog question={deactivateQuestion} onClose={close} onYes={deactivateAccount} />;
+}
+
+/** "Yes" deletes the account; the dialog closes once the server has taken it. */
+export function DeletingAccDialog({ close }: { close: () => void }) {
+  const deleteAccount = () => closeAccount({ isDeleted: true }, deleteFailedMessage, close);
+  return <AccountConfirmDialog question={deleteQuestion} onClose={close} onYes={deleteAccount} />;
+}
+
+function showAccountDialog(render: (close: () => void) => ReactNode, testID: string): LayerHandle {
+  return showModalLayer((close) => render(() => close()), { barrierDismissible: true, backKey: 'close', testID });
+}
+
+export const showDeactivateAccDialog = () =>
+  showAccountDialog((close) => <DeactivateAccDialog close={close} />, 'deactivate-dialog');
+export const showDeletingAccDialog = () =>
+  showAccountDialog((close) => <DeletingAccDialog close={close} />, 'delete-dialog');
 
 const styles = StyleSheet.create({
   dialog: {
