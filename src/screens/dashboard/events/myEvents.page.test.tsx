@@ -5,6 +5,7 @@ import { Routing } from '../../../pageRoutes';
 import { memorySecureStorage, secureStorage } from '../../../platform/secureStorage';
 import { clearOverlay, renderAppStack } from '../../../testing/appStack';
 import { heldAnswer, sharedRouteFixture, type RouteAnswer } from '../../../testing/routeFixture';
+import { KelProList } from '../../../utilities/kel_provider_list';
 import { Utility } from '../../../utilities/utility';
 import {
   closeFailedMessage,
@@ -136,6 +137,16 @@ describe('MY EVENTS', () => {
     } finally {
       push.mockRestore();
     }
+  });
+  it('a plan closed on the tab stays "Closed" after a refresh that still reads it open', async () => {
+    server.answer({ 'GET /feed': listOf([plan(55)]), 'PATCH /feed/55': [200, { responseCode: 200 }] });
+    await renderAppStack(() => <EventsPage />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Close Event' }, wait));
+    await screen.findByText('Closed', {}, wait);
+    await KelProList.lastState?.onRefreshPage();
+    await waitFor(() => expect(server.sent('GET', '/feed')).toHaveLength(2), wait);
+    expect(await screen.findByText('Closed', {}, wait)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Close Event' })).toBeNull();
   });
 });
 
