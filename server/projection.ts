@@ -11,6 +11,25 @@ function coarse(value: unknown): JsonReal | null | undefined {
   return Number.isFinite(n) ? new JsonReal(Math.round(n * 100) / 100) : null;
 }
 
+/**
+ * Fields of a user record a list query of other students may not filter or
+ * order on: a count or an order over them tells the hidden values apart, one
+ * guess at a time (the exact position and the friend and block lists too).
+ */
+const unlistableKeys = new Set<string>([
+  ...privateKeys,
+  'lat',
+  'long',
+  'friendIds',
+  'friendRequestIds',
+  'blockedUserIds',
+]);
+
+/** Whether a list over other students' records may filter or order on `field` (a dotted path). */
+export function mayQueryUserField(field: string): boolean {
+  return !unlistableKeys.has(field.split('.')[0]);
+}
+
 /** A list of user ids cut to the viewer's own id where it is in it. */
 function onlyViewer(ids: unknown, viewerId: number): number[] | unknown {
   if (!Array.isArray(ids)) return ids;

@@ -7,6 +7,7 @@ import { feedRow, requestOrigin } from '../feedRows';
 import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
 import { isChatMember, memberRow } from '../membership';
 import { publicUser } from '../projection';
+import { blockedBetween } from '../relations';
 import { field, listQuery, type BodySchema, type QuerySchema } from '../schema';
 import { page, recordNotification } from './walls';
 
@@ -66,15 +67,16 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
     return plan;
   };
 
-  const pendingRequests = (feedId: number): Doc[] =>
+  // A request across a block, either way, is neither shown, counted nor answered.
+  const pendingRequests = (plan: Doc): Doc[] =>
     store
       .select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
         '$.feedId',
-        feedId,
+        plan.id,
         '$.status',
         JoinStatus.requested,
       ])
-      .filter((r) => r.left !== true);
+      .filter((r) => r.left !== true && !blockedBetween(store, Number(plan.userId), Number(r.userId)));
 
   const hiddenBy = (me: Doc): Set<number> =>
     new Set(store.select('hide_feed', 'json_extract(doc, ?) = ?', ['$.userId', me.id]).map((h) => Number(h.feedId)));
@@ -99,7 +101,13 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
       const status = eqFilter(req, 'status');
       const rows = store
         .select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.feedId', feedId])
-        .filter((r) => r.left !== true && r.userId !== me.id && (status === undefined || String(r.status) === status))
+        .filter(
+          (r) =>
+            r.left !== true &&
+            r.userId !== me.id &&
+            (status === undefined || String(r.status) === status) &&
+            !blockedBetween(store, me.id, Number(r.userId)),
+        )
         .sort(byIdDesc)
         .map((r) => {
           const user = store.get('users', Number(r.userId));
@@ -116,7 +124,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
       const me = actingUser(ctx, req);
       const total = hostedPlans(me)
         .filter((p) => p.isActive === true)
-        .reduce((n, p) => n + pendingRequests(p.id).length, 0);
+        .reduce((n, p) => n + pendingRequests(p).length, 0);
       return { status: 200, body: { count: total } };
     },
     { query: listQuery },
@@ -137,7 +145,9 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
         .filter((r) => r.left !== true)
         .flatMap((r) => {
           const plan = store.get('feeds', Number(r.feedId));
-          if (!livePlan(plan) || Number(plan.userId) === me.id) return [];
+          if (!livePlan(plan) || Number(plan.userId) === me.id || blockedBetween(store, me.id, Number(plan.userId))) {
+            return [];
+          }
           const host = store.get('users', Number(plan.userId));
           return [
             {
@@ -166,7 +176,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
     const userId = Number(body.userId);
     const plan = hostedPlan(me, feedId);
     const row = memberRow(store, feedId, userId);
-    if (!row || row.status !== JoinStatus.requested || row.left === true) {
+    if (!row || row.status !== JoinStatus.requested || row.left === true || blockedBetween(store, me.id, userId)) {
       throw new HttpError(404, 'No pending request of this student');
     }
     const requester = store.get('users', userId);

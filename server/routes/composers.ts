@@ -5,6 +5,7 @@ import type { Doc } from '../db';
 import { feedRow, requestOrigin } from '../feedRows';
 import { HttpError, type RequestContext, type Router } from '../http';
 import { addChatMember } from '../membership';
+import { blockedBetween } from '../relations';
 import { checkBody, field, type BodySchema, type Rule } from '../schema';
 import { recordNotification } from './walls';
 
@@ -106,15 +107,18 @@ function friendRows(ctx: ServerContext, userId: number): Doc[] {
   );
 }
 
-/** The tagged ids, each once; each must be another student. */
-function taggedIds(ctx: ServerContext, me: Doc, body: Record<string, unknown>): number[] {
+/** The tagged ids, each once; each must be another student, and a new one not across a block. */
+function taggedIds(ctx: ServerContext, me: Doc, body: Record<string, unknown>, earlier = new Set<number>()): number[] {
   const entries = Array.isArray(body.tagUser) ? (body.tagUser as { id: number }[]).map((t) => t.id) : [];
   const ids = Array.isArray(body.tagUserIds) ? (body.tagUserIds as number[]) : [];
   const all = [...new Set([...ids, ...entries])];
   for (const id of all) {
     if (id === me.id) throw new HttpError(400, 'tagUserIds must not name the author');
     const user = ctx.store.get('users', id);
-    if (!user || user.isDeleted === true) throw new HttpError(400, `tagUserIds names no student (${id})`);
+    // Nobody is tagged across a block, either way; the same answer as for no student.
+    if (!user || user.isDeleted === true || (!earlier.has(id) && blockedBetween(ctx.store, me.id, id))) {
+      throw new HttpError(400, `tagUserIds names no student (${id})`);
+    }
   }
   return all;
 }
@@ -232,9 +236,9 @@ export function authorEdit(
     fields.type = type;
   }
   if (edit.tagUserIds !== undefined || edit.tagUser !== undefined) {
-    const ids = taggedIds(ctx, me, edit);
     const before = Array.isArray(feed.tagUser) ? (feed.tagUser as Doc[]) : [];
     const status = new Map(before.map((t) => [Number(t.id), t.status ?? TagStatus.pending]));
+    const ids = taggedIds(ctx, me, edit, new Set(status.keys()));
     fields.tagUser = ids.map((id) => ({ id, status: status.get(id) ?? TagStatus.pending }));
     fields.tagUserIds = ids;
     recordTags(

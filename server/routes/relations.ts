@@ -144,6 +144,9 @@ function falseOrAbsent(filters: QueryFilter[], flags: readonly string[]): QueryF
 /** A friendship row's audience flags: its owner's own lists, which nobody else sees. */
 const audienceFlags = ['isCloseFriend', 'included', 'excluded'] as const;
 
+/** The filters of the friends count a private profile shows. */
+const countFilters = ['userId', 'enabled', 'isDeleted', 'isBlocked'];
+
 function listQueryOf(req: RequestContext, me: Doc) {
   // "&userId=" on a list call is who is asking.
   const asker = Array.isArray(req.query.userId) ? req.query.userId[0] : req.query.userId;
@@ -278,8 +281,12 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
       const owner = userOr404(store, listedUser(me, list.filter));
       const own = owner.id === me.id;
       // Who is on another student's audience lists is theirs alone.
-      if (!own && list.filter.some((f) => (audienceFlags as readonly string[]).includes(f.field))) {
+      if (!own && [...list.filter, ...list.sort].some((f) => (audienceFlags as readonly string[]).includes(f.field))) {
         throw new HttpError(403, 'Only your own close friends and lists');
+      }
+      // Of a list one may not see only the number shows, which no filter of the asker's may narrow.
+      if (!mayListFor(store, me, owner) && list.filter.some((f) => !countFilters.includes(f.field))) {
+        throw new HttpError(403, 'Only the number of this student’s friends');
       }
       // Rows made before blocks or close friends were kept on them carry no flag: they are neither.
       const flagsOrAbsent = { ...list, filter: falseOrAbsent(list.filter, ['isBlocked', 'isCloseFriend']) };

@@ -6,7 +6,8 @@ import type { Doc } from '../db';
 import { HttpError, idParam, type Router } from '../http';
 import { defaultLimits } from '../limits';
 import { OneTimeCodes } from '../otp';
-import { publicUser } from '../projection';
+import { mayQueryUserField, publicUser } from '../projection';
+import { Visibility } from '../visibility';
 import { field, listQuery, type BodySchema, type Rule } from '../schema';
 import { RecordTypeError } from '../../src/model/record';
 import { UserModel } from '../../src/model/users/user.model';
@@ -267,9 +268,13 @@ export function userRoutes(router: Router, ctx: ServerContext): void {
     (req) => {
       const me = actingUser(ctx, req);
       assertActor(me, req.query.userId);
-      const page = listPage(store, 'users', parseListQuery(req.query), [
-        { field: 'id', operator: '$notin', value: closedAccountIds(store) },
-      ]);
+      const list = parseListQuery(req.query);
+      for (const f of [...list.filter, ...list.sort]) {
+        if (!mayQueryUserField(f.field)) throw new HttpError(400, `${f.field} is not a field to list by`);
+      }
+      // Nobody across a block either way, as the other people lists.
+      const hidden = [...closedAccountIds(store), ...new Visibility(store, me).blockedIds()];
+      const page = listPage(store, 'users', list, [{ field: 'id', operator: '$notin', value: hidden }]);
       return { status: 200, body: { ...page, data: page.data.map((u) => publicUser(withCollege(ctx, u), me.id)) } };
     },
     { query: listQuery },

@@ -1,0 +1,212 @@
+import type { RunningServer } from './app';
+import type { Doc } from './db';
+import { JsonReal } from './json';
+import { call, signInSeeded, testServer, type SeededStudent as Who } from './testing';
+
+// Attacks by a signed-in student on what other students keep to themselves.
+// Asha (1), Ben (2), Chloe (3), Dev (4): Asha's friends are Ben and Chloe; Ben's are Asha and Dev.
+let server: RunningServer;
+let tokens: Record<Who, string>;
+
+beforeEach(async () => {
+  server = await testServer();
+  tokens = await signInSeeded(server);
+});
+afterEach(() => server.close());
+
+const as = (who: Who, method: string, path: string, body?: unknown) => call(server, method, path, body, tokens[who]);
+const data = (answer: { body: unknown }) => (answer.body as { data: Doc[] }).data;
+const total = (answer: { body: unknown }) => (answer.body as { total: number }).total;
+const block = async (who: Who, whom: number) => {
+  const me = { asha: 1, ben: 2, chloe: 3, dev: 4 }[who];
+  expect((await as(who, 'POST', '/blocked-user', { userId: String(me), blockedUserId: whom })).status).toBe(201);
+};
+
+describe('list filters on what another student keeps private', () => {
+  // Each would let a count or an order tell a private value apart, one guess at a time.
+  it.each([
+    ['a phone number', 'filter=contactNumber||$starts||1555'],
+    ['an e-mail', 'filter=email||$cont||ben'],
+    ['a birthday', 'filter=dob||$eq||02-05-2004'],
+    ['an exact position', 'filter=lat||$gt||44.4590'],
+    ['a position, nested', 'filter=location.coordinates||$notnull'],
+    ['a device token', 'filter=token||$notnull'],
+    ['a friend list', 'filter=friendIds||$cont||4'],
+    ['a block list', 'filter=blockedUserIds||$cont||1'],
+    ['an order by phone number', 'sort=contactNumber,ASC'],
+    ['an order by position', 'sort=long,DESC'],
+  ])('the people list refuses a filter or order on %s', async (_what, q) => {
+    const answer = await as('asha', 'GET', `/users?${q}&filter=enabled||$eq||true&userId=1`);
+    expect(answer.status).toBe(400);
+  });
+
+  it('the campus people list the mentions ask for still answers, without private fields', async () => {
+    const answer = await as(
+      'asha',
+      'GET',
+      '/users?page=1&limit=1000&filter=enabled||$eq||true&filter=collegeId||$eq||1&',
+    );
+    expect(answer.status).toBe(200);
+    const ben = data(answer).find((u) => u.id === 2) as Doc;
+    expect(ben).toMatchObject({ firstName: 'Ben' });
+    expect(ben).not.toHaveProperty('contactNumber');
+    expect(ben).not.toHaveProperty('email');
+  });
+
+  it('leaves out a student who blocked the asker, as the other people lists do', async () => {
+    await block('ben', 1);
+    const ids = data(await as('asha', 'GET', '/users?limit=1000&filter=collegeId||$eq||1')).map((u) => u.id);
+    expect(ids).not.toContain(2);
+    expect(ids).toContain(3);
+  });
+
+  it('"%" and "_" in a name filter are plain characters', async () => {
+    for (const text of ['%', '_', '%25']) {
+      const answer = await as('asha', 'GET', `/users?filter=firstName||$cont||${encodeURIComponent(text)}`);
+      expect(answer.status).toBe(200);
+      expect(total(answer)).toBe(0);
+    }
+  });
+
+  it.each([
+    ['an operator the list syntax has not', 'filter=firstName||$regex||.*'],
+    ['a field that is SQL', 'filter=id) OR (1=1||$eq||1'],
+    ['a page of text', 'page=abc'],
+    ['a negative limit', 'limit=-1'],
+    ['a limit too long to be a number', 'limit=1000000000000'],
+  ])('the people list refuses %s', async (_what, q) => {
+    expect((await as('asha', 'GET', `/users?${q}`)).status).toBe(400);
+  });
+
+  it('a limit of 10^9 answers at most 10,000 rows and a bound value matches nothing it should not', async () => {
+    const answer = await as('asha', 'GET', '/users?limit=999999999&page=1');
+    expect(answer.status).toBe(200);
+    expect(data(answer).length).toBeLessThanOrEqual(10000);
+    const injected = await as('asha', 'GET', `/users?filter=firstName||$eq||${encodeURIComponent("x' OR '1'='1")}`);
+    expect(total(injected)).toBe(0);
+  });
+});
+
+describe("another student's friends list", () => {
+  const friendsOf = (id: number, extra = '') =>
+    `/relation?filter=enabled||$eq||true&filter=userId||$eq||${id}&filter=isBlocked||$eq||false${extra}&userId=`;
+
+  it.each([
+    ['ordered by the close-friend flag', '&sort=isCloseFriend,DESC'],
+    ['ordered by the include list', '&sort=included,DESC'],
+    ['ordered by the exclude list', '&sort=excluded,ASC'],
+  ])('is refused %s: who is on them is the owner’s alone', async (_what, extra) => {
+    const answer = await as('dev', 'GET', `${friendsOf(2, extra)}4`);
+    expect(answer.status).toBe(403);
+  });
+
+  it('of a private student shows only the number, which no added filter can narrow', async () => {
+    server.store.update('users', 1, { isPublic: false });
+    // Dev is no friend of Asha: he may read how many friends she has, not who they are.
+    const plain = await as('dev', 'GET', `${friendsOf(1)}4`);
+    expect(plain.status).toBe(200);
+    expect(data(plain)).toEqual([]);
+    expect(total(plain)).toBeGreaterThan(0);
+    for (const probe of [
+      '&filter=friendId||$eq||2',
+      '&filter=friendId||$in||2,3',
+      '&filter=createdTimestamp||$gt||2026',
+    ]) {
+      const answer = await as('dev', 'GET', `${friendsOf(1, probe)}4`);
+      expect(answer.status).toBe(403);
+    }
+    // Her own list and a friend's view still take them.
+    expect(total(await as('asha', 'GET', `${friendsOf(1, '&filter=friendId||$eq||2')}1`))).toBe(1);
+    expect(total(await as('ben', 'GET', `${friendsOf(1, '&filter=friendId||$eq||3')}2`))).toBe(1);
+  });
+});
+
+describe('acting on a student across a block', () => {
+  const post = (tag: number) => ({
+    userId: '1',
+    for: 1,
+    feedType: 1,
+    description: 'Look who is here',
+    media: [],
+    type: 0,
+    tagUserIds: [tag],
+    tagUser: [{ id: tag }],
+  });
+  const tagRowsFor = (userId: number) =>
+    server.store.select('tag_request', 'json_extract(doc, ?) = ?', ['$.userId', userId]).length;
+
+  it.each([
+    ['the tagged student blocked the author', 'ben' as Who, 1],
+    ['the author blocked the tagged student', 'asha' as Who, 2],
+  ])('a new post cannot tag when %s', async (_what, blocker, blocked) => {
+    await block(blocker, blocked);
+    const before = tagRowsFor(2);
+    expect((await as('asha', 'POST', '/feed', post(2))).status).toBe(400);
+    expect(tagRowsFor(2)).toBe(before);
+  });
+
+  it('an edit cannot add such a tag either', async () => {
+    const made = await as('asha', 'POST', '/feed', post(3));
+    const id = (made.body as { data: Doc }).data.id;
+    await block('ben', 1);
+    const answer = await as('asha', 'PATCH', `/feed/${id}`, { tagUserIds: [3, 2], tagUser: [{ id: 3 }, { id: 2 }] });
+    expect(answer.status).toBe(400);
+    expect(tagRowsFor(2)).toBe(0);
+  });
+
+  describe('a join request', () => {
+    const ask = async () => {
+      const answer = await as('ben', 'POST', '/event-Subscriber', { userId: '2', feedId: 204, status: 0 });
+      expect(answer.status).toBe(201);
+    };
+    const requests = `/event-Subscriber?filter=feedId||$eq||204&filter=status||$eq||0&page=1&limit=10&userId=4&`;
+
+    it.each([
+      ['the host blocked the requester', 'dev' as Who, 2],
+      ['the requester blocked the host', 'ben' as Who, 4],
+    ])('is no longer shown, counted or accepted once %s', async (_what, blocker, blocked) => {
+      await ask();
+      await block(blocker, blocked);
+      expect(data(await as('dev', 'GET', requests))).toEqual([]);
+      expect((await as('dev', 'GET', '/event-Subscriber/eventRequest-count')).body).toEqual({ count: 0 });
+      expect(data(await as('ben', 'GET', '/event-Subscriber/my-requested-event?page=1&limit=10'))).toEqual([]);
+      const accept = await as('dev', 'POST', '/event-Subscriber/accept-event-request', { userId: 2, feedId: 204 });
+      expect(accept.status).toBe(404);
+      const plan = server.store.get('feeds', 204) as Doc;
+      expect(
+        server.store.select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = 1', [
+          '$.feedId',
+          plan.id,
+          '$.userId',
+        ]),
+      ).toEqual([]);
+    });
+
+    it('is answered once: a second accept, or an accept after a reject, finds nothing', async () => {
+      await ask();
+      const body = { userId: 2, feedId: 204 };
+      expect((await as('dev', 'POST', '/event-Subscriber/accept-event-request', body)).status).toBe(201);
+      expect((await as('dev', 'POST', '/event-Subscriber/accept-event-request', body)).status).toBe(404);
+      expect((await as('dev', 'POST', '/event-Subscriber/reject-event-request', body)).status).toBe(404);
+    });
+  });
+});
+
+describe('values of the wrong kind', () => {
+  it.each([
+    ['an id as an object', { userId: { $gt: 0 }, feedId: 204 }],
+    ['an id as a list', { userId: [2], feedId: 204 }],
+    ['a huge id', { userId: 2, feedId: 1e300 }],
+    ['a real for an id', { userId: 2, feedId: new JsonReal(204.5) }],
+    ['a negative id', { userId: 2, feedId: -204 }],
+  ])('an answer to a join request refuses %s', async (_what, body) => {
+    expect((await as('dev', 'POST', '/event-Subscriber/accept-event-request', body)).status).toBe(400);
+  });
+
+  it.each([
+    ['isActive as text', { isActive: 'false' }],
+    ['isActive as a number', { isActive: 0 }],
+  ])('a host closing a plan refuses %s', async (_what, body) => {
+    expect((await as('dev', 'PATCH', '/feed/204', body)).status).toBe(400);
+  });
+});
