@@ -29,7 +29,7 @@ async function openExplore(page: Page) {
   await page.getByRole('tab', { name: 'Explore' }).click();
 }
 
-test('explore: suggestions from the campus, a dismissal the server keeps, the full list, and a search that sends a request', async ({
+test('explore: suggestions from the campus, a dismissal the server keeps, a search that sends a request, and the full list', async ({
   page,
   browser,
   baseURL,
@@ -59,17 +59,6 @@ test('explore: suggestions from the campus, a dismissal the server keeps, the fu
   // A tap above the sheet closes it.
   await page.mouse.click(187, 60);
   await expect(page.getByTestId('mutual-bts')).toHaveCount(0);
-
-  // View all lists every suggestion, then the tab loads again.
-  await page.getByRole('button', { name: 'View all People you might know' }).click();
-  const list = page.getByTestId('view-all-explore');
-  await expect(list.getByText('People you might know')).toBeVisible();
-  await expect(list.getByText('Dev Patel')).toBeVisible();
-  await expect(list.getByText('Tavix Support')).toBeVisible();
-  await checkScreen(page);
-  await shot(page, 'explore-view-all');
-  await list.getByRole('button', { name: 'Back' }).click();
-  await expect(strip.getByText('Dev Patel')).toBeVisible();
 
   // Asha dismisses the support account: its card fades out and Dev stays.
   const dismissed = page.waitForResponse((r) => r.url().endsWith('/cross-user') && r.request().method() === 'POST');
@@ -161,5 +150,19 @@ test('explore: suggestions from the campus, a dismissal the server keeps, the fu
   await field.fill('Nobodyhere');
   await field.press('Enter');
   await expect(page.getByText('No user found')).toBeVisible();
+  await checkScreen(page);
+
+  // Back on the tab, View all lists the suggestions with the dismissal kept, then the tab loads again.
+  await page.getByTestId('explore-search').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('explore-search')).toHaveCount(0);
+  await page.getByRole('button', { name: 'View all People you might know' }).click();
+  const list = page.getByTestId('view-all-explore');
+  await expect(list.getByText('People you might know')).toBeVisible();
+  await expect(list.getByText('Dev Patel')).toBeVisible();
+  await expect(list.getByText('Tavix Support')).toHaveCount(0);
+  await checkScreen(page);
+  await shot(page, 'explore-view-all');
+  await list.getByRole('button', { name: 'Back' }).click();
+  await expect(strip.getByText('Dev Patel')).toBeVisible();
   await checkScreen(page);
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Routing } from './pageRoutes';
@@ -144,8 +144,13 @@ export function AppShell() {
   );
 }
 
+// Nothing drawn past the window's edges grows it. On the web the box must also refuse
+// to scroll: a field that takes the focus while its page is still sliding in from the
+// right would scroll the whole app sideways, and nothing scrolls it back ('clip', which
+// React Native's types lack).
+const clipped: ViewStyle =
+  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : { overflow: 'hidden' };
+
 const styles = StyleSheet.create({
-  // A page under another one is scaled up by the platform's page transition; on the
-  // web it would grow the window, and a focused field would scroll the app away.
-  fill: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1, ...clipped },
 });
