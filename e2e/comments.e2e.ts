@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, signedIn, test } from './fixtures';
 import { checkScreen } from './screenCheck';
+import { scrollToCard } from './wallScroll';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.4601, longitude: -93.1588 } });
 
@@ -116,8 +117,9 @@ test('a student comments with a mention, replies, likes a comment, and the card 
 test('a comment written from the wall’s card shows in its count after Back', async ({ context, page, baseURL }) => {
   await signedIn(context, page.request, baseURL as string, ben);
   await page.goto('/');
+  // Other flows' posts on the worker's server may put it on a later page.
+  await scrollToCard(page, 'campus', 201);
   const sunset = page.getByTestId('post-card.201');
-  await expect(sunset).toBeVisible();
   await checkScreen(page);
   const before = Number(await sunset.getByTestId('post-card.comment-count').innerText());
 

@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import type { Doc } from '../server/db';
+import { seedFeeds } from '../server/seed';
+import { seedWallItems } from '../server/seedWalls';
+import { FeedTab } from '../src/model/enums';
 import { expect, signedIn, test } from './fixtures';
 import { checkScreen, watchContext } from './screenCheck';
+import { scrollToCard, wallItemIds } from './wallScroll';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.4601, longitude: -93.1588 } });
 
@@ -10,28 +14,6 @@ const ben = '15551230001';
 const chloe = '15551230002';
 
 const card = (page: Page, id: number) => page.getByTestId(`post-card.${id}`);
-
-/**
- * Scrolls a wall down as a student would, a page at a time, until the card is on screen. The
- * flows on a worker share its server, and what they post comes first on the walls, so a seeded
- * card may sit on a later page than it does on a fresh server.
- */
-async function scrollToCard(page: Page, wall: 'campus' | 'friends', id: number) {
-  const list = page.getByTestId(`wall.${wall}`);
-  const wanted = list.getByTestId(`post-card.${id}`);
-  const cards = list.getByTestId(/^post-card\.\d+$/);
-  await expect(cards.first()).toBeVisible();
-  while ((await wanted.count()) === 0) {
-    await expect(list.getByText('No more Data'), `post-card.${id} on the ${wall} wall`).toHaveCount(0);
-    const shown = await cards.count();
-    await cards.last().hover();
-    await page.mouse.wheel(0, 10_000);
-    // The next page's rows, or the end of the wall.
-    await expect(cards.nth(shown).or(list.getByText('No more Data'))).toBeAttached();
-  }
-  await wanted.scrollIntoViewIfNeeded();
-  await expect(wanted).toBeVisible();
-}
 
 /** Opens the home tab on a wall and brings the card the flow starts with on screen. */
 async function openWall(page: Page, wall: 'CAMPUS' | 'FRIENDS', firstCard: number) {
@@ -57,7 +39,12 @@ test('the campus wall shows posts and plans with their pictures and the picture 
 }) => {
   await signedIn(page, page.request, baseURL as string, ben);
   await openWall(page, 'CAMPUS', 201);
+  // The whole wall, newest first. Far from where Ben is: the item with a radius round another city is not on it.
+  const campusItems = seedWallItems.filter((f) => f.for === FeedTab.campus).map((f) => f.id);
+  expect(await wallItemIds(page, 'campus', campusItems)).toEqual([201, 202, 203, 204, 205]);
+
   const sunset = card(page, 201);
+  await sunset.scrollIntoViewIfNeeded();
   await expect(sunset.getByText('Chloe Martin')).toBeVisible();
   await expect(sunset.getByText('Sunset from the chapel roof, the lake after, and the sky at dusk.')).toBeVisible();
   await expect(sunset.getByTestId('post-card.counter')).toHaveText('1/3');
@@ -73,8 +60,6 @@ test('the campus wall shows posts and plans with their pictures and the picture 
   await expect(plan.getByTestId('post-card.date')).toHaveText('02 Oct');
   await expect(plan.getByTestId('join-control')).toBeVisible();
   await expect(card(page, 205).getByText('Closed')).toBeVisible();
-  // Far from where Ben is: the item with a radius round another city is not on his wall.
-  await expect(card(page, 206)).toHaveCount(0);
   await checkScreen(page);
   await shot(page, 'walls-campus');
 
@@ -209,12 +194,10 @@ test('the friends wall shows what friends let the student see; close friends see
     const chloePage = await other.newPage();
     await signedIn(chloePage, chloePage.request, baseURL as string, chloe);
     await openWall(chloePage, 'FRIENDS', 212);
-    // Her friends' items only: Asha's, and Ben's for friends of friends.
-    const ids = await chloePage
-      .getByTestId('wall.friends')
-      .getByTestId(/^post-card\.\d+$/)
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-    expect(ids.sort()).toEqual(['post-card.212', 'post-card.5', 'post-card.9']);
+    // Of everything seeded for friends, her friends' items only, newest first: Ben's for friends of
+    // friends, then Asha's.
+    const friendsItems = [...seedFeeds, ...seedWallItems].filter((f) => f.for === FeedTab.friends).map((f) => f.id);
+    expect(await wallItemIds(chloePage, 'friends', friendsItems)).toEqual([212, 5, 9]);
     await expect(card(chloePage, 211)).toHaveCount(0);
     await checkScreen(chloePage);
   } finally {
