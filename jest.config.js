@@ -4,7 +4,7 @@ const serverEsm =
 const serverTransformIgnore = `node_modules/(?!(${serverEsm})/)`;
 
 const appTransformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-tab-view|react-native-toast-message|flag-icons|firebase|@firebase/.*|' +
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-tab-view|react-native-toast-message|@native-html/.*|@jsamr/.*|flag-icons|firebase|@firebase/.*|' +
   serverEsm +
   '))';
 

@@ -146,7 +146,10 @@ function findProblems({ width, fonts }: { width: number; fonts: string }): Scree
       continue;
     }
     const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-    const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+    // A checkbox (the web's switch) draws no text of its own, whatever its value.
+    const field =
+      (el instanceof HTMLInputElement && el.type !== 'checkbox' && el.type !== 'radio') ||
+      el instanceof HTMLTextAreaElement;
     if (ownText || (field && ((el as HTMLInputElement).value || (el as HTMLInputElement).placeholder))) {
       const family = getComputedStyle(el).fontFamily.replace(/["']/g, '').trim();
       const face = family.split(',')[0].trim();

@@ -3,32 +3,6 @@ import type { Store } from './db';
 import { seedWalls } from './seedWalls';
 import { seedComments } from './seedComments';
 
-/** The settings record the splash loads: row 0 of GET /settings. */
-export const seedSettings = {
-  id: 1,
-  enabled: true,
-  version: '1.0.0',
-  // The web build's tag is "w" and the version.
-  validVersions: ['a1.0.0', 'i1.0.0', 'w1.0.0'],
-  appName: 'Tavix',
-  whatappNumber: '',
-  iosVersion: '1.0.0',
-  shareAppMessage: 'Join me on Tavix, the app for our campus!',
-  contactNumber: '',
-  playstoreLink: 'https://play.google.com/store/apps/details?id=com.tavix.app',
-  appstoreLink: 'https://apps.apple.com/app/tavix/id0000000000',
-  aboutUsLink: '',
-  contactUsLink: '',
-  supportUserId: 0,
-  supportUser: null,
-  termsAndConditionsLink: '<h1>Terms of use</h1><p>Be kind to your fellow students.</p>',
-  privacyPolicyLink: '<h1>Privacy policy</h1><p>We keep only what the app needs.</p>',
-  createdTimestamp: '2026-09-01T08:00:00.000Z',
-  createdBy: 1,
-  updatedBy: 1,
-  updatedTimestamp: '2026-09-01T08:00:00.000Z',
-};
-
 const stamp = '2026-09-01T08:00:00.000Z';
 
 export const seedColleges = [
@@ -55,6 +29,16 @@ export const seedColleges = [
   updatedTimestamp: stamp,
   ...c,
 }));
+
+/** The account that answers the support chat. */
+const supportStudent = {
+  id: 5,
+  firstName: 'Tavix',
+  lastName: 'Support',
+  contactNumber: '15550000000',
+  gender: 2,
+  bio: 'We are here to help.',
+};
 
 /** The demo students; phone numbers are the dial digits followed by the national number. */
 export const seedStudents = [
@@ -90,14 +74,7 @@ export const seedStudents = [
     gender: 0,
     bio: 'Ask me about the hackathon.',
   },
-  {
-    id: 5,
-    firstName: 'Tavix',
-    lastName: 'Support',
-    contactNumber: '15550000000',
-    gender: 2,
-    bio: 'We are here to help.',
-  },
+  supportStudent,
 ].map((u, i) => ({
   userId: u.id,
   enabled: true,
@@ -126,6 +103,44 @@ export const seedStudents = [
   isExplore: true,
   ...u,
 }));
+
+/** The support account's public card, as the settings name it to everyone (no number, e-mail or birthday). */
+const supportUserCard = (() => {
+  const { id, userId, firstName, lastName, profilePicture, gender, bio, collegeId, collegeName, isPublic, isExplore } =
+    seedStudents.find((u) => u.id === supportStudent.id) as (typeof seedStudents)[number];
+  return { id, userId, firstName, lastName, profilePicture, gender, bio, collegeId, collegeName, isPublic, isExplore };
+})();
+
+/** The settings record the splash loads: row 0 of GET /settings. */
+export const seedSettings = {
+  id: 1,
+  enabled: true,
+  version: '1.0.0',
+  // The web build's tag is "w" and the version.
+  validVersions: ['a1.0.0', 'i1.0.0', 'w1.0.0'],
+  appName: 'Tavix',
+  whatappNumber: '',
+  iosVersion: '1.0.0',
+  shareAppMessage: 'Join me on Tavix, the app for our campus!',
+  contactNumber: '',
+  playstoreLink: 'https://play.google.com/store/apps/details?id=com.tavix.app',
+  appstoreLink: 'https://apps.apple.com/app/tavix/id0000000000',
+  aboutUsLink: '',
+  contactUsLink: '',
+  // The account tab's "Support & Feedback" opens the chat with this student.
+  supportUserId: supportStudent.id,
+  supportUser: supportUserCard,
+  termsAndConditionsLink:
+    '<h1>Terms of use</h1><p>Be kind to your fellow students.</p>' +
+    '<ul><li>Post only what is yours to share.</li><li>Report what breaks these rules.</li></ul>',
+  privacyPolicyLink:
+    '<h1>Privacy policy</h1><p>We keep only what the app needs.</p>' +
+    '<p>Questions? Read the <a href="https://tavix.example/privacy">full policy</a>.</p>',
+  createdTimestamp: '2026-09-01T08:00:00.000Z',
+  createdBy: 1,
+  updatedBy: 1,
+  updatedTimestamp: '2026-09-01T08:00:00.000Z',
+};
 
 const hoursAgo = (n: number) => new Date(Date.parse('2026-09-20T12:00:00.000Z') - n * 3600_000).toISOString();
 
