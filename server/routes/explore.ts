@@ -84,11 +84,12 @@ class People {
     return user.id !== this.me.id && live(user) && !this.visibility.blocks(user.id);
   }
 
-  /** Offered as a friend: findable, not yet a friend, not dismissed, and visible in explore. */
+  /** Offered as a friend: findable, not yet a friend, not dismissed, visible in explore and not private. */
   suggestable(user: Doc): boolean {
     return (
       this.findable(user) &&
       user.isExplore !== false &&
+      user.isPublic !== false &&
       !this.friendsOf(this.me.id).has(user.id) &&
       !this.dismissed.has(user.id)
     );

@@ -1,5 +1,4 @@
-// The signed-in screens, loaded together: the home shell draws the
-// placeholders too.
+// The signed-in screens, loaded together.
 export { ImagePreview } from '../utilities/image_preview';
 export { CommentsPage } from './comments_page';
 export { DashBoardMainPage } from './dashboard/mainDashboard.page';
