@@ -1,4 +1,8 @@
+import WebSocket from 'ws';
+
+import { liveUrl } from '../src/platform/liveProtocol';
 import { closedAccountMessage, type RunningServer } from './app';
+import { parseJson, stringifyJson } from './json';
 import { call, mountedRoutes, signIn, testServer } from './testing';
 
 type Row = Record<string, unknown>;
@@ -141,6 +145,34 @@ describe.each(closings)('a %s student leaves what others see', (_, body) => {
       ),
     ).toContain(ben);
     await fresh.close();
+  });
+});
+
+/** A live connection signed in with `token`: its sign-in answer, and the close code once it closes. */
+async function liveConnection(server: RunningServer, token: string) {
+  const ws = new WebSocket(liveUrl(server.url));
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const answer = new Promise<unknown>((resolve) => ws.once('message', (data) => resolve(parseJson(data.toString()))));
+  ws.send(stringifyJson({ op: 'auth', token }));
+  return { signedIn: await answer, closed, ws };
+}
+
+describe.each(closings)('the live connections of a %s account', (_, body) => {
+  it('close, and a new one is refused', async () => {
+    const server = await testServer();
+    const zed = await newStudent(server, '7700900888');
+    const live = await liveConnection(server, zed.token);
+    expect(live.signedIn).toMatchObject({ op: 'auth', ok: true });
+    await close(server, zed.userId, zed.token, body);
+    expect(await live.closed).toBe(4401);
+    const again = await liveConnection(server, zed.token);
+    expect(again.signedIn).toMatchObject({ op: 'auth', ok: false });
+    again.ws.terminate();
+    await server.close();
   });
 });
 

@@ -1,10 +1,12 @@
 import { endSessions, isOpenAccount } from './auth';
 import type { ServerContext } from './context';
 import type { Doc, Store } from './db';
+import { closeLiveConnections } from './routes/live';
 
 // Deactivation and deletion, as the account's own PATCH asks for them. Either
-// ends every session of the account (its devices may only ask who they were)
-// and takes the student out of every list other students get.
+// ends every session of the account (its devices may only ask who they were,
+// and its live connections close) and takes the student out of every list
+// other students get.
 
 /** The ids of every account that may not act or be shown: deactivated, deleted or disabled. */
 export function closedAccountIds(store: Store): number[] {
@@ -25,6 +27,7 @@ export function closeAccount(ctx: ServerContext, userId: number, how: 'deactivat
       : { isDeactivated: true };
   ctx.store.update('users', userId, { enabled: false, ...gone, updatedTimestamp: stamp, updatedBy: userId });
   endSessions(ctx, userId);
+  closeLiveConnections(ctx, userId);
 }
 
 /** A deactivated account that signs in again is open again; any other record stays as it is. */

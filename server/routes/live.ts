@@ -110,6 +110,8 @@ interface LiveState {
   /** Signed-in connections and live queries per user. */
   connections: Map<number, number>;
   listens: Map<number, number>;
+  /** Each user's signed-in sockets, so closing an account can drop them. */
+  sockets: Map<number, Set<WebSocket>>;
 }
 
 const shared = new WeakMap<ServerContext, LiveState>();
@@ -117,7 +119,12 @@ const shared = new WeakMap<ServerContext, LiveState>();
 function liveState(ctx: ServerContext) {
   let state = shared.get(ctx);
   if (!state) {
-    state = { queries: new SharedQueries(chatDocuments(ctx)), connections: new Map(), listens: new Map() };
+    state = {
+      queries: new SharedQueries(chatDocuments(ctx)),
+      connections: new Map(),
+      listens: new Map(),
+      sockets: new Map(),
+    };
     shared.set(ctx, state);
   }
   return state;
@@ -130,11 +137,16 @@ function collectionQuery(value: unknown): CollectionQuery {
   return checkQuery(value as unknown as CollectionQuery);
 }
 
+/** Closes every live connection of a user whose account was just closed. */
+export function closeLiveConnections(ctx: ServerContext, userId: number): void {
+  for (const socket of liveState(ctx).sockets.get(userId) ?? []) socket.close(unauthorized, 'Account closed');
+}
+
 /** One client connection: sign-in first, then document reads, writes and live queries, and topics. */
 function serve(socket: WebSocket, ctx: ServerContext): void {
   const engine = chatDocuments(ctx);
   const relay = pushRelay(ctx);
-  const { queries: sharedQueries, connections, listens } = liveState(ctx);
+  const { queries: sharedQueries, connections, listens, sockets } = liveState(ctx);
   const limits = ctx.limits.live;
   const queries = new Map<number, () => void>();
   let client: RelayClient | null = null;
@@ -181,6 +193,7 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
         return;
       }
       connections.set(user.id, open + 1);
+      sockets.set(user.id, (sockets.get(user.id) ?? new Set()).add(socket));
       client = { userId: user.id, send };
       send({ op: 'auth', ok: true });
       return;
@@ -272,6 +285,8 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
     for (const lid of [...queries.keys()]) stopQuery(lid);
     if (client) {
       relay.drop(client);
+      sockets.get(client.userId)?.delete(socket);
+      if (sockets.get(client.userId)?.size === 0) sockets.delete(client.userId);
       const open = (connections.get(client.userId) ?? 1) - 1;
       if (open > 0) connections.set(client.userId, open);
       else connections.delete(client.userId);
