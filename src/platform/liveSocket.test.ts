@@ -9,6 +9,7 @@ class FakeSocket implements SocketLike {
   onmessage: SocketLike['onmessage'] = null;
   onclose: SocketLike['onclose'] = null;
   onerror: SocketLike['onerror'] = null;
+  readyState = 1;
   send(data: string) {
     this.sent.push(parse(data) as Record<string, unknown>);
   }
@@ -56,6 +57,22 @@ describe('a live connection', () => {
     expect(sockets[0].sent[0]).toEqual({ op: 'auth', token: 'tok-1' });
     sockets[0].reply({ op: 'result', rid: sockets[0].sent[1].rid, doc: null });
     expect(await answer).toMatchObject({ op: 'result', doc: null });
+    connection.close();
+  });
+
+  it('sends nothing on a socket the server is closing', async () => {
+    const { sockets, connection } = setUp();
+    connection.hold(() => [{ op: 'subscribe', topics: ['All'] }]);
+    await flush();
+    sockets[0].accept();
+    await flush();
+    expect(sockets[0].sent.map((m) => m.op)).toEqual(['auth', 'subscribe']);
+    // Closing, its close event not yet come.
+    sockets[0].readyState = 2;
+    connection.sendIfOpen({ op: 'unsubscribe', topics: ['All'] });
+    const answer = connection.request({ op: 'get', path: ['a', 'b'] }).catch((e: unknown) => e);
+    expect(await answer).toMatchObject({ code: 'unavailable' });
+    expect(sockets[0].sent.map((m) => m.op)).toEqual(['auth', 'subscribe']);
     connection.close();
   });
 

@@ -12,7 +12,12 @@ export interface SocketLike {
   onmessage: ((event: { data: unknown }) => void) | null;
   onclose: ((event: unknown) => void) | null;
   onerror: ((event: unknown) => void) | null;
+  /** 1 while open; a socket the server is closing is 2 until its close event. */
+  readonly readyState?: number;
 }
+
+/** Whether a send can go out: the browser logs an error for a send on a socket that is closing. */
+const isOpen = (socket: SocketLike) => socket.readyState === undefined || socket.readyState === 1;
 
 export type SocketFactory = (url: string) => SocketLike;
 
@@ -74,6 +79,7 @@ export class LiveConnection {
   async request(message: LiveRequestBody): Promise<LiveServerMessage> {
     const socket = await this.connected();
     const rid = this.newId();
+    if (!isOpen(socket)) throw new DocumentStoreError('unavailable', 'The connection was lost');
     return new Promise((resolve, reject) => {
       this.waiting.set(rid, { resolve, reject });
       socket.send(stringify({ ...message, rid }));
@@ -93,7 +99,7 @@ export class LiveConnection {
 
   /** Sends now when connected; dropped otherwise (what is held is sent again on reconnection). */
   sendIfOpen(message: LiveClientMessage): void {
-    if (this.readySocket) this.readySocket.send(stringify(message));
+    if (this.readySocket && isOpen(this.readySocket)) this.readySocket.send(stringify(message));
   }
 
   /** Every message that answers no request: snapshots, pushes, refusals. */
@@ -175,6 +181,7 @@ export class LiveConnection {
   }
 
   private sendAll(socket: SocketLike, messages: LiveClientMessage[]) {
+    if (!isOpen(socket)) return;
     for (const m of messages) socket.send(stringify(m));
   }
 
