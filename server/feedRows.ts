@@ -1,6 +1,6 @@
 import type { Doc, Store } from './db';
 import { chatMemberIds } from './membership';
-import { publicUser } from './projection';
+import { publicItem, publicUser } from './projection';
 
 /** A picture stored as a path of this server ("/seed-pictures/lake.png") as a full address. */
 function absolute(url: unknown, origin: string): unknown {
@@ -30,7 +30,7 @@ export function feedRow(store: Store, item: Doc, viewerId: number, origin: strin
   const participants = item.feedType === 0 ? chatMemberIds(store, item).length : (item.participantCount ?? 0);
   const media = Array.isArray(item.media) ? item.media.map((m) => absolute(m, origin)) : [];
   return {
-    ...item,
+    ...publicItem(item, viewerId),
     firstName: author?.firstName ?? item.firstName ?? '',
     lastName: author?.lastName ?? item.lastName ?? '',
     profilePicture: absolute(author?.profilePicture ?? item.profilePicture ?? '', origin),

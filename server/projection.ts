@@ -54,6 +54,22 @@ export function publicUser<T extends Record<string, unknown>>(user: T, viewerId:
   return out as T;
 }
 
+/**
+ * An item as another student may see it: its position, which is where its
+ * author was when posting, cut as a user's is. Its author reads it whole.
+ */
+export function publicItem<T extends Record<string, unknown>>(item: T, viewerId: number): T {
+  if (Number(item.userId) === viewerId) return item;
+  const out: Record<string, unknown> = { ...item };
+  if ('lat' in out) out.lat = coarse(out.lat);
+  if ('long' in out) out.long = coarse(out.long);
+  const where = out.location as { coordinates?: unknown } | null | undefined;
+  if (where && typeof where === 'object' && Array.isArray(where.coordinates)) {
+    out.location = { ...where, coordinates: where.coordinates.map(coarse) };
+  }
+  return out as T;
+}
+
 /** `publicUser` for a record that may be absent. */
 export function publicUserOrNull(user: Doc | null | undefined, viewerId: number): Doc | null {
   return user ? publicUser(user, viewerId) : null;

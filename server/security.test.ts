@@ -210,3 +210,72 @@ describe('values of the wrong kind', () => {
     expect((await as('dev', 'PATCH', '/feed/204', body)).status).toBe(400);
   });
 });
+
+describe('an item’s position, which is where its author was', () => {
+  const exact = { lat: new JsonReal(44.461234), long: new JsonReal(-93.151234) };
+  let id: number;
+  beforeEach(async () => {
+    const made = await as('asha', 'POST', '/feed', {
+      userId: '1',
+      for: 1,
+      feedType: 1,
+      ...exact,
+      location: { type: 'Point', coordinates: [exact.long, exact.lat] },
+      description: 'By the lake',
+      media: [],
+      type: 0,
+    });
+    expect(made.status).toBe(201);
+    id = (made.body as { data: Doc }).data.id;
+  });
+  const coarse = { lat: new JsonReal(44.46), long: new JsonReal(-93.15) };
+  const item = (rows: Doc[]) => rows.find((r) => r.id === id) as Doc;
+
+  it.each([
+    ['the friends wall', '/wall/friend-wall?page=1&limit=100&userId=2&', (b: unknown) => item(data({ body: b }))],
+    ['the item page', '', (b: unknown) => b as Doc],
+    [
+      'the profile list',
+      '/feed/user-feed?profileUserId=1&page=1&limit=10&userId=2',
+      (b: unknown) => item(data({ body: b })),
+    ],
+  ])('comes to another student on %s only to two decimals', async (_where, path, pick) => {
+    const answer = await as('ben', 'GET', path || `/feed/${id}`);
+    expect(answer.status).toBe(200);
+    const row = pick(answer.body);
+    expect(row).toMatchObject(coarse);
+    expect(row.location).toEqual({ type: 'Point', coordinates: [coarse.long, coarse.lat] });
+  });
+
+  it('comes whole to its author', async () => {
+    expect((await as('asha', 'GET', `/feed/${id}`)).body).toMatchObject(exact);
+  });
+
+  it('comes to a member who renames a plan chat only to two decimals', async () => {
+    // Asha is in Chloe's plan 3.
+    server.store.update('feeds', 3, exact);
+    const answer = await as('asha', 'PATCH', '/feed/3', { chatGroupName: 'Lake walk' });
+    expect(answer.status).toBe(200);
+    expect((answer.body as { data: Doc }).data).toMatchObject(coarse);
+  });
+});
+
+describe('notifications from a student across a block', () => {
+  it.each([
+    ['the actor blocked the recipient', 'ben' as Who, 1],
+    ['the recipient blocked the actor', 'asha' as Who, 2],
+  ])('are neither listed nor counted once %s', async (_what, blocker, blocked) => {
+    const made = await as('asha', 'POST', '/feed', { userId: '1', for: 1, feedType: 1, description: 'Hi', type: 0 });
+    const feedId = (made.body as { data: Doc }).data.id;
+    expect((await as('ben', 'POST', '/like-feed', { userId: '2', feedId })).status).toBe(201);
+    const fromBen = async () =>
+      ((await as('asha', 'GET', '/user-notification?filter=userId||$eq||1')).body as Doc[]).filter(
+        (n) => n.actionPerformedUserId === 2,
+      );
+    expect(await fromBen()).not.toEqual([]);
+    await block(blocker, blocked);
+    expect(await fromBen()).toEqual([]);
+    const counted = await as('asha', 'GET', '/user-notification/count?filter=actionPerformedUserId||$eq||2');
+    expect(counted.body).toEqual({ count: 0 });
+  });
+});

@@ -5,7 +5,7 @@ import { parseListQuery } from '../crud';
 import type { Doc } from '../db';
 import { HttpError, idParam, jsonBody, type Router } from '../http';
 import { chatFeed, chatMemberIds, isChatFeed, isChatMember, memberRow } from '../membership';
-import { publicUser } from '../projection';
+import { publicItem, publicUser } from '../projection';
 import { field, listQuery, type QuerySchema } from '../schema';
 import { chatRow } from './chats';
 import { chatDocuments } from './chatStore';
@@ -261,6 +261,6 @@ export function chatRoomRoutes(router: Router, ctx: ServerContext): void {
       updatedTimestamp: new Date().toISOString(),
       updatedBy: me.id,
     });
-    return { status: 200, body: { responseCode: 200, data: saved } };
+    return { status: 200, body: { responseCode: 200, data: saved && publicItem(saved, me.id) } };
   });
 }

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { parseListQuery } from '../crud';
 import type { Doc, Store } from '../db';
 import { HttpError, idParam, type RequestContext, type Router } from '../http';
-import { publicUser } from '../projection';
+import { publicItem, publicUser } from '../projection';
 import { blockedBetween, mayListFor } from '../relations';
 import { Visibility, positionOf, type Position } from '../visibility';
 import { withCollege } from './users';
@@ -59,9 +59,11 @@ function itemsOf(store: Store, viewer: Doc, ownerId: number, position: Position 
     [ownerId],
     'ORDER BY id DESC',
   );
-  return rows.filter(
-    (item) => item.isArchive !== true && seen.canSee(item) && (feedType === undefined || item.feedType === feedType),
-  );
+  return rows
+    .filter(
+      (item) => item.isArchive !== true && seen.canSee(item) && (feedType === undefined || item.feedType === feedType),
+    )
+    .map((item) => publicItem(item, viewer.id));
 }
 
 function feedTypeOf(req: RequestContext): number | undefined {
