@@ -75,6 +75,11 @@ async function shown(page: Page, name: string) {
     const clear = 'rgba(0, 0, 0, 0)';
     await expect(page.getByTestId(`wall-tab.${wall.other}`)).toHaveCSS('background-color', clear);
     await expect(page.getByTestId(`wall-tab.${wall.own}`)).not.toHaveCSS('background-color', clear);
+    // A screen reader hears the same wall as the selected tab.
+    const tab = (key: string, selected: boolean) =>
+      page.getByRole('tab', { name: key.toUpperCase(), exact: true, selected });
+    await expect(tab(wall.own, true)).toBeVisible();
+    await expect(tab(wall.other, false)).toBeVisible();
   }
 }
 

@@ -52,11 +52,14 @@ test('a registered student signs in with the texted code and lands on the home s
     if (r.url().includes('/users/send-otp')) codeRequests.push(r.url());
   });
   await page.getByLabel('Mobile number').pressSequentially(asha.national);
-  // Without the terms ticked, "Verify Now" does nothing: only the tap after the tick asks for a code.
-  await page.getByRole('button', { name: 'Verify Now' }).click();
+  // Without the terms ticked, "Verify Now" is disabled and does nothing: only the tap after the tick asks for a code.
+  const verifyNow = page.getByRole('button', { name: 'Verify Now' });
+  await expect(verifyNow).toBeDisabled();
+  await verifyNow.click({ force: true });
   await page.getByRole('checkbox').click();
+  await expect(verifyNow).toBeEnabled();
   await shot(page, 'signin-number');
-  await page.getByRole('button', { name: 'Verify Now' }).click();
+  await verifyNow.click();
 
   await expect(page.getByText(`We’ll text you on +91 ${asha.national}`)).toBeVisible();
   expect(codeRequests).toHaveLength(1);

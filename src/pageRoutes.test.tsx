@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { AllMyChats } from './chat/models/allMyChats.model';
@@ -169,9 +169,8 @@ describe('pushing by name', () => {
   it('"/dashBoardMainPage" opens the home shell on its tabs, not its chats', async () => {
     await renderAppStack();
     await act(async () => void Routing.pushNamed('/dashBoardMainPage'));
-    expect(screen.getByTestId('shell-page.tabs')).toHaveProp('accessibilityElementsHidden', false);
-    expect(screen.getByTestId('shell-page.chats', { includeHiddenElements: true })).toHaveProp(
-      'accessibilityElementsHidden',
+    expect(isHiddenFromAccessibility(screen.getByTestId('shell-page.tabs'))).toBe(false);
+    expect(isHiddenFromAccessibility(screen.getByTestId('shell-page.chats', { includeHiddenElements: true }))).toBe(
       true,
     );
   });

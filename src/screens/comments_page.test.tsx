@@ -60,11 +60,7 @@ async function type(testID: string, text: string) {
 }
 
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-const idle = () =>
-  waitFor(
-    () => expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState.busy).toBe(false),
-    network,
-  );
+const idle = () => waitFor(() => expect(screen.getByRole('button', { name: 'Send' })).not.toBeBusy(), network);
 
 describe('texts and tokens', () => {
   it.each([

@@ -99,7 +99,7 @@ function SendControl({
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel="Send"
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       style={styles.send}
     >
       {busy ? (

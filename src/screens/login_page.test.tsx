@@ -62,7 +62,7 @@ async function tapVerify() {
 /** The button is back at rest once its requests ended (it may lie under a newer page by then). */
 async function waitUntilIdle() {
   const button = () => screen.getByTestId('verify-now', { includeHiddenElements: true });
-  await waitFor(() => expect(button().props.accessibilityState.busy).toBe(false), network);
+  await waitFor(() => expect(button()).not.toBeBusy(), network);
 }
 
 describe('the number field', () => {
@@ -81,13 +81,13 @@ describe('the number field', () => {
 describe('"Verify Now"', () => {
   it('is grey and does nothing until the terms are ticked, then works at once', async () => {
     await openWith('9876543210', { tick: false });
-    expect(verifyNow().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(verifyNow()).toBeDisabled();
     await fireEvent.press(verifyNow());
     await settle(100);
     expect(fixture.seen).toEqual([]);
 
     await fireEvent.press(screen.getByRole('checkbox'));
-    expect(verifyNow().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(verifyNow()).toBeEnabled();
     await tapVerify();
     expect(fixture.seen).toHaveLength(2);
   });

@@ -63,7 +63,7 @@ async function tapContinue() {
 async function waitUntilIdle() {
   // The code screen's own button: a pushed sign-up draws its steps' buttons above it.
   const button = () => screen.getAllByRole('button', { name: 'Continue', includeHiddenElements: true })[0];
-  await waitFor(() => expect(button().props.accessibilityState.busy).toBe(false), network);
+  await waitFor(() => expect(button()).not.toBeBusy(), network);
   await settle(50);
 }
 

@@ -120,7 +120,9 @@ export function ArgonButton({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ busy: btnState === ButtonState.Busy, disabled }}
+        aria-busy={btnState === ButtonState.Busy}
+        // Pressable's own flag: on the web it is the only way to aria-disabled.
+        disabled={disabled}
         android_ripple={{ color: 'rgba(255,255,255,0.24)' }}
         style={({ pressed }) => [styles.fill, pressed ? styles.pressed : null]}
       >

@@ -55,7 +55,7 @@ function Menu({
           <Pressable
             key={item}
             accessibilityRole="menuitem"
-            accessibilityState={{ selected: item === value }}
+            aria-selected={item === value}
             onPress={() => onPick(item)}
             style={({ pressed }) => [styles.item, item === value || pressed ? styles.itemActive : null]}
           >

@@ -85,7 +85,7 @@ export function NetworkImage({
       style={[styles.box, { width: width ?? '100%', height: height ?? '100%' }, style]}
       onLayout={onLayout}
       testID={testID}
-      accessibilityState={{ busy: current.load === 'loading' }}
+      aria-busy={current.load === 'loading'}
     >
       {uri !== '' && current.load !== 'failed' ? (
         <Image

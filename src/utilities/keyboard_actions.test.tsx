@@ -28,8 +28,8 @@ describe.each(['ios', 'android', 'web'] as const)('the keyboard bar on %s', (os)
     await fireEvent(screen.getByTestId('description'), 'focus');
     expect(node.hasFocus).toBe(true);
 
-    expect(screen.getByRole('button', { name: 'Previous' }).props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getByRole('button', { name: 'Next' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(blur).toHaveBeenCalledTimes(1);
   });

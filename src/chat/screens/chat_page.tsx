@@ -327,7 +327,6 @@ export function ChatPage({ arguments: args }: { arguments: ChatPageArguments }) 
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Send"
-                  accessibilityState={{ disabled: noPeer }}
                   onPress={() => void onSendMessage(text.text, MessageType.text)}
                   disabled={noPeer}
                   style={styles.action}

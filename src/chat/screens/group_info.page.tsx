@@ -64,7 +64,6 @@ function Entry({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onPress}
       style={styles.entry}

@@ -124,7 +124,7 @@ function WallTabs({ index, accent, onPress }: { index: number; accent: string; o
           <Pressable
             key={route.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={route.title}
             onPress={() => onPress(i)}
             style={[styles.tab, selected ? { backgroundColor: accent } : null]}

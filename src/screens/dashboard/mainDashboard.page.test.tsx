@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -21,9 +21,7 @@ jest.mock('react-native-tab-view', () => {
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const hidden = { includeHiddenElements: true };
 const currentPage = () =>
-  ['tabs', 'chats'].filter(
-    (key) => screen.getByTestId(`shell-page.${key}`, hidden).props.accessibilityElementsHidden === false,
-  );
+  ['tabs', 'chats'].filter((key) => !isHiddenFromAccessibility(screen.getByTestId(`shell-page.${key}`, hidden)));
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 const shellPager = () => {
   const calls = jest.mocked(TabView).mock.calls.filter(([props]) => props.navigationState.routes[0].key === 'tabs');
@@ -95,7 +93,7 @@ describe('the tabs', () => {
     expect(flat(screen.getByTestId('tab-screen.0', hidden).props.style).display).toBe('none');
     expect(flat(screen.getByTestId('tab-screen.2').props.style).display).toBeUndefined();
     await fireEvent.press(screen.getByTestId('bottom-tab.0'));
-    expect(screen.getByTestId('wall-tab.friends')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('wall-tab.friends')).toBeSelected();
     expect(Utility.selectedFeedTab).toBe(1);
   });
 

@@ -139,7 +139,7 @@ function BottomBar({
         key={icon.label}
         accessibilityRole="tab"
         accessibilityLabel={icon.label}
-        accessibilityState={{ selected: i === selected }}
+        aria-selected={i === selected}
         onPress={() => onSelect(i)}
         style={styles.barButton}
         testID={`bottom-tab.${i}`}
@@ -252,12 +252,7 @@ export function DashBoardMainPage({ openOnChats }: { openOnChats: boolean }) {
             const current = pagerRoutes[page].key === route.key;
             // The page out of view is out of reach of screen readers too.
             return (
-              <View
-                style={styles.fill}
-                testID={`shell-page.${route.key}`}
-                accessibilityElementsHidden={!current}
-                importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-              >
+              <View style={styles.fill} testID={`shell-page.${route.key}`} aria-hidden={!current}>
                 {route.key === 'tabs' ? scaffold : <ChatsPage pageController={controller} />}
               </View>
             );

@@ -52,7 +52,9 @@ async function open() {
 
 const card = (name: string) => screen.getByRole('button', { name });
 const isOn = (name: string) => card(name).props.accessibilityState.checked;
-const continueEnabled = () => !screen.getByRole('button', { name: 'Continue' }).props.accessibilityState.disabled;
+const continueButton = () => screen.getByRole('button', { name: 'Continue' });
+const expectContinue = (enabled: boolean) =>
+  enabled ? expect(continueButton()).toBeEnabled() : expect(continueButton()).toBeDisabled();
 const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const point = (longitude: number, latitude: number) => ({
   location: { type: 'Point', coordinates: [new JsonReal(longitude), new JsonReal(latitude)] },
@@ -72,7 +74,7 @@ describe('AllowAccessPage', () => {
       await open();
       expect(isOn('Enable Location')).toBe(locationOn);
       expect(isOn('Enable Contacts')).toBe(contactsGranted);
-      expect(continueEnabled()).toBe(enabled);
+      expectContinue(enabled);
       // The entry tests read no position.
       expect(place.calls).not.toContain('position');
     },
@@ -152,11 +154,11 @@ describe('AllowAccessPage', () => {
     await fireEvent.press(card('Enable Contacts'));
     await elapse(0);
     expect(launcher.settingsOpened).toBe(2);
-    expect(continueEnabled()).toBe(false);
+    expect(continueButton()).toBeDisabled();
     book.granted = true;
     await fireEvent.press(card('Enable Contacts'));
     await elapse(0);
     expect(launcher.settingsOpened).toBe(2);
-    expect(continueEnabled()).toBe(true);
+    expect(continueButton()).toBeEnabled();
   });
 });

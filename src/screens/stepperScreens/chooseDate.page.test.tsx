@@ -42,7 +42,7 @@ describe('ChooseDatePage', () => {
     const nextFn = await open();
     await tapContinue();
     expect(screen.getByText('Please enter date')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Continue' }).props.accessibilityState.busy).toBe(false);
+    expect(screen.getByRole('button', { name: 'Continue' })).not.toBeBusy();
     await elapse(3000);
     expect(nextFn).not.toHaveBeenCalled();
   });

@@ -43,14 +43,13 @@ async function phoneStep(digits: string) {
   await fireEvent.press(screen.getByRole('button', { name: 'Verify Now' }));
 }
 
-const idle = () =>
-  waitFor(() => expect(screen.getByRole('button', { name: 'Verify Now' }).props.accessibilityState.busy).toBe(false));
+const idle = () => waitFor(() => expect(screen.getByRole('button', { name: 'Verify Now' })).not.toBeBusy());
 
 describe('LoginPage', () => {
   it('asks for a number before anything is sent', async () => {
     await phoneStep('');
     expect(screen.getByText(enterNumberMessage)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Verify Now' }).props.accessibilityState.busy).toBe(false);
+    expect(screen.getByRole('button', { name: 'Verify Now' })).not.toBeBusy();
     expect(nextFn).not.toHaveBeenCalled();
   });
 

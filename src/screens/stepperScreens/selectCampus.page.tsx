@@ -49,7 +49,7 @@ function CampusCard({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={college.collegeName ?? ''}
-      accessibilityState={{ selected: isChosen }}
+      aria-selected={isChosen}
       onPress={() => {
         if (college.id !== undefined) onPress(college.id);
       }}

@@ -30,12 +30,12 @@ describe('StatusPage', () => {
     jest.useFakeTimers();
     const nextFn = await show((fn) => <StatusPage nextFn={fn} />);
     const student = () => screen.getByRole('radio', { name: 'Yes, I’m a student' });
-    expect(student().props.accessibilityState.selected).toBe(true);
+    expect(student()).toBeSelected();
     await fireEvent.press(screen.getByRole('radio', { name: 'Finished college' }));
     expect(screen.getByText(studentsOnlyMessage)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText(studentsOnlyMessage)).toBeNull();
-    expect(student().props.accessibilityState.selected).toBe(true);
+    expect(student()).toBeSelected();
     await tapContinue();
     await tapContinue();
     await elapse(2000);
@@ -96,13 +96,13 @@ describe('SelectCampusPage', () => {
     await settleList();
     expect(names()).toEqual(['Lakeview Institute of Technology', 'Riverside College', 'Northfield University']);
     const continueButton = () => screen.getByRole('button', { name: 'Continue' });
-    expect(continueButton().props.accessibilityState.disabled).toBe(true);
+    expect(continueButton()).toBeDisabled();
     // Members are counted; a campus without pictures shows the school icon.
     expect(screen.getAllByText('5')).toHaveLength(1);
     expect(screen.getAllByTestId('campus-school-icon')).toHaveLength(3);
     await fireEvent.press(screen.getByRole('radio', { name: 'Riverside College' }));
-    expect(screen.getByRole('radio', { name: 'Riverside College' }).props.accessibilityState.selected).toBe(true);
-    expect(continueButton().props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByRole('radio', { name: 'Riverside College' })).toBeSelected();
+    expect(continueButton()).toBeEnabled();
     await tapContinue();
     await elapse(2000);
     expect(nextFn.mock.calls).toEqual([[{ collegeId: 2 }]]);

@@ -48,7 +48,7 @@ export function FriendRequestTile({ request }: { request: FriendRequestModel }) 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Accept"
-          accessibilityState={{ busy }}
+          aria-busy={busy}
           onPress={() => answer(true)}
           style={[styles.pill, styles.acceptPill]}
         >
@@ -58,7 +58,7 @@ export function FriendRequestTile({ request }: { request: FriendRequestModel }) 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete"
-          accessibilityState={{ busy }}
+          aria-busy={busy}
           onPress={() => answer(false)}
           style={[styles.pill, styles.deletePill]}
         >

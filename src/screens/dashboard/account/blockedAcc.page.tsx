@@ -52,7 +52,7 @@ export function BlockedAccountRow({ block }: { block: BlockedUserModel }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Unblock ${name.trim()}`}
-      accessibilityState={{ busy, disabled: busy || removed }}
+      aria-busy={busy}
       disabled={busy || removed}
       onPress={() => void unblock()}
       style={[styles.pill, busy ? styles.pillBusy : null]}

@@ -98,7 +98,7 @@ function Chip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
       onPress={onPress}
       disabled={busy}
       style={look}

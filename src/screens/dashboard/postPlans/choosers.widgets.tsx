@@ -26,7 +26,6 @@ function Radio({ on, label, onPress }: { on: boolean; label: string; onPress: ()
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
       aria-checked={on}
       accessibilityLabel={label}
       onPress={onPress}
@@ -191,7 +190,6 @@ export function Checkbox({ on, label, onPress }: { on: boolean; label: string; o
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: on }}
       aria-checked={on}
       accessibilityLabel={label}
       onPress={onPress}

@@ -161,7 +161,7 @@ function ProfileTabBar({ counts, index, onPress }: { counts: TabCounts; index: n
         <Pressable
           key={route.key}
           accessibilityRole="tab"
-          accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
           accessibilityLabel={`${route.title} ${numbers[i]}`}
           onPress={() => onPress(i)}
           style={[styles.tab, i === index ? styles.tabSelected : null]}
