@@ -51,20 +51,31 @@ test("the ok dialog's logo is 60 high across the dialog's width", async ({ page,
 test('country flags are pictures that load, in the number field and in the picker', async ({ page }) => {
   await page.addInitScript(() => sessionStorage.setItem('tavix.skipOnboard', 'true'));
   await page.goto('/');
-  const loaded = (l: Locator) =>
-    expect.poll(() => l.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
+  // While one flag replaces another, the image keeps the old picture beside the new one until the new one
+  // loads: the settled flag is exactly one picture, loaded, of its own country.
+  const loaded = (l: Locator, code: string) =>
+    expect
+      .poll(() =>
+        l.evaluate((el) =>
+          Array.from(el.querySelectorAll('img')).map((img) => ({
+            file: /\/([a-z]{2})\.[^/]*svg/.exec(img.src)?.[1] ?? img.src,
+            loaded: img.complete && img.naturalWidth > 0,
+          })),
+        ),
+      )
+      .toEqual([{ file: code.toLowerCase(), loaded: true }]);
   const field = page.getByTestId('phone-number.country');
   await expect(field.getByTestId('flag.IN')).toBeVisible();
-  await loaded(field.getByTestId('flag.IN')).toBe(true);
+  await loaded(field.getByTestId('flag.IN'), 'IN');
   expect(await box(field.getByTestId('flag.IN'))).toMatchObject({ width: 30, height: 22 });
 
   await field.click();
   await page.getByPlaceholder('Search country name, code').fill('ger');
   const row = page.getByTestId('country.DE');
-  await loaded(row.getByTestId('flag.DE')).toBe(true);
+  await loaded(row.getByTestId('flag.DE'), 'DE');
   await checkScreen(page);
   await row.click();
-  await loaded(field.getByTestId('flag.DE')).toBe(true);
+  await loaded(field.getByTestId('flag.DE'), 'DE');
   // No emoji is left to draw as letters or boxes.
   expect(await page.getByTestId('login-screen').innerText()).not.toMatch(/\p{Regional_Indicator}/u);
 });
