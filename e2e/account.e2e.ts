@@ -75,6 +75,16 @@ async function secondStudent(browser: Browser, baseURL: string, number: string):
 const entry = (scope: Locator, title: string) => scope.getByRole('button', { name: title, exact: true });
 const back = (scope: Locator) => scope.getByTestId('app-bar').getByRole('button', { name: 'Back' });
 
+/** A menu entry opens its page, titled as the entry, and the back arrow closes it. */
+async function opensAndCloses(page: Page, menu: Locator, title: string, testId: string) {
+  await entry(menu, title).click();
+  const opened = page.getByTestId(testId);
+  await expect(opened.getByTestId('app-bar')).toContainText(title);
+  await checkScreen(page);
+  await back(opened).click();
+  await expect(opened).toHaveCount(0);
+}
+
 test('the account pages: archive, privacy, and the settings texts drawn from their HTML', async ({ page, baseURL }) => {
   await signedIn(page, page.request, baseURL!, numbers.asha);
   const tab = await accountTab(page);
@@ -87,17 +97,8 @@ test('the account pages: archive, privacy, and the settings texts drawn from the
   await expect(archive).toHaveCount(0);
 
   // The close-friends and blocked pages have flows of their own; here each entry opens its page.
-  for (const [title, id] of [
-    ['Close Friends', 'close-friends-page'],
-    ['Blocked Account', 'blocked-account-page'],
-  ]) {
-    await entry(tab, title).click();
-    const opened = page.getByTestId(id);
-    await expect(opened.getByTestId('app-bar')).toContainText(title);
-    await checkScreen(page);
-    await back(opened).click();
-    await expect(opened).toHaveCount(0);
-  }
+  await opensAndCloses(page, tab, 'Close Friends', 'close-friends-page');
+  await opensAndCloses(page, tab, 'Blocked Account', 'blocked-account-page');
 
   await entry(tab, 'Account Privacy').click();
   const privacy = page.getByTestId('account-privacy-page');
@@ -110,6 +111,10 @@ test('the account pages: archive, privacy, and the settings texts drawn from the
 
   await entry(tab, 'Settings').click();
   const settings = page.getByTestId('settings-page');
+  // Deactivation, deletion and the contact form have flows of their own; here each entry opens its page.
+  await opensAndCloses(page, settings, 'Deactivate Account', 'deactivate-account-page');
+  await opensAndCloses(page, settings, 'Delete Account', 'delete-account-page');
+  await opensAndCloses(page, settings, 'Contact Us', 'contact-us-page');
   for (const [title, id, heading, line] of [
     ['Privacy Policy', 'privacy-policy-page', 'Privacy policy', 'We keep only what the app needs.'],
     ['Terms Of Use', 'terms-use-page', 'Terms of use', 'Post only what is yours to share.'],

@@ -28,13 +28,16 @@ describe('a private account', () => {
   it.each([
     ['a friend', 'ben', 200, 2],
     ['a non-friend', 'dev', 403, 0],
-  ] as const)('shows its posts and friends to %s only', async (_who, who, postsStatus, friendCount) => {
-    expect((await setPublic(false)).body).toMatchObject({ id: 1, isPublic: false });
-    const posts = await get(who, `/feed/user-feed?page=1&limit=10&userId=${ids[who]}&profileUserId=1&feedType=1&`);
-    expect(posts.status).toBe(postsStatus);
-    const friends = await rows(who, `/relation?page=1&limit=10&filter=userId||$eq||1&userId=${ids[who]}&`);
-    expect(friends).toHaveLength(friendCount);
-  });
+  ] as const)(
+    'to %s (%s), answers its posts with %p and lists %p of its friends',
+    async (_who, who, postsStatus, friendCount) => {
+      expect((await setPublic(false)).body).toMatchObject({ id: 1, isPublic: false });
+      const posts = await get(who, `/feed/user-feed?page=1&limit=10&userId=${ids[who]}&profileUserId=1&feedType=1&`);
+      expect(posts.status).toBe(postsStatus);
+      const friends = await rows(who, `/relation?page=1&limit=10&filter=userId||$eq||1&userId=${ids[who]}&`);
+      expect(friends).toHaveLength(friendCount);
+    },
+  );
 
   it('is not suggested to others while private, and is still found by name', async () => {
     const suggested = async () => (await rows('dev', '/users/get-user?userId=4&limit=90&page=1')).map((u) => u.id);
