@@ -279,3 +279,103 @@ describe('notifications from a student across a block', () => {
     expect(counted.body).toEqual({ count: 0 });
   });
 });
+
+describe('list syntax that would widen a list', () => {
+  beforeEach(async () => {
+    // Asha and Ben each have a like from the other.
+    for (const [who, other, me] of [
+      ['asha', 'ben', '1'],
+      ['ben', 'asha', '2'],
+    ] as const) {
+      const made = await as(who, 'POST', '/feed', { userId: me, for: 1, feedType: 1, description: 'Hi', type: 0 });
+      const feedId = (made.body as { data: Doc }).data.id;
+      const liker = other === 'asha' ? '1' : '2';
+      expect((await as(other, 'POST', '/like-feed', { userId: liker, feedId })).status).toBe(201);
+    }
+  });
+
+  it.each([
+    ['an "or" term', 'or=userId||$eq||2'],
+    ['a search object', `s=${encodeURIComponent('{"userId":2}')}`],
+    ['an "or" with an operator', 'or=userId||$ne||1'],
+    ['a filter on a nested key', 'filter=user.id||$eq||2'],
+    ['a filter on an unknown field', 'filter=nothing||$isnull'],
+  ])('the notifications stay the asker’s own with %s', async (_what, q) => {
+    const own = (await as('asha', 'GET', '/user-notification')).body as Doc[];
+    expect(own.length).toBeGreaterThan(0);
+    const answer = await as('asha', 'GET', `/user-notification?${q}`);
+    expect(answer.status).toBe(200);
+    const rows = answer.body as Doc[];
+    expect(rows.every((n) => n.userId === 1)).toBe(true);
+    expect(rows.length).toBeLessThanOrEqual(own.length);
+  });
+
+  it.each([
+    ['an "or" term', 'or=userId||$eq||2'],
+    ['a search object', `s=${encodeURIComponent('{"userId":2}')}`],
+    ['a not-equal on the author', 'filter=userId||$ne||1'],
+  ])('the own-items list stays the asker’s own with %s', async (_what, q) => {
+    const answer = await as('asha', 'GET', `/feed?${q}&page=1&limit=100`);
+    expect(answer.status).toBe(200);
+    expect(data(answer).every((f) => f.userId === 1)).toBe(true);
+  });
+
+  it('a plan’s requests are only its host’s, whatever "or" term is added, and one plan is asked for', async () => {
+    // Chloe hosts plan 3, Dev plan 204, which Ben asks to join.
+    expect((await as('ben', 'POST', '/event-Subscriber', { userId: '2', feedId: 204, status: 0 })).status).toBe(201);
+    const widened = await as('chloe', 'GET', '/event-Subscriber?filter=feedId||$eq||3&or=feedId||$eq||204&limit=10');
+    expect(widened.status).toBe(200);
+    expect(data(widened).every((r) => r.feedId === 3)).toBe(true);
+    expect((await as('chloe', 'GET', '/event-Subscriber?filter=feedId||$in||3,204')).status).toBe(400);
+  });
+});
+
+describe('account switches and the contact form', () => {
+  it.each([
+    ['isPublic', false],
+    ['isExplore', false],
+    ['isDeactivated', true],
+    ['isDeleted', true],
+  ])('nobody sets %s on another student', async (key, value) => {
+    expect((await as('ben', 'PATCH', '/users/1', { [key]: value })).status).toBe(403);
+    expect(server.store.get('users', 1)).toMatchObject({ enabled: true, isPublic: true, isExplore: true });
+  });
+
+  it.each([
+    ['isPublic as text', { isPublic: 'false' }],
+    ['isExplore as a number', { isExplore: 0 }],
+    ['an account reopened by a switch', { isDeactivated: false }],
+    ['an account undeleted by a switch', { isDeleted: false }],
+    ['the account enabled by hand', { enabled: true, isDeleted: false }],
+    ['a switch in a list', { isPublic: [false] }],
+  ])('the own account refuses %s', async (_what, body) => {
+    expect((await as('asha', 'PATCH', '/users/1', body)).status).toBe(400);
+  });
+
+  it.each([
+    ['another student as the sender', { userId: '2', querries: 'Hello' }, 403],
+    ['a sender id as an object', { userId: { id: 1 }, querries: 'Hello' }, 400],
+    ['a message of blanks', { userId: '1', querries: '   ' }, 400],
+    ['a message too long', { userId: '1', querries: 'x'.repeat(2001) }, 400],
+    ['a key the form has not', { userId: '1', querries: 'Hello', createdTimestamp: '2020' }, 400],
+  ])('the contact form refuses %s', async (_what, body, status) => {
+    expect((await as('asha', 'POST', '/contact-us', body)).status).toBe(status);
+    expect(server.store.select('contact_us', '', [])).toEqual([]);
+  });
+});
+
+describe('path ids of the wrong kind', () => {
+  const routes: [string, string, unknown][] = [
+    ['PATCH', '/tag-request/', { status: 1 }],
+    ['DELETE', '/feed/', undefined],
+    ['PATCH', '/feed/', { isActive: false }],
+  ];
+  it.each(
+    routes.flatMap(([method, path, body]) =>
+      ['1e3', '-1', '0x1', '1.0', '1234567890123456', '%20204'].map((id) => [method, path + id, body] as const),
+    ),
+  )('%s %s is refused', async (method, path, body) => {
+    expect((await as('dev', method, path, body)).status).toBe(400);
+    expect(server.store.get('feeds', 204)).toMatchObject({ isActive: true, isDeleted: false });
+  });
+});
