@@ -1,10 +1,15 @@
 import type { Doc, Store } from './db';
-import { chatMemberIds } from './membership';
+import { chatMemberIds, isChatMember } from './membership';
 import { publicItem, publicUser } from './projection';
 
 /** A picture stored as a path of this server ("/seed-pictures/lake.png") as a full address. */
 function absolute(url: unknown, origin: string): unknown {
   return typeof url === 'string' && url.startsWith('/') ? `${origin}${url}` : url;
+}
+
+/** `publicItem` for one viewer, who may be a member of the item's chat. */
+export function itemFor(store: Store, item: Doc, viewerId: number): Doc {
+  return publicItem(item, viewerId, isChatMember(store, item, viewerId));
 }
 
 /** The origin a request reached this server at, for the addresses in its answer. */
@@ -30,7 +35,7 @@ export function feedRow(store: Store, item: Doc, viewerId: number, origin: strin
   const participants = item.feedType === 0 ? chatMemberIds(store, item).length : (item.participantCount ?? 0);
   const media = Array.isArray(item.media) ? item.media.map((m) => absolute(m, origin)) : [];
   return {
-    ...publicItem(item, viewerId),
+    ...itemFor(store, item, viewerId),
     firstName: author?.firstName ?? item.firstName ?? '',
     lastName: author?.lastName ?? item.lastName ?? '',
     profilePicture: absolute(author?.profilePicture ?? item.profilePicture ?? '', origin),

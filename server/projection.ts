@@ -54,13 +54,18 @@ export function publicUser<T extends Record<string, unknown>>(user: T, viewerId:
   return out as T;
 }
 
+/** A plan's fields that are its group chat's: its last line and the group's name. */
+const chatKeys = ['chatContent', 'chatUserId', 'chatTime', 'chatType', 'chatGroupName'] as const;
+
 /**
  * An item as another student may see it: its position, which is where its
- * author was when posting, cut as a user's is. Its author reads it whole.
+ * author was when posting, cut as a user's is, and a plan's chat fields only
+ * for the chat's members. Its author reads it whole.
  */
-export function publicItem<T extends Record<string, unknown>>(item: T, viewerId: number): T {
+export function publicItem<T extends Record<string, unknown>>(item: T, viewerId: number, chatMember: boolean): T {
   if (Number(item.userId) === viewerId) return item;
   const out: Record<string, unknown> = { ...item };
+  if (!chatMember) for (const key of chatKeys) delete out[key];
   if ('lat' in out) out.lat = coarse(out.lat);
   if ('long' in out) out.long = coarse(out.long);
   const where = out.location as { coordinates?: unknown } | null | undefined;

@@ -379,3 +379,56 @@ describe('path ids of the wrong kind', () => {
     expect(server.store.get('feeds', 204)).toMatchObject({ isActive: true, isDeleted: false });
   });
 });
+
+describe('a plan’s group chat on the item', () => {
+  const line = 'Gate B, the code is 4412';
+  let id: number;
+  beforeEach(async () => {
+    const made = await as('dev', 'POST', '/feed/add-plan', {
+      userId: '4',
+      for: 0,
+      feedType: 0,
+      description: 'Campus run',
+      media: [],
+      type: 5,
+      time: '2027-01-05 18:30:00.000Z',
+      chatContent: 'Created Group',
+      chatUserId: '4',
+      chatTime: '1798400000000',
+      chatType: 5,
+    });
+    expect(made.status).toBe(201);
+    id = (made.body as { data: Doc }).data.id;
+    expect((await as('ben', 'POST', '/event-Subscriber', { userId: '2', feedId: id, status: 0 })).status).toBe(201);
+    const accept = await as('dev', 'POST', '/event-Subscriber/accept-event-request', { userId: 2, feedId: id });
+    expect(accept.status).toBe(201);
+    const sent = await as('ben', 'POST', '/event-Subscriber/update-event-chat', {
+      feedId: id,
+      userId: 2,
+      chatContent: line,
+      chatTime: '1798400000001',
+      chatType: 0,
+    });
+    expect(sent.status).toBe(201);
+    expect((await as('ben', 'PATCH', `/feed/${id}`, { chatGroupName: 'Runners' })).status).toBe(200);
+  });
+  const chatFields = ['chatContent', 'chatUserId', 'chatTime', 'chatType', 'chatGroupName'];
+
+  it.each([
+    ['the campus wall', '/wall/campus-wall?page=1&limit=100&userId=1&', true],
+    ['the item page', '', false],
+    ['the profile list', '/feed/user-feed?profileUserId=4&page=1&limit=10&userId=1', true],
+  ])('is not read by a student outside the chat on %s', async (_where, path, list) => {
+    const answer = await as('asha', 'GET', path || `/feed/${id}`);
+    expect(answer.status).toBe(200);
+    const row = list ? (data(answer).find((r) => r.id === id) as Doc) : (answer.body as Doc);
+    expect(row).toMatchObject({ id, description: 'Campus run' });
+    for (const key of chatFields) expect(row).not.toHaveProperty(key);
+  });
+
+  it('is read by its members', async () => {
+    const member = (await as('ben', 'GET', `/feed/${id}`)).body as Doc;
+    expect(member).toMatchObject({ chatContent: line, chatGroupName: 'Runners' });
+    expect((await as('dev', 'GET', `/feed/${id}`)).body).toMatchObject({ chatContent: line });
+  });
+});

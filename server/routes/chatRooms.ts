@@ -5,7 +5,8 @@ import { parseListQuery } from '../crud';
 import type { Doc } from '../db';
 import { HttpError, idParam, jsonBody, type Router } from '../http';
 import { chatFeed, chatMemberIds, isChatFeed, isChatMember, memberRow } from '../membership';
-import { publicItem, publicUser } from '../projection';
+import { itemFor } from '../feedRows';
+import { publicUser } from '../projection';
 import { field, listQuery, type QuerySchema } from '../schema';
 import { chatRow } from './chats';
 import { chatDocuments } from './chatStore';
@@ -261,6 +262,6 @@ export function chatRoomRoutes(router: Router, ctx: ServerContext): void {
       updatedTimestamp: new Date().toISOString(),
       updatedBy: me.id,
     });
-    return { status: 200, body: { responseCode: 200, data: saved && publicItem(saved, me.id) } };
+    return { status: 200, body: { responseCode: 200, data: saved && itemFor(store, saved, me.id) } };
   });
 }

@@ -2,7 +2,8 @@ import { actingUser } from '../auth';
 import type { ServerContext } from '../context';
 import type { Doc } from '../db';
 import { HttpError, idParam, type Router } from '../http';
-import { publicItem, publicUserOrNull } from '../projection';
+import { itemFor } from '../feedRows';
+import { publicUserOrNull } from '../projection';
 import { Visibility } from '../visibility';
 
 /** The item a user asked for: 404 for none (or a chat), 403 for one they may not see. */
@@ -20,6 +21,6 @@ export function feedItemRoutes(router: Router, ctx: ServerContext): void {
     const me = actingUser(ctx, req);
     const feed = visibleItem(ctx, idParam(req), me);
     const author = ctx.store.get('users', Number(feed.userId));
-    return { status: 200, body: { ...publicItem(feed, me.id), user: publicUserOrNull(author, me.id) } };
+    return { status: 200, body: { ...itemFor(ctx.store, feed, me.id), user: publicUserOrNull(author, me.id) } };
   });
 }

@@ -3,7 +3,8 @@ import type { ServerContext } from '../context';
 import { parseListQuery } from '../crud';
 import type { Doc, Store } from '../db';
 import { HttpError, idParam, type RequestContext, type Router } from '../http';
-import { publicItem, publicUser } from '../projection';
+import { itemFor } from '../feedRows';
+import { publicUser } from '../projection';
 import { blockedBetween, mayListFor } from '../relations';
 import { Visibility, positionOf, type Position } from '../visibility';
 import { withCollege } from './users';
@@ -63,7 +64,7 @@ function itemsOf(store: Store, viewer: Doc, ownerId: number, position: Position 
     .filter(
       (item) => item.isArchive !== true && seen.canSee(item) && (feedType === undefined || item.feedType === feedType),
     )
-    .map((item) => publicItem(item, viewer.id));
+    .map((item) => itemFor(store, item, viewer.id));
 }
 
 function feedTypeOf(req: RequestContext): number | undefined {
