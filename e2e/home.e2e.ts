@@ -47,7 +47,7 @@ async function pagersAtRest(page: Page) {
   });
 }
 
-// The walls and explore are real pages; the other tabs and the chats are still placeholders, shown by name.
+// Pages found by their test id; any other (the chat list) by the title it shows.
 const pageNames: Record<string, string> = {
   CampusPage: 'wall.campus',
   FriendsPage: 'wall.friends',
@@ -59,7 +59,7 @@ const wallTabs: Record<string, { own: string; other: string } | undefined> = {
   FriendsPage: { own: 'friends', other: 'campus' },
 };
 
-/** The page (a wall, or a placeholder by its name) sits centred on the screen: the pager has come to rest on it. */
+/** The page (by its test id, or by its title) sits centred on the screen: the pager has come to rest on it. */
 async function shown(page: Page, name: string) {
   const label = name in pageNames ? page.getByTestId(pageNames[name]) : page.getByText(name, { exact: true });
   await expect(label).toBeInViewport({ ratio: 1 });

@@ -19,7 +19,7 @@ function DialogButton({ label, onPress, busy = false }: { label: string; onPress
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onPress}
       style={styles.button}
     >

@@ -180,7 +180,7 @@ describe.each(closings)('$name', (c) => {
     await waitFor(() => expect(held.arrived).toBe(true));
     await yes();
     await settle(100);
-    expect(screen.getByRole('button', { name: 'Yes' }).props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByRole('button', { name: 'Yes' })).toBeBusy();
     await act(async () => held.send(200, { id: 7 }));
     await waitFor(() => expect(stackNames()).toEqual(['/loginScreen']));
     expect(device.steps.filter((s) => s.startsWith('PATCH'))).toHaveLength(1);
