@@ -13,6 +13,16 @@ const refreshDelayMs = 1000;
 const pullUpDelayMs = 1000;
 
 /** How a provider-backed list asks for its pages. */
+/** A list row that does not parse is left out (and logged as `what`); the rest of the page stays. */
+export function parsedRow<T>(parse: (row: JsonObject) => T, row: JsonObject, what: string): T | null {
+  try {
+    return parse(row);
+  } catch (e) {
+    debugLog(what, e instanceof Error ? e.message : e);
+    return null;
+  }
+}
+
 export enum CustomCall {
   get = 'get',
 }

@@ -7,8 +7,7 @@ import { CardMenuCode, FeedType } from '../../model/enums';
 import { FeedModel } from '../../model/feeds/feeds.model';
 import { CustomFilter } from '../../model/params.model';
 import type { JsonObject } from '../../utilities/json';
-import { KelProList, useKelListProvider } from '../../utilities/kel_provider_list';
-import { debugLog } from '../../utilities/log';
+import { KelProList, parsedRow, useKelListProvider } from '../../utilities/kel_provider_list';
 import { Utility } from '../../utilities/utility';
 import { PlanJoinControl, useJoinRequests, type JoinPalette, type JoinRequests } from '../widgets/planJoin.widget';
 import { PostCardsWidget } from '../widgets/postCards.widget';
@@ -53,14 +52,9 @@ export function wallFilters(kind: WallKind): CustomFilter[] {
 /** One row of a wall: its card, and for a plan the wall's join control. */
 function WallCard({ row, requests, palette }: { row: JsonObject; requests: JoinRequests; palette: JoinPalette }) {
   const provider = useKelListProvider();
-  let feed: FeedModel;
-  try {
-    feed = FeedModel.fromJson(row);
-  } catch (e) {
-    // One unreadable row is left out; the rest of the wall stays.
-    debugLog('wall row unreadable', e instanceof Error ? e.message : e);
-    return null;
-  }
+  // One unreadable row is left out; the rest of the wall stays.
+  const feed = parsedRow(FeedModel.fromJson, row, 'wall row unreadable');
+  if (!feed) return null;
   const status =
     feed.feedType === FeedType.plan ? (
       <PlanJoinControl feed={feed} requests={requests} palette={palette} rowToken={row} />

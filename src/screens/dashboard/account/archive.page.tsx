@@ -6,8 +6,7 @@ import { FeedModel } from '../../../model/feeds/feeds.model';
 import { CustomFilter } from '../../../model/params.model';
 import { AppBarShared } from '../../../shared/appBar';
 import type { JsonObject } from '../../../utilities/json';
-import { KelProList, useKelListProvider } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
+import { KelProList, parsedRow, useKelListProvider } from '../../../utilities/kel_provider_list';
 import { usePage } from '../../../utilities/page_context';
 import { Utility } from '../../../utilities/utility';
 import { SwipeDetector } from '../../swipeDetector.widget';
@@ -36,14 +35,9 @@ export function archiveFilters(): CustomFilter[] {
 
 function ArchiveCard({ row }: { row: JsonObject }) {
   const provider = useKelListProvider();
-  let feed: FeedModel;
-  try {
-    feed = FeedModel.fromJson(row);
-  } catch (e) {
-    // One unreadable row is left out; the rest of the archive stays.
-    debugLog('archive row unreadable', e instanceof Error ? e.message : e);
-    return null;
-  }
+  // One unreadable row is left out; the rest of the archive stays.
+  const feed = parsedRow(FeedModel.fromJson, row, 'archive row unreadable');
+  if (!feed) return null;
   return <PostCardsWidget feed={feed} statusWidget={null} menuCodes={archiveMenuCodes(feed)} provider={provider} />;
 }
 

@@ -10,8 +10,7 @@ import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
 import type { JsonObject } from '../../../utilities/json';
-import { KelProList } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
+import { KelProList, parsedRow } from '../../../utilities/kel_provider_list';
 import { usePage } from '../../../utilities/page_context';
 import { showToast } from '../../../utilities/toast';
 import { Utility } from '../../../utilities/utility';
@@ -70,13 +69,8 @@ export function BlockedAccountRow({ block }: { block: BlockedUserModel }) {
 }
 
 function card(row: JsonObject) {
-  try {
-    const block = BlockedUserModel.fromJson(row);
-    return <BlockedAccountRow key={block.id} block={block} />;
-  } catch (e) {
-    debugLog('blocked row dropped', e instanceof Error ? e.message : e);
-    return null;
-  }
+  const block = parsedRow(BlockedUserModel.fromJson, row, 'blocked row dropped');
+  return block ? <BlockedAccountRow key={block.id} block={block} /> : null;
 }
 
 /** The accounts I blocked, each with "Unblock". */

@@ -16,8 +16,7 @@ import type { PopupMenuEntry } from '../../../shared/popupMenu';
 import { Text } from '../../../shared/text';
 import { Constants } from '../../../utilities/constants';
 import { isJsonInteger, type JsonObject } from '../../../utilities/json';
-import { KelProList, useKelListProvider } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
+import { KelProList, parsedRow, useKelListProvider } from '../../../utilities/kel_provider_list';
 import { usePage } from '../../../utilities/page_context';
 import { r } from '../../../utilities/screen_util';
 import { showToast } from '../../../utilities/toast';
@@ -55,15 +54,6 @@ export function myEventFilters(userId: string): CustomFilter[] {
 /** The plans the student asked to join, newest first. */
 export function requestedEventFilters(userId: string): CustomFilter[] {
   return [new CustomFilter('sort', 'id,DESC'), new CustomFilter('userId', userId)];
-}
-
-function parsed<T>(parse: (row: JsonObject) => T, row: JsonObject): T | null {
-  try {
-    return parse(row);
-  } catch (e) {
-    debugLog('event row unreadable', e instanceof Error ? e.message : e);
-    return null;
-  }
 }
 
 const menuItems = (entries: readonly EventMenuEntry[]) => (): PopupMenuEntry[] =>
@@ -115,7 +105,7 @@ function Chip({
 function MyEventCard({ row, closed, flights }: { row: JsonObject; closed: number[]; flights: OneAtATime }) {
   const provider = useKelListProvider();
   const [closing, setClosing] = useState(false);
-  const feed = parsed(FeedModel.fromJson, row);
+  const feed = parsedRow(FeedModel.fromJson, row, 'event row unreadable');
   const id = feed?.id;
   if (feed === null || !isJsonInteger(id)) return null;
   // A plan once read closed stays closed on this tab.
@@ -198,7 +188,7 @@ export function EventsPage({ shown = true }: { shown?: boolean }) {
 /** A plan the student asked to join; hiding it shows once the server has taken it. */
 function RequestedEventCard({ row, flights }: { row: JsonObject; flights: OneAtATime }) {
   const provider = useKelListProvider();
-  const request = parsed(EventSubscriberModel.fromJson, row);
+  const request = parsedRow(EventSubscriberModel.fromJson, row, 'event row unreadable');
   const id = request?.id;
   const feedId = request?.feedId;
   if (request === null || !isJsonInteger(id) || !isJsonInteger(feedId)) return null;

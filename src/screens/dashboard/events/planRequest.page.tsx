@@ -12,7 +12,7 @@ import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { Text } from '../../../shared/text';
 import type { JsonObject } from '../../../utilities/json';
-import { KelProList } from '../../../utilities/kel_provider_list';
+import { KelProList, parsedRow } from '../../../utilities/kel_provider_list';
 import { debugLog } from '../../../utilities/log';
 import { usePage } from '../../../utilities/page_context';
 import { showToast } from '../../../utilities/toast';
@@ -132,12 +132,7 @@ export function PlanRequestTile({ request }: { request: EventSubscriberModel }) 
 }
 
 function readRow(json: JsonObject): EventSubscriberModel | null {
-  try {
-    return EventSubscriberModel.fromJson(json);
-  } catch (e) {
-    debugLog('unreadable join request', e instanceof Error ? e.message : e);
-    return null;
-  }
+  return parsedRow(EventSubscriberModel.fromJson, json, 'unreadable join request');
 }
 
 /** The pending join requests of one of the student's plans. */

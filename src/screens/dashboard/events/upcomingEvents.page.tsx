@@ -10,8 +10,7 @@ import { KelIcon } from '../../../shared/icons';
 import { palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
 import type { JsonObject } from '../../../utilities/json';
-import { KelProList } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
+import { KelProList, parsedRow } from '../../../utilities/kel_provider_list';
 import { usePage } from '../../../utilities/page_context';
 import { Utility } from '../../../utilities/utility';
 import { SwipeDetector } from '../../swipeDetector.widget';
@@ -42,13 +41,7 @@ export function JoinedChip() {
 
 // The card is given no provider: a hidden or deleted plan stays until the list loads again.
 function upcomingRow(row: JsonObject) {
-  let feed;
-  try {
-    feed = UpcomingEventsModel.fromJson(row).feed;
-  } catch (e) {
-    debugLog('upcoming row unreadable', e instanceof Error ? e.message : e);
-    return null;
-  }
+  const feed = parsedRow((r) => UpcomingEventsModel.fromJson(r).feed, row, 'upcoming row unreadable');
   // The server always sends the plan; a row without one draws nothing.
   if (!feed) return null;
   const { menuCodes, joined } = upcomingCard(feed);

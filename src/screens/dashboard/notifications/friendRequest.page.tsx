@@ -5,8 +5,7 @@ import { FriendRequestModel } from '../../../model/users/friendRequest.model';
 import { CustomFilter } from '../../../model/params.model';
 import { AppBarShared } from '../../../shared/appBar';
 import type { JsonObject } from '../../../utilities/json';
-import { KelProList } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
+import { KelProList, parsedRow } from '../../../utilities/kel_provider_list';
 import { usePage } from '../../../utilities/page_context';
 import { Utility } from '../../../utilities/utility';
 import { FriendRequestTile } from '../../widgets/friend_request_tile';
@@ -18,13 +17,8 @@ export function friendRequestFilters(): CustomFilter[] {
 }
 
 function frndReqCard(row: JsonObject) {
-  try {
-    const model = FriendRequestModel.fromJson(row);
-    return <FriendRequestTile key={model.id} request={model} />;
-  } catch (e) {
-    debugLog('friend request row dropped', e instanceof Error ? e.message : e);
-    return null;
-  }
+  const model = parsedRow(FriendRequestModel.fromJson, row, 'friend request row dropped');
+  return model ? <FriendRequestTile key={model.id} request={model} /> : null;
 }
 
 /** The friend requests sent to me, page by page. */

@@ -12,8 +12,7 @@ import { palette } from '../../../shared/palette';
 import { MyAppTheme } from '../../../shared/theme';
 import type { JsonObject } from '../../../utilities/json';
 import { KelDialogs } from '../../../utilities/kelDialogs';
-import { KelProList } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
+import { KelProList, parsedRow } from '../../../utilities/kel_provider_list';
 import { usePage } from '../../../utilities/page_context';
 import { showToast } from '../../../utilities/toast';
 import { Utility } from '../../../utilities/utility';
@@ -74,13 +73,8 @@ export function AddCloseFriends() {
   const busy = useRef(false);
 
   const friendsCard = (row: JsonObject) => {
-    try {
-      const relation = RelationModel.fromJson(row);
-      return <FriendsCard key={relation.id} relation={relation} picked={picked} />;
-    } catch (e) {
-      debugLog('friend row dropped', e instanceof Error ? e.message : e);
-      return null;
-    }
+    const relation = parsedRow(RelationModel.fromJson, row, 'friend row dropped');
+    return relation ? <FriendsCard key={relation.id} relation={relation} picked={picked} /> : null;
   };
 
   // "Added to close friends" only once the server has taken them; otherwise the page and its ticks stay.

@@ -16,8 +16,7 @@ import { palette } from '../../../../shared/palette';
 import { PopupMenuButton } from '../../../../shared/popupMenu';
 import type { JsonObject } from '../../../../utilities/json';
 import type { EmptyAsset } from '../../../../utilities/kel_list_parts';
-import { KelProList, useKelListProvider } from '../../../../utilities/kel_provider_list';
-import { debugLog } from '../../../../utilities/log';
+import { KelProList, parsedRow, useKelListProvider } from '../../../../utilities/kel_provider_list';
 import { showToast } from '../../../../utilities/toast';
 import { Utility } from '../../../../utilities/utility';
 import { PlanJoinControl, useJoinRequests, type JoinRequests } from '../../../widgets/planJoin.widget';
@@ -110,16 +109,6 @@ function ProfileList({
   );
 }
 
-/** A row that does not parse is left out; the rest of the page stays. */
-function parsed<T>(parse: (row: JsonObject) => T, row: JsonObject): T | null {
-  try {
-    return parse(row);
-  } catch (e) {
-    debugLog('profile row dropped', e instanceof Error ? e.message : e);
-    return null;
-  }
-}
-
 /** One item of a plans or posts tab: the shared card, with the join control on a plan. */
 function FeedRow({
   row,
@@ -133,7 +122,7 @@ function FeedRow({
   requests: JoinRequests;
 }) {
   const provider = useKelListProvider();
-  const feed = parsed(FeedModel.fromJson, row);
+  const feed = parsedRow(FeedModel.fromJson, row, 'profile row dropped');
   if (feed === null) return null;
   // Each plan wears the colours of its own wall, whichever wall tab is selected.
   const status =
@@ -175,7 +164,7 @@ export const ProfilePostPage = feedPage('posts');
 export function ProfileFriendsPage({ userId }: { userId?: number }) {
   const spec = profileListSpec('friends', userId);
   const friendsCard = (row: JsonObject) => {
-    const relation = parsed(RelationModel.fromJson, row);
+    const relation = parsedRow(RelationModel.fromJson, row, 'profile row dropped');
     if (relation === null) return null;
     return <FriendListTile key={`FrndLst${relation.id}`} relation={relation} profileUserId={userId} />;
   };
