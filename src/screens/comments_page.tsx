@@ -20,7 +20,8 @@ import { DoubleBounce } from '../shared/doubleBounce';
 import { useFocusNode, type FocusNode } from '../shared/focusNode';
 import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
-import { MentionController, MentionField, displayName, type MentionCandidate } from '../shared/mentionField';
+import { MentionController, MentionField, type MentionCandidate } from '../shared/mentionField';
+import { fullName } from '../utilities/names';
 import { palette } from '../shared/palette';
 import { JsonReal, isJsonInteger, type JsonObject, type JsonValue } from '../utilities/json';
 import { debugLog } from '../utilities/log';
@@ -415,7 +416,7 @@ export function CommentsPage({ feedId }: { feedId: number }) {
         {isReplying && replyTo ? (
           <View style={styles.replyBar} testID="reply-bar">
             <Text style={styles.replyText} numberOfLines={2}>
-              <Text style={[rubik('600'), styles.replyName]}>{displayName(replyTo.user)}</Text>
+              <Text style={[rubik('600'), styles.replyName]}>{fullName(replyTo.user)}</Text>
               <Text>{'  '}</Text>
               <Text style={[rubik('400'), { color: '#777777' }]}>{replyTo.comment ?? ''}</Text>
             </Text>

@@ -35,11 +35,6 @@ export interface MentionCandidate {
   image: string;
 }
 
-/** The name a candidate is shown and written under: first name, a blank, last name; a missing part is "". */
-export function displayName(user: { firstName?: string | null; lastName?: string | null } | null | undefined): string {
-  return `${user?.firstName ?? ''} ${user?.lastName ?? ''}`;
-}
-
 const baseTriggers: TriggersConfig<'mention'> = {
   mention: { trigger: mentionTrigger, isInsertSpaceAfterMention: true },
 };

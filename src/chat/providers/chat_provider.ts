@@ -12,6 +12,7 @@ import type { JsonObject } from '../../utilities/json';
 import { debugLog } from '../../utilities/log';
 import { Utility } from '../../utilities/utility';
 import { MessageChat, type MessageUser } from '../models/messageChat.model';
+import { fullName } from '../../utilities/names';
 
 /** The collection of the chat summaries; each summary holds the chat's messages. */
 export const messagesCollection = 'messages';
@@ -64,7 +65,7 @@ function asError(e: unknown): Error {
 /** The writer as stored with a message: the signed-in user's name and picture. */
 function writer(): MessageUser {
   const user = Utility.userModel;
-  return { name: `${user.firstName ?? ''} ${user.lastName ?? ''}`, profile: user.profilePicture ?? '' };
+  return { name: fullName(user), profile: user.profilePicture ?? '' };
 }
 
 /**

@@ -21,6 +21,7 @@ import { fetchParticipants } from '../services/chat_requests';
 import { SmallPicture } from '../widgets/participants_strip';
 import { groupName as shownGroupName } from './chat_page.logic';
 import { Text } from '../../shared/text';
+import { fullName } from '../../utilities/names';
 
 export const muteFailedMessage = 'The chat could not be muted. Please try again.';
 export const unmuteFailedMessage = 'The chat could not be unmuted. Please try again.';
@@ -43,7 +44,7 @@ export function ParticipantRow({ user, first }: { user: UserModel; first: boolea
     <View style={[styles.participant, first ? null : { marginTop: 10 }]} testID="participant-row">
       <SmallPicture url={user.profilePicture} size={42} />
       <Text style={[rubik('600'), styles.participantName]} numberOfLines={1}>
-        {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
+        {fullName(user)}
       </Text>
     </View>
   );

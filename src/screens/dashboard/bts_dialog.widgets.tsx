@@ -20,6 +20,7 @@ import { showToast } from '../../utilities/toast';
 import { Utility } from '../../utilities/utility';
 import { postAnswered } from '../widgets/cardRequests';
 import { Text } from '../../shared/text';
+import { fullName } from '../../utilities/names';
 
 /** The reasons of a report, in the order the sheet lists them, with their codes. */
 export const reportReasons: readonly { text: string; type: number }[] = [
@@ -166,7 +167,7 @@ function participantRow(row: JsonObject) {
         </View>
       </View>
       <View style={{ width: 10 }} />
-      <Text style={rubik('400')}>{`${user.firstName ?? ''} ${user.lastName ?? ''}`}</Text>
+      <Text style={rubik('400')}>{fullName(user)}</Text>
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { UserModel } from '../../model/users/user.model';
 import { CommonService } from '../../services/common.service';
 import { somethingWentWrong } from '../../services/user.services';
 import { rubik } from '../../shared/fonts';
-import { displayName } from '../../shared/mentionField';
+import { fullName } from '../../utilities/names';
 import { palette } from '../../shared/palette';
 import { Routing } from '../../pageRoutes';
 import { debugLog } from '../../utilities/log';
@@ -93,7 +93,7 @@ function ReplyIcon() {
 
 /** A comment's or reply's text, with its tagged users as links to their profiles. */
 export function CommentText({ comment, tagged }: { comment: CommentModel; tagged: UserModel[] }) {
-  const spans = commentSpans(comment.comment ?? '', tagged, displayName);
+  const spans = commentSpans(comment.comment ?? '', tagged, fullName);
   return (
     <Text style={[rubik('400'), styles.text]} testID={`comment-text-${comment.id}`}>
       {spans.map((s, i) =>
@@ -180,7 +180,7 @@ export function CommentRepliesWidget({ reply }: { reply: CommentModel }) {
   const like = useCommentLike(reply);
   return (
     <View style={styles.reply} testID={`reply-${reply.id}`}>
-      <Text style={[rubik('600'), styles.name]}>{displayName(reply.user)}</Text>
+      <Text style={[rubik('600'), styles.name]}>{fullName(reply.user)}</Text>
       <View style={{ width: width * 0.65, marginTop: 5 }}>
         <CommentText comment={reply} tagged={tagged} />
       </View>
@@ -284,7 +284,7 @@ export function CommentTile({ comment, onReply, replyCount, replied }: CommentTi
       <View style={styles.tile}>
         <Avatar url={comment.user?.profilePicture} />
         <View style={styles.column}>
-          <Text style={[rubik('600'), styles.name]}>{displayName(comment.user)}</Text>
+          <Text style={[rubik('600'), styles.name]}>{fullName(comment.user)}</Text>
           <View style={{ width: width * 0.75 }}>
             <CommentText comment={comment} tagged={tagged} />
           </View>

@@ -11,6 +11,7 @@ import { rubik } from '../../shared/fonts';
 import { NetworkImage } from '../../shared/networkImage';
 import { palette } from '../../shared/palette';
 import { showToast } from '../../utilities/toast';
+import { fullName } from '../../utilities/names';
 
 type Outcome = 'accepted' | 'deleted' | null;
 
@@ -68,7 +69,7 @@ export function FriendRequestTile({ request }: { request: FriendRequestModel }) 
     );
   };
 
-  const name = `${sender?.firstName ?? ''} ${sender?.lastName ?? ''}`;
+  const name = fullName(sender);
   return (
     <Pressable
       accessibilityRole="button"

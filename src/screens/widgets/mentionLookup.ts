@@ -5,7 +5,8 @@ import { RelationModel } from '../../model/users/relation.model';
 import { UserModel } from '../../model/users/user.model';
 import { CommonService } from '../../services/common.service';
 import { isFriendsTab } from '../../shared/palette';
-import { displayName, endsWithMentionTrigger, type MentionCandidate } from '../../shared/mentionField';
+import { endsWithMentionTrigger, type MentionCandidate } from '../../shared/mentionField';
+import { fullName } from '../../utilities/names';
 import { debugLog } from '../../utilities/log';
 import { Utility } from '../../utilities/utility';
 
@@ -54,7 +55,7 @@ export async function fetchMentionCandidates(source: MentionSource): Promise<Men
       campusUsers: [],
       candidates: friends.map((f) => ({
         ids: f.friendId ?? 0,
-        display: displayName(f.friend),
+        display: fullName(f.friend),
         image: picture(f.friend),
       })),
     };
@@ -63,7 +64,7 @@ export async function fetchMentionCandidates(source: MentionSource): Promise<Men
   return {
     friends: [],
     campusUsers,
-    candidates: campusUsers.map((u) => ({ ids: u.id ?? 0, display: displayName(u), image: picture(u) })),
+    candidates: campusUsers.map((u) => ({ ids: u.id ?? 0, display: fullName(u), image: picture(u) })),
   };
 }
 

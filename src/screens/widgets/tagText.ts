@@ -1,5 +1,6 @@
 import { TagStatus } from '../../model/enums';
 import type { UserModel } from '../../model/users/user.model';
+import { fullName } from '../../utilities/names';
 
 /** One run of an item's text: plain, or the name of a tagged user. */
 export interface TextSpan {
@@ -47,7 +48,7 @@ export function designDescFn(text: string, tagged: readonly UserModel[]): TextSp
     }
     let matched = false;
     for (const user of tagged) {
-      const name = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+      const name = fullName(user);
       const tag = { userId: user.userId ?? user.id, accepted: user.status === TagStatus.accepted };
       if (word === `@${name}`) {
         spans.push({ text: `${word} `, tag });

@@ -16,6 +16,7 @@ import { showToast } from '../../../utilities/toast';
 import { Utility } from '../../../utilities/utility';
 import { CommonWidgets, FoldAway } from '../common.widgets';
 import { SwipeDetector } from '../../swipeDetector.widget';
+import { fullName } from '../../../utilities/names';
 
 export const unblockFailed = 'Could not unblock this account. Please try again.';
 
@@ -35,7 +36,7 @@ export function BlockedAccountRow({ block }: { block: BlockedUserModel }) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const user = block.blockedUser;
-  const name = `${user?.firstName ?? ''} ${user?.lastName ?? ''}`;
+  const name = fullName(user);
   const unblock = async () => {
     if (running.current) return;
     running.current = true;

@@ -24,6 +24,7 @@ import { showToast } from '../../../utilities/toast';
 import { Utility } from '../../../utilities/utility';
 import { SwipeDetector } from '../../swipeDetector.widget';
 import { CommonWidgets, FoldAway } from '../common.widgets';
+import { fullName } from '../../../utilities/names';
 
 export const closeFriendsPageSize = 10;
 /** Past this many pages the list stops growing: a server that ignores the page asked would repeat itself. */
@@ -96,7 +97,7 @@ export function CloseFriend({
   onRemove: (relation: RelationModel) => void;
 }) {
   const friend = relation.friend;
-  const name = `${friend?.firstName ?? ''} ${friend?.lastName ?? ''}`;
+  const name = fullName(friend);
   const cancel = (
     <Pressable
       accessibilityRole="button"

@@ -21,6 +21,7 @@ import { usePage } from '../../../utilities/page_context';
 import { Utility } from '../../../utilities/utility';
 import { Text } from '../../../shared/text';
 import { CommonWidgets } from '../common.widgets';
+import { fullName } from '../../../utilities/names';
 
 const noFriendsPicture = (
   <Svg width={130} height={100} viewBox="0 0 130 100">
@@ -69,7 +70,7 @@ export function AddChatFriends() {
         itemBuilder={(json) => {
           const friend = friendOf(json);
           if (!friend) return null;
-          const name = `${friend.firstName ?? ''} ${friend.lastName ?? ''}`;
+          const name = fullName(friend);
           return (
             <View style={styles.row} testID={`friend-row.${friend.id}`}>
               <View style={styles.avatar}>

@@ -36,6 +36,7 @@ import {
   requestedEventMenu,
   type EventMenuEntry,
 } from './eventActions';
+import { fullName } from '../../../utilities/names';
 
 export const myEventsEmptyMessage =
   'When people request to join a plan you\u2019ve posted, you\u2019ll see their requests here';
@@ -156,7 +157,7 @@ function MyEventCard({ row, closed, flights }: { row: JsonObject; closed: number
         feed.user?.profilePicture,
         feed.createdTimestamp,
         feed.description,
-        `${feed.user?.firstName ?? ''} ${feed.user?.lastName ?? ''}`,
+        fullName(feed.user),
       )}
     </View>
   );

@@ -17,6 +17,7 @@ import { debugLog } from '../../../utilities/log';
 import { usePage } from '../../../utilities/page_context';
 import { showToast } from '../../../utilities/toast';
 import { AnswerLabel, AnswerPills } from '../notifications/answers';
+import { fullName } from '../../../utilities/names';
 
 export const acceptFailedMessage = 'The request could not be accepted, try again';
 export const rejectFailedMessage = 'The request could not be rejected, try again';
@@ -52,7 +53,7 @@ export function acceptBody(request: EventSubscriberModel, now: number = Date.now
 }
 
 function joinedName(request: EventSubscriberModel): string {
-  return `${request.user?.firstName ?? ''} ${request.user?.lastName ?? ''}`;
+  return fullName(request.user);
 }
 
 /**

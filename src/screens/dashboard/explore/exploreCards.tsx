@@ -15,15 +15,11 @@ import type { KelListProvider } from '../../../utilities/kel_provider_list';
 import { showToast } from '../../../utilities/toast';
 import { Utility } from '../../../utilities/utility';
 import { openMutualBts } from '../bts_dialog.widgets';
+import { fullName } from '../../../utilities/names';
 
 export const requestSentText = 'Friend request sent';
 export const requestFailedText = 'The friend request could not be sent';
 export const dismissFailedText = 'The suggestion could not be hidden';
-
-/** The first name, a blank and the last name, a missing part taken as empty. */
-export function fullName(user: { firstName?: string | null; lastName?: string | null }): string {
-  return `${user.firstName ?? ''} ${user.lastName ?? ''}`;
-}
 
 /** The mutual-friend records of a user: none for a missing list, rows that are no record left out. */
 export function mutualRecords(list: readonly JsonValue[] | null | undefined): Record<string, JsonValue>[] {

@@ -19,7 +19,8 @@ import { KelProList } from '../../../utilities/kel_provider_list';
 import { debugLog } from '../../../utilities/log';
 import { usePage } from '../../../utilities/page_context';
 import { Utility } from '../../../utilities/utility';
-import { AddFriendPill, fullName, useFriendRequest } from './exploreCards';
+import { fullName } from '../../../utilities/names';
+import { AddFriendPill, useFriendRequest } from './exploreCards';
 
 export interface SearchQuery {
   endpoint: string;

@@ -27,6 +27,7 @@ import { wait } from '../../../utilities/wait';
 import { SingleFeedPage } from '../../single_feed';
 import { AnswerLabel, AnswerPills, useAnswerSets, useTagAnswers } from './answers';
 import { TagRow } from './tags.page';
+import { fullName } from '../../../utilities/names';
 
 export const notificationsEmptyTitle = 'No New Notifications';
 export const notificationsEmptyText = 'Tavix shows you notifications here';
@@ -315,7 +316,7 @@ function NoticeRow({
   right?: ReactNode;
   onPress?: () => void;
 }) {
-  const name = `${who?.firstName ?? ''} ${who?.lastName ?? ''}`;
+  const name = fullName(who);
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}

@@ -15,6 +15,7 @@ import { usePage } from '../../../utilities/page_context';
 import { Utility } from '../../../utilities/utility';
 import { SwipeDetector } from '../../swipeDetector.widget';
 import { TagAnswerPart, useTagAnswers, type TagAnswers } from './answers';
+import { fullName } from '../../../utilities/names';
 
 export const tagsEmptyMessage = 'When someone tags you in a post, \nyou\u2019ll see their requests here';
 
@@ -46,7 +47,7 @@ export function TagRow({ row, answers }: { row: UserNotificationModel; answers: 
       <SmallPicture url={who?.profilePicture} size={40} />
       <View style={styles.texts}>
         <Text style={[rubik('600'), styles.name]} numberOfLines={2}>
-          {`${who?.firstName ?? ''} ${who?.lastName ?? ''}`}
+          {fullName(who)}
         </Text>
         <Text style={[rubik('300'), styles.line]}>has requested to tag you</Text>
       </View>

@@ -18,6 +18,7 @@ import { showToast } from '../../../utilities/toast';
 import { Utility } from '../../../utilities/utility';
 import { CommonWidgets } from '../common.widgets';
 import { Checkbox } from './choosers.widgets';
+import { fullName } from '../../../utilities/names';
 
 export const addedToCloseFriends = 'Added to close friends';
 export const addCloseFriendsFailed = 'Your close friends could not be saved. Please try again.';
@@ -53,7 +54,7 @@ function FriendsCard({ relation, picked }: { relation: RelationModel; picked: Pi
   const id = friend?.id;
   if (id === null || id === undefined) return null;
   const on = ids.includes(id);
-  const name = `${friend?.firstName ?? ''} ${friend?.lastName ?? ''}`;
+  const name = fullName(friend);
   return (
     <View style={styles.row} testID={`add-close-friend.${id}`}>
       {CommonWidgets.frndListTile(

@@ -17,6 +17,7 @@ import { r, sp } from '../../../utilities/screen_util';
 import { showToast } from '../../../utilities/toast';
 import { Utility } from '../../../utilities/utility';
 import { chipIcon } from './chipIcons';
+import { fullName } from '../../../utilities/names';
 
 const divider = '#DFDFDF';
 const radioOff = '#C0C0C0';
@@ -295,7 +296,7 @@ function FriendPickerBts({ flag, close }: { flag: FriendList; close: () => void 
         <ScrollView style={styles.list}>
           {friends.map((row, index) => {
             const friend = row.friend;
-            const name = `${friend?.firstName ?? ''} ${friend?.lastName ?? ''}`;
+            const name = fullName(friend);
             return (
               <View key={row.id ?? index} style={styles.friendRow} testID={`friend-row.${row.friendId}`}>
                 <View style={styles.avatar}>

@@ -22,6 +22,7 @@ import { Utility } from '../../../../utilities/utility';
 import { PlanJoinControl, useJoinRequests, type JoinRequests } from '../../../widgets/planJoin.widget';
 import { PostCardsWidget } from '../../../widgets/postCards.widget';
 import { CommonWidgets } from '../../common.widgets';
+import { fullName } from '../../../../utilities/names';
 
 export type ProfileTab = 'plans' | 'posts' | 'friends';
 
@@ -236,15 +237,11 @@ export function FriendListTile({ relation, profileUserId }: { relation: Relation
     <Animated.View style={[styles.friendBox, { height }]} testID={`FrndLst${relation.id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${friend?.firstName ?? ''} ${friend?.lastName ?? ''}`}
+        accessibilityLabel={fullName(friend)}
         onPress={() => void Routing.pushNamed('/userProfilePage', friend?.id)}
         style={styles.fill}
       >
-        {CommonWidgets.frndListTile(
-          trailing,
-          `${friend?.firstName ?? ''} ${friend?.lastName ?? ''}`,
-          friend?.profilePicture,
-        )}
+        {CommonWidgets.frndListTile(trailing, fullName(friend), friend?.profilePicture)}
       </Pressable>
     </Animated.View>
   );
