@@ -78,6 +78,16 @@ export default tseslint.config(
                 importNames: ['Text'],
                 message: "Use Text from src/shared/text: it draws in the app's font.",
               },
+              {
+                name: 'react-native',
+                importNames: ['ActivityIndicator'],
+                message: 'Use Spinner from src/shared/spinner: it carries a name.',
+              },
+              {
+                name: 'expo-image',
+                importNames: ['Image'],
+                message: 'Use Picture from src/shared/picture: it carries a text alternative.',
+              },
             ]),
           patterns: [
             { group: ['firebase/*', '@react-native-firebase/*'], message: 'Use the layer in src/platform/.' },

@@ -36,11 +36,11 @@ test('the account tab: its entries, the settings menu, and logout to a lone sign
   const dialog = page.getByTestId('account-dialog');
   await expect(dialog.getByText('Are you sure you want to log out?')).toBeVisible();
   await checkScreen(page);
-  await dialog.getByRole('button', { name: 'No' }).click();
+  await dialog.getByRole('button', { name: 'No', exact: true }).click();
   await expect(dialog).toHaveCount(0);
 
   await tab.getByRole('button', { name: 'Logout' }).click();
-  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('dashboard-main-page')).toHaveCount(0);
   expect(await page.evaluate(() => sessionStorage.getItem('tavix.token'))).toBeNull();

@@ -106,13 +106,13 @@ test('after a deletion, another device signed in as the same student meets "Forb
   const dialog = page.getByTestId('account-dialog');
   await expect(dialog.getByText('Are you sure, deleting account?')).toBeVisible();
   await checkScreen(page);
-  await dialog.getByRole('button', { name: 'No' }).click();
+  await dialog.getByRole('button', { name: 'No', exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await expect(deletePage).toBeVisible();
 
   await deletePage.getByRole('button', { name: 'Delete Account' }).click();
   const patched = page.waitForResponse((r) => /\/users\/\d+$/.test(r.url()) && r.request().method() === 'PATCH');
-  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
   expect((await patched).status()).toBe(200);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('dashboard-main-page')).toHaveCount(0);
@@ -154,7 +154,7 @@ test('a deactivated student lands on a lone sign-in screen and is let in again b
   const dialog = page.getByTestId('account-dialog');
   await expect(dialog.getByText('Are you sure, deactivating account?')).toBeVisible();
   await checkScreen(page);
-  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('dashboard-main-page')).toHaveCount(0);
   await expect(deactivatePage).toHaveCount(0);

@@ -29,7 +29,8 @@ async function notificationsTab(page: Page): Promise<Locator> {
   return tab;
 }
 
-const tile = (tab: Locator, title: string) => tab.getByRole('button', { name: title, exact: true });
+// A tile is named by its title and the line under it.
+const tile = (tab: Locator, title: string) => tab.getByRole('button', { name: new RegExp(`^${title} `) });
 const card = (page: Page, id: number) => page.getByTestId(`post-card.${id}`).filter({ visible: true });
 
 test('a join request accepted from the notifications tab, a like under today, a tag accepted and coloured', async ({

@@ -119,7 +119,7 @@ test('Back on the home shell asks whether to leave; Back again closes the questi
   // Asked again, "NO" keeps the app.
   await page.goBack();
   await expect(question).toBeVisible();
-  await page.getByRole('button', { name: 'NO' }).click();
+  await page.getByRole('button', { name: 'NO', exact: true }).click();
   await expect(question).toHaveCount(0);
   await expect(page.getByTestId('dashboard-main-page')).toBeVisible();
   await checkScreen(page);

@@ -85,7 +85,7 @@ test('a student comments with a mention, replies, likes a comment, and the card 
   // A like shows its count at once and stays once the server has it.
   const chloes = page.getByTestId(/^comment-\d+$/).filter({ hasText: 'Congrats @Ben Okafor' });
   await chloes.getByRole('button', { name: 'Like', exact: true }).click();
-  await expect(chloes.getByRole('button', { name: 'Like', exact: true })).toContainText('1');
+  await expect(chloes.getByRole('button', { name: 'Like 1', exact: true })).toContainText('1');
   await checkScreen(page);
   await shot(page, 'comments-after-reply');
 
@@ -108,7 +108,7 @@ test('a student comments with a mention, replies, likes a comment, and the card 
     second
       .getByTestId(/^comment-\d+$/)
       .filter({ hasText: 'Congrats @Ben Okafor' })
-      .getByRole('button', { name: 'Like', exact: true }),
+      .getByRole('button', { name: 'Like 1', exact: true }),
   ).toContainText('1');
   await checkScreen(second);
   await other.close();

@@ -139,7 +139,7 @@ test('a post with two pictures through the preview and a mention shows on the ca
     await expect(hers.getByTestId('post-card.tag-pending')).toHaveText('@Chloe Martin');
     await checkScreen(other);
     await other.getByRole('tab', { name: 'Notifications' }).click();
-    const tagsTile = other.getByTestId('notification-page').getByRole('button', { name: 'Tags', exact: true });
+    const tagsTile = other.getByTestId('notification-page').getByRole('button', { name: /^Tags / });
     await expect(tagsTile).toBeVisible();
     await checkScreen(other);
     await tagsTile.click();

@@ -139,7 +139,11 @@ test('explore: suggestions from the campus, a dismissal the server keeps, a sear
   await expect(tile).toContainText('You have 1 request');
   await checkScreen(devPage);
   await tile.click();
-  const requestRow = devPage.getByTestId('friend-request-page').getByRole('button', { name: 'Asha Rao' });
+  // The row: Asha's profile button with the answers beside it.
+  const requestRow = devPage
+    .getByTestId('friend-request-page')
+    .getByTestId(/^friend-request\.\d+$/)
+    .filter({ has: devPage.getByRole('button', { name: 'Asha Rao' }) });
   await expect(requestRow).toBeVisible();
   await expect(requestRow.getByRole('button', { name: 'Accept' })).toBeVisible();
   await expect(requestRow.getByRole('button', { name: 'Delete' })).toBeVisible();

@@ -109,7 +109,7 @@ test('a build the settings do not list is held at the update dialog', async ({ p
     await expect(page.getByText('Please update your app')).toBeVisible();
     await checkScreen(page);
     await shot(page, 'splash-update');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByText('Please update your app')).toHaveCount(0);
     await page.clock.runFor(10_000);
     // No store on the web, and the app goes no further.

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
@@ -164,14 +165,71 @@ function findProblems({ width, fonts }: { width: number; fonts: string }): Scree
 }
 
 /**
+ * Colour pairs the design fixes although they fall short of the contrast
+ * check: the colours stay, and that check alone is skipped for them, only
+ * inside the element named (see the README).
+ */
+export const designColours: readonly { foreground: string; background: string; within: string; what: string }[] = [
+  {
+    foreground: '#c93d21',
+    background: '#ffebe7',
+    within: '[data-testid="picture-source-sheet"]',
+    what: 'the campus accent on its light fill: "Camera" and "Gallery" in the composers\' picture sheet',
+  },
+  {
+    foreground: '#ada4a5',
+    background: '#ffffff',
+    within: '[data-testid="community-dialog"]',
+    what: 'the grey header "Who can see this" of the audience dialog',
+  },
+];
+
+const blocking = new Set(['serious', 'critical']);
+
+/** The serious and critical accessibility violations axe finds on the page, one line each. */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const problems: string[] = [];
+  for (const v of violations) {
+    if (!blocking.has(v.impact ?? '')) continue;
+    for (const node of v.nodes) {
+      const selector = node.target.length === 1 ? String(node.target[0]) : null;
+      if (v.id === 'color-contrast' && selector) {
+        const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+        const pair = designColours.filter((c) => c.foreground === data.fgColor && c.background === data.bgColor);
+        const exempt =
+          pair.length > 0 &&
+          (await page
+            .locator(selector)
+            .first()
+            .evaluate(
+              (el, within) => within.some((w) => el.closest(w) !== null),
+              pair.map((c) => c.within),
+            )
+            .catch(() => false));
+        if (exempt) continue;
+      }
+      const summary = (node.failureSummary ?? '').replace(/\s+/g, ' ').trim();
+      problems.push(
+        `${v.id} (${v.impact}): ${v.help}; ${node.target.join(' ')}: ${node.html.slice(0, 160)}; ${summary}`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
  * Checks what the screen shows once it has settled: nothing drawn outside the
  * 375-wide screen (what a horizontal pager or scroller clips is not drawn),
  * every picture with a size and whole across its screen, every text in the
- * app's fonts with its face loaded, and no error logged by the page. Fails naming the element.
+ * app's fonts with its face loaded, no serious or critical accessibility
+ * violation (axe), and no error logged by the page. Fails naming the element.
  */
 export async function checkScreen(page: Page, { timeout = 5_000 }: { timeout?: number } = {}): Promise<void> {
   const look = () => page.evaluate(findProblems, { width: screenWidth, fonts: appFonts.source });
   // A screen that is still sliding in or loading a picture settles within the time-out.
   await expect.poll(look, { timeout, message: 'what the screen draws' }).toEqual([]);
+  // A toast fading in is briefly paler than it will be: the same time-out lets it settle.
+  await expect.poll(() => accessibilityProblems(page), { timeout, message: 'accessibility (axe)' }).toEqual([]);
   expect(loggedErrors(page), 'errors the page logged').toEqual([]);
 }

@@ -94,7 +94,7 @@ test('a wrong code shows "Invalid OTP" and empty boxes; the right one then signs
   await page.getByPlaceholder('Search country name, code').fill('united states');
   await checkScreen(page);
   await shot(page, 'signin-picker');
-  await page.getByRole('button', { name: 'United States +1' }).click();
+  await page.getByRole('button', { name: '+1 United States' }).click();
   await expect(page.getByRole('button', { name: 'Country calling code +1' })).toBeVisible();
   await enterNumber(page, ben.national);
 
@@ -137,7 +137,7 @@ test('an unregistered number is offered the sign-up', async ({ page, request, ba
   expect((await request.get(`${baseURL}/test/otp?contactNumber=919000000001`)).status()).toBe(404);
   await checkScreen(page);
   await shot(page, 'signin-not-registered');
-  await page.getByRole('button', { name: 'YES' }).click();
+  await page.getByRole('button', { name: 'YES', exact: true }).click();
   await expect(page.getByText('STEP 1/7')).toBeVisible();
   await checkScreen(page);
 });

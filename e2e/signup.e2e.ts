@@ -104,7 +104,7 @@ test('an already registered number is sent to the sign-in screen with its number
   await enterNumber(page, '9876543210');
   await expect(page.getByText('This mobile number is already registered. Click Ok for login')).toBeVisible();
   await checkScreen(page);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('login-screen').getByTestId('phone-number')).toHaveValue('9876543210');
   await checkScreen(page);

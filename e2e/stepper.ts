@@ -44,7 +44,7 @@ export async function toStep(page: Page, n: number) {
   await page.getByRole('button', { name: 'Enter birth date' }).click();
   await checkScreen(page);
   await page.getByTestId('date-wheel').fill('2003-03-05');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await tapContinue(page, 1);
 
   await expectStep(page, 2);
@@ -58,7 +58,7 @@ export async function toStep(page: Page, n: number) {
   await page.getByRole('radio', { name: 'Finished college' }).click();
   await expect(page.getByText('Tavix is currently just for college students.', { exact: false })).toBeVisible();
   await checkScreen(page);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await tapContinue(page, 3);
 
   await expectStep(page, 4);

@@ -1,4 +1,10 @@
-import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useIsFocused,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import {
   TransitionPresets,
   type StackCardInterpolationProps,
@@ -6,7 +12,7 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { Suspense, useMemo, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { ChatPageArguments } from './chat/models/chatPageArguments';
@@ -309,10 +315,19 @@ function RouteHost({ route, navigation }: StackScreenProps<Record<string, object
     }),
     [key, navigation, route.key, route.name],
   );
+  // On the web a page under another stays drawn: inert keeps keyboards and screen readers out of it.
+  const focused = useIsFocused();
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const node = box.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = !focused;
+  }, [focused]);
   // A blank page while the screen's module loads.
   return (
     <PageContext.Provider value={page}>
-      <Suspense fallback={<View style={styles.empty} />}>{build(page)}</Suspense>
+      <View ref={box} style={styles.page}>
+        <Suspense fallback={<View style={styles.empty} />}>{build(page)}</Suspense>
+      </View>
     </PageContext.Provider>
   );
 }
@@ -431,4 +446,5 @@ export class Routing {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
 });

@@ -246,7 +246,7 @@ describe('CommentsPage', () => {
   it('likes and unlikes a comment, and puts a failed like back', async () => {
     await open();
     const likeOf = (id: number) =>
-      within(screen.getByTestId(`comment-${id}`)).getAllByRole('button', { name: 'Like' })[0];
+      within(screen.getByTestId(`comment-${id}`)).getAllByRole('button', { name: /^Like\b/ })[0];
     await fireEvent.press(likeOf(1));
     expect(likeOf(1)).toHaveTextContent('1');
     await waitFor(() => expect(server.store.get('comment', 1)?.likedUserIds).toEqual([1]), network);

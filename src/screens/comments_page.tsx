@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
   FlatList,
   Keyboard,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { Spinner } from '../shared/spinner';
 import { Text } from '../shared/text';
 import { CommentModel } from '../model/feeds/comment.model';
 import { CommonService } from '../services/common.service';
@@ -103,11 +103,7 @@ function SendControl({
       aria-busy={busy}
       style={styles.send}
     >
-      {busy ? (
-        <ActivityIndicator color={palette.primary1} />
-      ) : (
-        <KelIcon name="send" size={22} color={palette.primary1} />
-      )}
+      {busy ? <Spinner color={palette.primary1} /> : <KelIcon name="send" size={22} color={palette.primary1} />}
     </Pressable>
   );
 }

@@ -182,7 +182,7 @@ describe('"Verify Now"', () => {
     await openWith('5551230001');
     await fireEvent.press(screen.getByRole('button', { name: 'Country calling code +91' }));
     await fireEvent.changeText(await screen.findByTestId('country-picker.search'), 'united states');
-    await fireEvent.press(screen.getByRole('button', { name: 'United States +1' }));
+    await fireEvent.press(screen.getByRole('button', { name: '+1 United States' }));
     expect(screen.queryByTestId('country-picker')).toBeNull();
     // The typed digits stay.
     expect(screen.getByTestId('phone-number').props.value).toBe('5551230001');

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import nameLogo from '../../assets/permanent/name-logo.png';
+import { Spinner } from '../shared/spinner';
 import { h, w } from '../utilities/screen_util';
 
 // What the splash looks like, on its own so that the first page can draw it
@@ -35,11 +36,7 @@ export function SplashLook({ loading, children, testID = 'splash-page', onDrawn 
           onError={onDrawn}
         />
       </View>
-      {loading ? (
-        <ActivityIndicator color="#FFFFFF" size="large" style={styles.spinner} testID="splash-spinner" />
-      ) : (
-        children
-      )}
+      {loading ? <Spinner color="#FFFFFF" size="large" style={styles.spinner} testID="splash-spinner" /> : children}
     </View>
   );
 }

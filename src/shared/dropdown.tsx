@@ -15,6 +15,8 @@ export interface KelDropDownProps {
   onChanged: (value: string) => void;
   /** Inset left and right of the whole control. */
   horizontalPadding: number;
+  /** What is being chosen, read to screen-reader users. */
+  label?: string;
   testID?: string;
 }
 
@@ -55,7 +57,8 @@ function Menu({
           <Pressable
             key={item}
             accessibilityRole="menuitem"
-            aria-selected={item === value}
+            // A menu item has no selected state in ARIA; the current choice is the current item.
+            aria-current={item === value}
             onPress={() => onPick(item)}
             style={({ pressed }) => [styles.item, item === value || pressed ? styles.itemActive : null]}
           >
@@ -68,7 +71,7 @@ function Menu({
 }
 
 /** A one-choice list of texts in a rounded, shadowed field. */
-export function KelDropDownField({ value, items, onChanged, horizontalPadding, testID }: KelDropDownProps) {
+export function KelDropDownField({ value, items, onChanged, horizontalPadding, label, testID }: KelDropDownProps) {
   const field = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const menu = useRef<LayerHandle | null>(null);
@@ -120,6 +123,9 @@ export function KelDropDownField({ value, items, onChanged, horizontalPadding, t
           testID={testID}
           onPress={onPress}
           accessibilityRole="combobox"
+          accessibilityLabel={label}
+          aria-expanded={open}
+          aria-haspopup="menu"
           accessibilityValue={{ text: selected ?? '' }}
           style={[
             styles.field,
@@ -146,8 +152,17 @@ export class KelDropDown {
     items: string[],
     onChanged: (value: string) => void,
     horizontalPadding: number,
+    label?: string,
   ) {
-    return <KelDropDownField value={value} items={items} onChanged={onChanged} horizontalPadding={horizontalPadding} />;
+    return (
+      <KelDropDownField
+        value={value}
+        items={items}
+        onChanged={onChanged}
+        horizontalPadding={horizontalPadding}
+        label={label}
+      />
+    );
   }
 }
 

@@ -42,7 +42,7 @@ describe('newroundedTextFormField', () => {
     await render(<View>{MyAppTheme.newroundedTextFormField({ labelText, isRequired, testID: 'field' })}</View>);
     const star = screen.queryByText('*');
     if (shown?.endsWith('*')) {
-      expect(StyleSheet.flatten(star?.props.style).color).toBe('#F44336');
+      expect(StyleSheet.flatten(star?.props.style).color).toBe('#D32F2F');
       expect(screen.getByText(shown)).toBeTruthy();
     } else {
       expect(star).toBeNull();

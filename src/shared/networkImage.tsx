@@ -1,18 +1,13 @@
-import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
+import type { ImageContentFit, ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Picture } from './picture';
 import { Constants } from '../utilities/constants';
 import { isNotNullEmptyOrFalse } from '../utilities/emptiness';
 import { KelIcon } from './icons';
 import { palette } from './palette';
+import { Spinner } from './spinner';
 
 /** How a picture fills its box; the two "fit" forms scale to one side and crop the other. */
 export type KelFit = 'fitHeight' | 'fitWidth' | 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown';
@@ -46,6 +41,8 @@ export interface NetworkImageProps {
   style?: StyleProp<ViewStyle>;
   /** The picture's own size, once it has loaded. */
   onPictureSize?: (size: { width: number; height: number }) => void;
+  /** What the picture shows for screen readers; none (the default) marks it as decoration beside its own text. */
+  alt?: string;
   testID?: string;
 }
 
@@ -59,6 +56,7 @@ export function NetworkImage({
   width,
   style,
   onPictureSize,
+  alt = '',
   testID = 'network-image',
 }: NetworkImageProps) {
   const uri = isNotNullEmptyOrFalse(url) ? (url as string) : Constants.fallbackImage;
@@ -88,7 +86,8 @@ export function NetworkImage({
       aria-busy={current.load === 'loading'}
     >
       {uri !== '' && current.load !== 'failed' ? (
-        <Image
+        <Picture
+          alt={alt}
           testID={`${testID}.picture`}
           source={{ uri }}
           cachePolicy="disk"
@@ -101,7 +100,7 @@ export function NetworkImage({
       ) : null}
       {current.load === 'loading' && uri !== '' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator color={palette.primary1} testID={`${testID}.loading`} />
+          <Spinner color={palette.primary1} testID={`${testID}.loading`} />
         </View>
       ) : null}
       {current.load === 'failed' ? (

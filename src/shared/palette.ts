@@ -14,7 +14,8 @@ export const palette = {
   lightGrey: '#9C9EB9',
   white: '#FFFFFF',
   black: '#000000',
-  red: '#F44336',
+  // Deep enough for red text on white to read (4.98:1).
+  red: '#D32F2F',
   redAccent: '#FF5252',
   fieldText: '#959595',
 } as const;

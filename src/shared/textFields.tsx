@@ -62,6 +62,8 @@ export interface NewRoundedTextFormFieldProps {
   textInputAction?: ReturnKeyTypeOptions | 'newline';
   validator?: Validator;
   testID?: string;
+  /** The field's name for screen readers, where it shows neither a label nor a hint. */
+  accessibilityLabel?: string;
   /** Lets the screen move the focus here (e.g. from the field before it on "next"). */
   focusNode?: FocusNode;
 }
@@ -90,6 +92,7 @@ export function NewRoundedTextFormField({
   textInputAction = 'next',
   validator,
   testID,
+  accessibilityLabel,
   focusNode,
 }: NewRoundedTextFormFieldProps) {
   const [text, setText] = useFieldText(controller);
@@ -102,11 +105,17 @@ export function NewRoundedTextFormField({
       : { borderColor: 'transparent', borderWidth: 1.5 };
   const multiline = maxLines !== 1;
   const showLabel = labelText !== undefined && labelText !== '';
+  const name = accessibilityLabel ?? (showLabel ? labelText : hintText);
+  // A read-only field with a tap action is a button showing a value: its input
+  // must not be a second control inside it.
+  const tappable = readOnly && onTap !== undefined;
 
   const input = (
     <TextInput
       {...focusNode?.inputProps}
       testID={testID}
+      accessibilityLabel={name}
+      aria-disabled={tappable || undefined}
       value={text}
       onChangeText={setText}
       autoFocus={autofocus}
@@ -160,8 +169,14 @@ export function NewRoundedTextFormField({
                 {isRequired ? <Text style={{ color: palette.red, fontSize: sp(16) }}>*</Text> : null}
               </Text>
             ) : null}
-            {readOnly ? (
-              <Pressable onPress={onTap} disabled={!enabled} accessibilityRole="button" accessibilityLabel={hintText}>
+            {tappable ? (
+              <Pressable
+                onPress={onTap}
+                disabled={!enabled}
+                accessibilityRole="button"
+                // The value it shows is part of its name.
+                accessibilityLabel={text !== '' && name ? `${name} ${text}` : name}
+              >
                 {input}
               </Pressable>
             ) : (
@@ -209,6 +224,7 @@ export function RoundedTextFormField({
     <View style={styles.roundedOuter}>
       <TextInput
         testID={testID}
+        accessibilityLabel={hint}
         value={text}
         onChangeText={setText}
         onFocus={() => setFocused(true)}

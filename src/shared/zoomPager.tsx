@@ -43,6 +43,8 @@ export function ZoomPager({ urls, currentIndex, onPageChange, initialIndex, scro
   return (
     <FlatList
       testID={`${testID}.pages`}
+      // A keyboard reaches the pages too.
+      focusable
       data={urls}
       keyExtractor={(_, i) => String(i)}
       horizontal

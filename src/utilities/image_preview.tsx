@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { KelIcon } from '../shared/icons';
 import { palette } from '../shared/palette';
+import { Picture } from '../shared/picture';
 import { useTextController } from '../shared/textController';
 import { MyAppTheme } from '../shared/theme';
 import { h } from './screen_util';
@@ -26,7 +26,8 @@ export function ImagePreview({ file, pop }: ImagePreviewProps) {
   return (
     <View style={styles.page} testID="image-preview">
       <View style={styles.centre}>
-        <Image
+        <Picture
+          alt="The picture to send"
           testID="image-preview.picture"
           source={{ uri: file }}
           contentFit="fill"

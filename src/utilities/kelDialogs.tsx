@@ -1,18 +1,11 @@
-import {
-  ActivityIndicator,
-  Dimensions,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import nameLogo from '../../assets/permanent/name-logo.png';
 import { device } from '../platform/device';
 import { poppins, rubik } from '../shared/fonts';
 import { showModalLayer, type LayerHandle } from '../shared/modalLayer';
 import { palette } from '../shared/palette';
+import { Spinner } from '../shared/spinner';
 import { MyAppTheme } from '../shared/theme';
 import { h, r, sp } from './screen_util';
 import { Text } from '../shared/text';
@@ -49,9 +42,14 @@ export class KelDialogs {
   static circularDialog(): LayerHandle {
     return showModalLayer(
       () => (
-        <View style={[styles.dialog, { borderRadius: r(32) }]} accessibilityRole="progressbar" testID="loading-dialog">
+        <View
+          style={[styles.dialog, { borderRadius: r(32) }]}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading"
+          testID="loading-dialog"
+        >
           <View style={{ height: h(5) }} />
-          <ActivityIndicator color={palette.primary1} size="large" />
+          <Spinner color={palette.primary1} size="large" />
           <Text style={[rubik('500'), styles.loading, { paddingVertical: h(10) }]}>{'  Loading...'}</Text>
         </View>
       ),

@@ -211,7 +211,7 @@ export function KelImageUploador({ urls, onChange, maxCount, color, backgroundCo
           return (
             <View key={`${index}-${url}`} style={styles.thumb} testID="image-uploader.picture">
               <Pressable
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={`Picture ${index + 1}`}
                 onPress={() => Utility.openImages(urls, index)}
                 style={styles.fill}

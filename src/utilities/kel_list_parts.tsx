@@ -1,7 +1,6 @@
-import { Image, type ImageProps } from 'expo-image';
+import type { ImageProps } from 'expo-image';
 import { isValidElement, memo, useCallback, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -13,9 +12,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Picture } from '../shared/picture';
 import { DoubleBounce } from '../shared/doubleBounce';
 import { rubik } from '../shared/fonts';
 import { palette } from '../shared/palette';
+import { Spinner } from '../shared/spinner';
 import { isNullEmptyOrFalse } from './emptiness';
 import type { JsonObject } from './json';
 import type { LoadStatus, PagedRows } from './paged_rows';
@@ -51,7 +52,9 @@ function KelListLoader() {
 
 function EmptyPicture({ asset }: { asset: EmptyAsset }) {
   if (isValidElement(asset)) return asset;
-  return <Image source={asset} style={styles.emptyPicture} contentFit="contain" testID="kel-list.empty-picture" />;
+  return (
+    <Picture alt="" source={asset} style={styles.emptyPicture} contentFit="contain" testID="kel-list.empty-picture" />
+  );
 }
 
 export interface EmptyTexts {
@@ -96,7 +99,7 @@ function KelListFooter({ status, idleText, onPress }: { status: LoadStatus; idle
       {/* A tap loads too, for a list too short to pull and for the web. */}
       <Pressable style={styles.footerBox} onPress={onPress} disabled={status === 'loading'} testID="kel-list.footer">
         {text === null ? (
-          <ActivityIndicator size="small" color={footerGrey} testID="kel-list.footer-spinner" />
+          <Spinner size="small" color={footerGrey} testID="kel-list.footer-spinner" />
         ) : (
           <Text style={styles.footerText}>{text}</Text>
         )}

@@ -59,7 +59,8 @@ const styles = StyleSheet.create({
   box: { maxWidth: '90%', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
   plain: { backgroundColor: '#000000' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  error: { backgroundColor: '#F44336' },
-  saved: { backgroundColor: '#4CAF50' },
+  // Shades under which white text keeps a 4.5:1 contrast.
+  error: { backgroundColor: '#D32F2F' },
+  saved: { backgroundColor: '#2E7D32' },
   text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

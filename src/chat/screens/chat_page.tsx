@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MessageType } from '../../model/enums';
@@ -19,6 +11,7 @@ import { useFocusNode } from '../../shared/focusNode';
 import { rubik } from '../../shared/fonts';
 import { KelIcon } from '../../shared/icons';
 import { palette } from '../../shared/palette';
+import { Spinner } from '../../shared/spinner';
 import { useTextController } from '../../shared/textController';
 import { NewRoundedTextFormField } from '../../shared/textFields';
 import { useWhenShown } from '../../shared/whenShown';
@@ -286,7 +279,7 @@ export function ChatPage({ arguments: args }: { arguments: ChatPageArguments }) 
         <View style={{ height: 85 }} />
         {isLoading ? (
           <View style={styles.loading} testID="chat-page.loading">
-            <ActivityIndicator size="large" color={palette.primary1} />
+            <Spinner size="large" color={palette.primary1} />
           </View>
         ) : null}
       </SafeAreaView>
@@ -317,12 +310,7 @@ export function ChatPage({ arguments: args }: { arguments: ChatPageArguments }) 
                 />
               </Pressable>
               {isSending ? (
-                <ActivityIndicator
-                  size="small"
-                  color={palette.primary1}
-                  style={styles.action}
-                  testID="chat-page.sending"
-                />
+                <Spinner size="small" color={palette.primary1} style={styles.action} testID="chat-page.sending" />
               ) : (
                 <Pressable
                   accessibilityRole="button"

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MessageType } from '../../model/enums';
 import { CommonService } from '../../services/common.service';
 import { AppBarShared } from '../../shared/appBar';
 import { rubik } from '../../shared/fonts';
 import { palette } from '../../shared/palette';
+import { Spinner } from '../../shared/spinner';
 import { useTextController } from '../../shared/textController';
 import { MyAppTheme } from '../../shared/theme';
 import { debugLog } from '../../utilities/log';
@@ -69,7 +70,7 @@ export function EditGroupPage({ arguments: args }: { arguments: ChatPageArgument
       {AppBarShared.appBarStyle(page ? { goBack: () => page.pop() } : null, 'Edit Name', {
         action: [
           busy ? (
-            <ActivityIndicator key="busy" color={palette.primary1} style={styles.done} />
+            <Spinner key="busy" color={palette.primary1} style={styles.done} />
           ) : (
             <Pressable key="done" accessibilityRole="button" onPress={() => void done()} style={styles.done}>
               <Text style={[rubik('500'), styles.doneText]}>DONE</Text>
@@ -83,6 +84,7 @@ export function EditGroupPage({ arguments: args }: { arguments: ChatPageArgument
         maxLines: 4,
         minLines: 1,
         textInputAction: 'newline',
+        accessibilityLabel: 'Group name',
         testID: 'edit-group.name',
       })}
     </View>

@@ -1,22 +1,15 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import { Image } from 'expo-image';
 import type { Ref } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { Picture } from '../../shared/picture';
 import { MessageType } from '../../model/enums';
 import type { StoredDocument } from '../../platform/documentModel';
 import { rubik } from '../../shared/fonts';
 import { openImage } from '../../shared/gallery';
 import { palette } from '../../shared/palette';
+import { Spinner } from '../../shared/spinner';
 import { MyAppTheme } from '../../shared/theme';
 import { debugLog } from '../../utilities/log';
 import { Utility } from '../../utilities/utility';
@@ -146,8 +139,9 @@ function MessageCard({ message, own, color }: { message: MessageChat; own: boole
     >
       {picture ? (
         <View>
-          <Pressable onPress={() => openImage(message.content ?? '')} accessibilityRole="imagebutton">
-            <Image
+          <Pressable onPress={() => openImage(message.content ?? '')} accessibilityRole="button">
+            <Picture
+              alt="Picture"
               source={{ uri: message.content, width: 500, height: 500 }}
               contentFit="cover"
               style={styles.picture}
@@ -165,7 +159,7 @@ function MessageCard({ message, own, color }: { message: MessageChat; own: boole
       <View style={styles.footer}>
         <View style={styles.sender}>
           {profile ? (
-            <Image source={{ uri: profile }} style={styles.avatar} />
+            <Picture alt="" source={{ uri: profile }} style={styles.avatar} />
           ) : (
             <View style={[styles.avatar, styles.noAvatar]} />
           )}
@@ -266,7 +260,7 @@ export function MessageList({
   if (groupChatId === '' || entries === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={palette.primary1} testID="chat-messages.waiting" />
+        <Spinner color={palette.primary1} testID="chat-messages.waiting" />
       </View>
     );
   }

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { UserModel } from '../../model/users/user.model';
 import { palette } from '../../shared/palette';
+import { Picture } from '../../shared/picture';
 import { Utility } from '../../utilities/utility';
 
 /** Grey stand-ins while something loads. */
@@ -24,7 +24,7 @@ export function ShimmerCircles({ count, size }: { count: number; size: number })
 export function SmallPicture({ url, size, testID }: { url: string | undefined; size: number; testID?: string }) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   return url ? (
-    <Image source={{ uri: url, width: 100, height: 100 }} style={round} contentFit="cover" testID={testID} />
+    <Picture alt="" source={{ uri: url, width: 100, height: 100 }} style={round} contentFit="cover" testID={testID} />
   ) : (
     <View style={[round, styles.noPicture]} testID={testID} />
   );

@@ -1,4 +1,4 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -7,6 +7,7 @@ import { rubik } from '../../shared/fonts';
 import { KelIcon, type KelIconName } from '../../shared/icons';
 import { NetworkImage } from '../../shared/networkImage';
 import { accentPair, commonBoxShadow2, isFriendsTab, palette } from '../../shared/palette';
+import { Picture } from '../../shared/picture';
 import { PopupMenuButton, type PopupMenuEntry } from '../../shared/popupMenu';
 import { momentFn } from '../../utilities/date_formats';
 import { h, r, sp, w } from '../../utilities/screen_util';
@@ -113,7 +114,8 @@ export class CommonWidgets {
         style={[styles.row, styles.spread, styles.tile]}
       >
         <View style={styles.row}>
-          <Image
+          <Picture
+            alt=""
             source={svgAsset}
             tintColor={palette.primary1}
             style={styles.tileIcon}
@@ -168,7 +170,8 @@ export class CommonWidgets {
                 onSelected={onSelected}
               />
               <View style={{ width: 10 }} />
-              <Image
+              <Picture
+                alt=""
                 source={shapeSvg}
                 tintColor={palette.lightGrey}
                 style={styles.share}
@@ -236,7 +239,14 @@ export class CommonWidgets {
             {svgAsset(accent)}
           </View>
         ) : (
-          <Image source={svgAsset} tintColor={accent} style={styles.chipIcon} contentFit="contain" testID="chip-icon" />
+          <Picture
+            alt=""
+            source={svgAsset}
+            tintColor={accent}
+            style={styles.chipIcon}
+            contentFit="contain"
+            testID="chip-icon"
+          />
         )}
         <Text
           style={[rubik('500'), styles.flexShrink, styles.chipText, { color: accent }]}

@@ -153,8 +153,9 @@ function BottomBar({
     );
   };
   return (
-    <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist">
-      <View style={styles.barRow}>
+    <View style={[styles.bar, { paddingBottom: bottom }]}>
+      {/* The add button sits in the bar but is no tab. */}
+      <View style={styles.barRow} accessibilityRole="tablist">
         {button(0)}
         {button(1)}
         <View style={{ width: 30 }} />

@@ -50,7 +50,7 @@ async function open() {
   return nextFn;
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+const card = (name: string) => screen.getByRole('switch', { name });
 const isOn = (name: string) => card(name).props.accessibilityState.checked;
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 const expectContinue = (enabled: boolean) =>

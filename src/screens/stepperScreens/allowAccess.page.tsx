@@ -60,7 +60,7 @@ function AccessCard({
   const color = on ? stepColors.on : palette.primary1;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="switch"
       accessibilityLabel={title}
       aria-checked={on}
       onPress={onPress}

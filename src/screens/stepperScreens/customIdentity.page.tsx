@@ -158,6 +158,7 @@ export function CustomIdentityPage({ nextFn }: StepProps) {
           device.impl.hideKeyboard();
         },
         0,
+        'Gender',
       )}
       <View style={styles.photoArea}>
         <Pressable

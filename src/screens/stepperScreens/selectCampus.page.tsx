@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { device } from '../../platform/device';
 import { AnimateBtn } from '../../shared/buttons';
 import { rubik } from '../../shared/fonts';
 import { commonBoxShadow, palette } from '../../shared/palette';
+import { Picture } from '../../shared/picture';
 import { MyAppTheme } from '../../shared/theme';
 import { useTextController } from '../../shared/textController';
 import type { JsonObject } from '../../utilities/json';
@@ -49,7 +49,7 @@ function CampusCard({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={college.collegeName ?? ''}
-      aria-selected={isChosen}
+      aria-checked={isChosen}
       onPress={() => {
         if (college.id !== undefined) onPress(college.id);
       }}
@@ -67,7 +67,7 @@ function CampusCard({
       {college.image && college.image.length > 0 ? (
         Utility.networkImage(typeof picture === 'string' ? picture : '', { width: 50, height: 50 })
       ) : (
-        <Image source={schoolSvg} style={styles.picture} contentFit="contain" testID="campus-school-icon" />
+        <Picture alt="" source={schoolSvg} style={styles.picture} contentFit="contain" testID="campus-school-icon" />
       )}
       <View style={[styles.names, { marginHorizontal: w(12) }]}>
         <Text style={[rubik('500'), { color: stepColors.text, fontSize: sp(15) }]}>{college.collegeName ?? ''}</Text>
@@ -124,7 +124,7 @@ export function SelectCampusPage({ nextFn }: StepProps) {
         textInputAction: 'search',
         horizontalPadding: 0,
         onFieldSubmitted: () => onSearch(search.text),
-        prefix: <Image source={searchSvg} style={styles.searchIcon} contentFit="contain" />,
+        prefix: <Picture alt="" source={searchSvg} style={styles.searchIcon} contentFit="contain" />,
         testID: 'campus-search',
       })}
       <Text style={[rubik('400'), styles.note, { fontSize: sp(12), marginVertical: h(12) }]}>

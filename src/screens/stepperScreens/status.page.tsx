@@ -37,7 +37,7 @@ function StatusCard({ index, onPress }: { index: number; onPress: () => void }) 
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={title}
-        aria-selected={isChosen}
+        aria-checked={isChosen}
         onPress={onPress}
         style={[
           styles.card,

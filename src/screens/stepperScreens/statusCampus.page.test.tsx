@@ -30,12 +30,12 @@ describe('StatusPage', () => {
     jest.useFakeTimers();
     const nextFn = await show((fn) => <StatusPage nextFn={fn} />);
     const student = () => screen.getByRole('radio', { name: 'Yes, I’m a student' });
-    expect(student()).toBeSelected();
+    expect(student()).toBeChecked();
     await fireEvent.press(screen.getByRole('radio', { name: 'Finished college' }));
     expect(screen.getByText(studentsOnlyMessage)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText(studentsOnlyMessage)).toBeNull();
-    expect(student()).toBeSelected();
+    expect(student()).toBeChecked();
     await tapContinue();
     await tapContinue();
     await elapse(2000);
@@ -101,7 +101,7 @@ describe('SelectCampusPage', () => {
     expect(screen.getAllByText('5')).toHaveLength(1);
     expect(screen.getAllByTestId('campus-school-icon')).toHaveLength(3);
     await fireEvent.press(screen.getByRole('radio', { name: 'Riverside College' }));
-    expect(screen.getByRole('radio', { name: 'Riverside College' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Riverside College' })).toBeChecked();
     expect(continueButton()).toBeEnabled();
     await tapContinue();
     await elapse(2000);

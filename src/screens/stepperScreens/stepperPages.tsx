@@ -163,7 +163,13 @@ function ProgressBar({ stepNumber }: { stepNumber: number }) {
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel="Sign-up progress"
       accessibilityValue={{ min: 0, max: stepCount, now: stepNumber }}
+      // The web build drops accessibilityValue and keeps only these.
+      aria-valuemin={0}
+      aria-valuemax={stepCount}
+      aria-valuenow={stepNumber}
+      aria-valuetext={`Step ${stepNumber} of ${stepCount}`}
       testID="stepper-progress"
     >
       <View style={[styles.fill, { width: (styles.track.width * stepNumber) / stepCount }]} />

@@ -1,8 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import Svg, { Path } from 'react-native-svg';
 
+import { Spinner } from '../../shared/spinner';
 import { Text } from '../../shared/text';
 import { CommentModel } from '../../model/feeds/comment.model';
 import { Filter, Params, Sort } from '../../model/params.model';
@@ -266,7 +267,7 @@ export function CommentTile({ comment, onReply, replyCount, replied }: CommentTi
     more =
       // A page that failed leaves the link, to ask it again.
       loadingReplies && (replies.length === 0 || !replied) ? (
-        <ActivityIndicator color={palette.primary1} testID={`more-replies-loading-${comment.id}`} />
+        <Spinner color={palette.primary1} testID={`more-replies-loading-${comment.id}`} />
       ) : (
         <Pressable
           onPress={() => {
@@ -294,7 +295,11 @@ export function CommentTile({ comment, onReply, replyCount, replied }: CommentTi
               <Text style={[rubik('400'), styles.action]}>Reply</Text>
             </ActionArea>
             <View style={{ width: 11 }} />
-            <ActionArea label="Like" onPress={() => like.likeFunction(comment.id ?? 0)}>
+            {/* Named with the count it shows in place of "Like". */}
+            <ActionArea
+              label={like.likeCount === 0 ? 'Like' : `Like ${like.likeCount}`}
+              onPress={() => like.likeFunction(comment.id ?? 0)}
+            >
               <LikeLabel isLiked={like.isLiked} likeCount={like.likeCount} />
             </ActionArea>
           </View>

@@ -120,7 +120,7 @@ describe('choosing', () => {
     await openPicker();
     expect(screen.getByText('Choose region')).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText('Search country name, code'), 'germ');
-    await fireEvent.press(screen.getByRole('button', { name: 'Germany +49' }));
+    await fireEvent.press(screen.getByRole('button', { name: '+49 Germany' }));
     expect(screen.queryByTestId('country-picker')).toBeNull();
     expect(screen.getByRole('button', { name: 'Country calling code +49' })).toBeTruthy();
     expect(within(screen.getByTestId('phone-number.country')).getByTestId('flag.DE')).toBeTruthy();

@@ -20,8 +20,8 @@ export interface CountryCodePickerSheetProps {
 function CountryRow({ country, onPress }: { country: Country; onPress: () => void }) {
   return (
     <Pressable
+      // Named by what it shows, the code and the country.
       accessibilityRole="button"
-      accessibilityLabel={`${country.name} ${country.callingCode}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
       testID={`country.${country.countryCode}`}

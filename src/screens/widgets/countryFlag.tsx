@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { Picture } from '../../shared/picture';
 import { flagPictures } from './flagPictures';
 
 /** A country's flag as a picture, cropped to its box; a grey box for a country without one. */
@@ -9,7 +9,7 @@ export function CountryFlag({ countryCode, width, height }: { countryCode: strin
   const picture = flagPictures[code];
   const box = { width, height };
   if (!picture) return <View style={[box, styles.none]} testID="flag.none" />;
-  return <Image source={picture as number} style={box} contentFit="cover" accessible={false} testID={`flag.${code}`} />;
+  return <Picture alt="" source={picture as number} style={box} contentFit="cover" testID={`flag.${code}`} />;
 }
 
 const styles = StyleSheet.create({

@@ -71,31 +71,33 @@ export function FriendRequestTile({ request }: { request: FriendRequestModel }) 
 
   const name = fullName(sender);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={() => void Routing.pushNamed('/userProfilePage', request.requestId)}
-      style={styles.row}
-      testID={`friend-request.${request.id}`}
-    >
-      <View style={styles.avatar}>
-        <NetworkImage url={sender?.profilePicture ?? ''} width={40} height={40} fit="cover" />
-      </View>
-      <View style={styles.texts}>
-        <Text style={[rubik('500'), styles.name]} numberOfLines={1} ellipsizeMode="tail">
-          {name}
-        </Text>
-        <Text style={[rubik('400'), styles.subtitle]} numberOfLines={1}>
-          has requested to join you
-        </Text>
-      </View>
+    <View style={styles.row} testID={`friend-request.${request.id}`}>
+      {/* The answers sit beside the profile's button, not inside it. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void Routing.pushNamed('/userProfilePage', request.requestId)}
+        style={styles.profile}
+      >
+        <View style={styles.avatar}>
+          <NetworkImage url={sender?.profilePicture ?? ''} width={40} height={40} fit="cover" />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[rubik('500'), styles.name]} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <Text style={[rubik('400'), styles.subtitle]} numberOfLines={1}>
+            has requested to join you
+          </Text>
+        </View>
+      </Pressable>
       {trailing()}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  profile: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: palette.white, overflow: 'hidden' },
   texts: { flex: 1, marginHorizontal: 10 },
   name: { color: '#2D3142', fontSize: 14 },

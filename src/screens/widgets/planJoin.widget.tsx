@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { FeedModel } from '../../model/feeds/feeds.model';
 import { rubik } from '../../shared/fonts';
 import { Listenable } from '../../shared/listenable';
 import { palette } from '../../shared/palette';
+import { Picture } from '../../shared/picture';
 import { isJsonInteger } from '../../utilities/json';
 import { sp } from '../../utilities/screen_util';
 import { showToast } from '../../utilities/toast';
@@ -172,7 +172,8 @@ export function PlanJoinControl({ feed, requests, palette: paletteName, rowToken
             <Pill fill={colours.fill} text="Requested" textStyle={colours.requestedText} />
           ) : (
             <View style={[styles.pill, styles.row, { backgroundColor: colours.fill }]} testID="join-control">
-              <Image
+              <Picture
+                alt=""
                 source={colours.peace}
                 style={{ width: colours.peaceSize, height: colours.peaceSize }}
                 contentFit="contain"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -27,6 +26,7 @@ import { rubik } from '../../shared/fonts';
 import { KelIcon } from '../../shared/icons';
 import { NetworkImage } from '../../shared/networkImage';
 import { commonBoxShadow2, palette } from '../../shared/palette';
+import { Picture } from '../../shared/picture';
 import { PopupMenuButton, type PopupMenuEntry } from '../../shared/popupMenu';
 import { isJsonInteger, isJsonObject, type JsonObject } from '../../utilities/json';
 import type { KelListProvider } from '../../utilities/kel_provider_list';
@@ -298,13 +298,15 @@ export function PostCardsWidget({
           <View style={styles.row}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={likes.liked ? 'Unlike' : 'Like'}
+              // The name holds the count the button shows, as screen readers read the name alone.
+              accessibilityLabel={`${likes.liked ? 'Unlike' : 'Like'} ${likes.count}`}
               aria-pressed={likes.liked}
               onPress={() => likeSync().toggle()}
               style={[styles.row, styles.footerButton]}
               testID="post-card.like"
             >
-              <Image
+              <Picture
+                alt=""
                 source={likes.liked ? heartFilledSvg : heartSvg}
                 style={styles.footerIcon}
                 contentFit="contain"
@@ -316,12 +318,12 @@ export function PostCardsWidget({
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Comments"
+              accessibilityLabel={`Comments ${commentCount}`}
               onPress={() => void openComments()}
               style={[styles.row, styles.footerButton]}
               testID="post-card.comments"
             >
-              <Image source={commentSvg} style={styles.footerIcon} contentFit="contain" />
+              <Picture alt="" source={commentSvg} style={styles.footerIcon} contentFit="contain" />
               <Text style={[rubik('500'), styles.count]} testID="post-card.comment-count">
                 {commentCount}
               </Text>
@@ -352,9 +354,9 @@ function CardHeader({
   const menuIcon = <KelIcon name="moreHoriz" size={26} color={palette.lightGrey} />;
   return (
     <View style={[styles.row, styles.spread, styles.header]}>
+      {/* Named by what it shows: the name, the place and the time. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name.trim() || 'Author'}
         onPress={onAuthor}
         style={[styles.row, styles.flex]}
         testID="post-card.author"
@@ -393,11 +395,13 @@ function CardHeader({
             onSelected={onMenu}
           />
         ) : (
-          <View accessibilityLabel="Post menu">{menuIcon}</View>
+          <View accessibilityRole="button" accessibilityLabel="Post menu" aria-disabled>
+            {menuIcon}
+          </View>
         )}
         <View style={{ width: 12 }} />
         <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={onShare} hitSlop={8}>
-          <Image source={shapeSvg} style={styles.shareIcon} contentFit="contain" />
+          <Picture alt="" source={shapeSvg} style={styles.shareIcon} contentFit="contain" />
         </Pressable>
       </View>
     </View>
@@ -520,7 +524,7 @@ function CardPicture({
       ) : null}
       <Animated.View style={{ transform: [{ scale: zoom }], zIndex: zooming ? 1 : 0 }} testID="post-card.zoom">
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Picture"
           onPress={press}
           testID="post-card.picture"
@@ -619,12 +623,12 @@ function PlanRow({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Participants"
+        accessibilityLabel={`Participants ${participants}`}
         onPress={onParticipants}
         style={styles.row}
         testID="post-card.participants"
       >
-        <Image source={threeFriendsSvg} style={styles.friendsIcon} contentFit="contain" />
+        <Picture alt="" source={threeFriendsSvg} style={styles.friendsIcon} contentFit="contain" />
         <Text style={[rubik('400'), styles.planText]} testID="post-card.participant-count">
           {participants}
         </Text>

@@ -14,10 +14,10 @@ import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { LoadFailed } from '../../../shared/loadFailed';
 import { palette } from '../../../shared/palette';
+import { Picture } from '../../../shared/picture';
 import { Text } from '../../../shared/text';
 import { useControllerText, useTextController } from '../../../shared/textController';
 import { MyAppTheme } from '../../../shared/theme';
-import { Image } from 'expo-image';
 import { debugLog } from '../../../utilities/log';
 import { usePage } from '../../../utilities/page_context';
 import { showToast } from '../../../utilities/toast';
@@ -234,7 +234,7 @@ export function CloseFriendsPage() {
   } else {
     body = (
       <View style={styles.empty} testID="close-friends.empty">
-        <Image source={closeFriendsSvg} style={styles.emptyPicture} contentFit="contain" />
+        <Picture alt="" source={closeFriendsSvg} style={styles.emptyPicture} contentFit="contain" />
         <Text style={[rubik('400'), styles.emptyText]}>{closeFriendsEmpty}</Text>
       </View>
     );

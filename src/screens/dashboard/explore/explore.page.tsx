@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Picture } from '../../../shared/picture';
 import exploreSvg from '../../../../assets/svg/explore.svg';
 import { UserModel } from '../../../model/users/user.model';
 import { Routing } from '../../../pageRoutes';
@@ -10,6 +10,7 @@ import { DoubleBounce } from '../../../shared/doubleBounce';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { commonBoxShadow, palette } from '../../../shared/palette';
+import { Spinner } from '../../../shared/spinner';
 import { Text } from '../../../shared/text';
 import { CommonService } from '../../../services/common.service';
 import { isJsonObject } from '../../../utilities/json';
@@ -140,7 +141,7 @@ export function ExplorePage() {
   } else if (lists.recent.length === 0 && lists.mightKnow.length === 0) {
     body = (
       <View style={styles.empty} testID="explore.empty">
-        <Image source={exploreSvg} style={styles.emptyPicture} contentFit="contain" />
+        <Picture alt="" source={exploreSvg} style={styles.emptyPicture} contentFit="contain" />
         <Text style={[rubik(), styles.emptyText]}>{exploreEmptyText}</Text>
       </View>
     );
@@ -164,7 +165,7 @@ export function ExplorePage() {
           </ScrollView>
         </View>
         <Text style={[rubik(), styles.contacts]}>No contacts synced</Text>
-        {contactsLoading ? <ActivityIndicator color={palette.primary1} testID="explore.contacts-loading" /> : null}
+        {contactsLoading ? <Spinner color={palette.primary1} testID="explore.contacts-loading" /> : null}
       </View>
     );
   }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Routing } from '../../../pageRoutes';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { commonBoxShadow, palette } from '../../../shared/palette';
+import { Picture } from '../../../shared/picture';
 import { Text } from '../../../shared/text';
 import { Relations, type SendSite } from '../../../services/relations.service';
 import { isJsonObject, type JsonValue } from '../../../utilities/json';
@@ -198,7 +198,7 @@ export function AddFriendPill({ sent, onPress }: { sent: boolean; onPress: () =>
       style={[styles.outlinedPill, styles.pillRow]}
       testID="explore-add"
     >
-      {sent ? null : <Image source={userPlusSvg} style={styles.plusIcon} contentFit="contain" />}
+      {sent ? null : <Picture alt="" source={userPlusSvg} style={styles.plusIcon} contentFit="contain" />}
       <Text style={[rubik('500'), styles.pillText]}>{sent ? 'Request sent' : 'Add Friend'}</Text>
     </Pressable>
   );

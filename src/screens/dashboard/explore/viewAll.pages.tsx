@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, TextInput, View, Pressable } from 'react-native';
 
 import exploreSvg from '../../../../assets/svg/explore.svg';
@@ -9,6 +8,7 @@ import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { commonBoxShadow, palette } from '../../../shared/palette';
+import { Picture } from '../../../shared/picture';
 import { Text } from '../../../shared/text';
 import type { JsonObject } from '../../../utilities/json';
 import { KelProList, useKelListProvider } from '../../../utilities/kel_provider_list';
@@ -81,7 +81,7 @@ export function ViewAllContacts({ users }: { users: UserModel[] }) {
 function exploreTile(i: number) {
   return (
     <View key={i} style={styles.sample}>
-      <Image source={profilePng} style={styles.samplePicture} />
+      <Picture alt="" source={profilePng} style={styles.samplePicture} />
       <View style={styles.sampleText}>
         <Text style={[rubik('600'), styles.sampleName]}>Maya Lindqvist</Text>
         <Text style={[rubik(), styles.sampleCollege]}>Northfield University · 12 mutuals</Text>

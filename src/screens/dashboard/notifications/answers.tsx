@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TagStatus } from '../../../model/enums';
 import { CommonService } from '../../../services/common.service';
 import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
+import { Spinner } from '../../../shared/spinner';
 import { Text } from '../../../shared/text';
 import { debugLog } from '../../../utilities/log';
 import { showToast } from '../../../utilities/toast';
@@ -109,7 +110,7 @@ export function AnswerPills({
   onNo: () => void;
   busy: boolean;
 }) {
-  if (busy) return <ActivityIndicator color={palette.primary1} testID="answer-busy" />;
+  if (busy) return <Spinner color={palette.primary1} testID="answer-busy" />;
   return (
     <View style={styles.pills}>
       <Pressable accessibilityRole="button" onPress={onYes} style={[styles.pill, styles.yes]}>

@@ -167,7 +167,7 @@ describe('the summary tiles', () => {
       return me;
     };
     await renderPage();
-    const tile = (name: string) => screen.getByRole('button', { name });
+    const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title} `) });
     await waitFor(() => expect(within(tile('Friend Requests')).getByText('You have 2 requests')).toBeTruthy());
     expect(within(tile('Event Requests')).getByText('You have 1 request')).toBeTruthy();
     expect(within(tile('Upcoming Events')).getByText('No new requests')).toBeTruthy();
@@ -181,7 +181,7 @@ describe('the summary tiles', () => {
   it('a failed count keeps the count it had', async () => {
     counts = { '/feed/upcomming-event-count': 4 };
     await renderPage();
-    const tile = () => screen.getByRole('button', { name: 'Upcoming Events' });
+    const tile = () => screen.getByRole('button', { name: /^Upcoming Events / });
     await waitFor(() => expect(within(tile()).getByText('You have 4 events')).toBeTruthy());
     jest.mocked(CommonService.prototype.getCount).mockRejectedValue(new Error('500'));
     await pullDown();
@@ -316,7 +316,7 @@ describe('the account check when an inbox closes', () => {
     expect(accountState(await answer()) === 'disabled').toBe(signedOut);
     await renderPage();
     meAnswer = answer;
-    await fireEvent.press(screen.getByRole('button', { name: 'Tags' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Tags / }));
     expect(pushed).toEqual(['/tagsPage']);
     await act(async () => finishPush());
     if (signedOut) {
@@ -335,7 +335,7 @@ describe('the account check when an inbox closes', () => {
     await renderPage();
     jest.mocked(NotificationService.prototype.getData).mockImplementation(() => new Promise((r) => (answerRows = r)));
     const calls = jest.mocked(UserService.prototype.me).mock.calls.length;
-    await fireEvent.press(screen.getByRole('button', { name: 'Event Requests' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Event Requests / }));
     expect(pushed).toEqual(['/myEventsPage']);
     await act(async () => finishPush());
     expect(screen.getByTestId('notifications.loading')).toBeTruthy();

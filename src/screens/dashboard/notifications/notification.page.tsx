@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -18,6 +17,7 @@ import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { NetworkImage } from '../../../shared/networkImage';
 import { commonBoxShadow2, palette } from '../../../shared/palette';
+import { Picture } from '../../../shared/picture';
 import { Text } from '../../../shared/text';
 import { debugLog } from '../../../utilities/log';
 import { usePage } from '../../../utilities/page_context';
@@ -272,7 +272,7 @@ function SummaryTile({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.tile}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.tile}>
       <View style={styles.tileTexts}>
         <Text style={[rubik('500'), styles.tileTitle]}>{title}</Text>
         <Text style={[rubik('400'), styles.tileSubtitle]}>{subtitle}</Text>
@@ -320,7 +320,6 @@ function NoticeRow({
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? `${name} ${line}` : undefined}
       onPress={onPress}
       disabled={!onPress}
       style={styles.row}
@@ -412,7 +411,7 @@ function FriendAnswerPart({ row, state }: { row: UserNotificationModel; state: P
 function Empty() {
   return (
     <View style={styles.empty} testID="notifications.empty">
-      <Image source={noNotificationsSvg} style={styles.emptyPicture} contentFit="contain" />
+      <Picture alt="" source={noNotificationsSvg} style={styles.emptyPicture} contentFit="contain" />
       <Text style={[rubik('600'), styles.emptyTitle]}>{notificationsEmptyTitle}</Text>
       <Text style={[rubik('400'), styles.emptyText]}>{notificationsEmptyText}</Text>
     </View>

@@ -1,5 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Filter, Params } from '../../../model/params.model';
 import { RelationModel } from '../../../model/users/relation.model';
@@ -23,17 +31,33 @@ const divider = '#DFDFDF';
 const radioOff = '#C0C0C0';
 const accent = '#6B0EAD';
 
-function Radio({ on, label, onPress }: { on: boolean; label: string; onPress: () => void }) {
+/** The radio's look; its row is the control. */
+function RadioMark({ on }: { on: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="radio"
-      aria-checked={on}
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={8}
-      style={[styles.radio, { borderColor: on ? accent : radioOff }]}
-    >
+    <View style={[styles.radio, { borderColor: on ? accent : radioOff }]}>
       {on ? <View style={styles.radioDot} /> : null}
+    </View>
+  );
+}
+
+/** A row of a one-choice list: one radio, named by its title, however many lines it shows. */
+function RadioRow({
+  on,
+  label,
+  onPress,
+  children,
+  style,
+}: {
+  on: boolean;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable accessibilityRole="radio" aria-checked={on} accessibilityLabel={label} onPress={onPress} style={style}>
+      {children}
+      <RadioMark on={on} />
     </Pressable>
   );
 }
@@ -74,15 +98,14 @@ export function DistanceDialog({ selectedIndex, onSelected }: DistanceDialogProp
         return (
           <View key={index}>
             {index > 0 ? <View style={styles.divider} /> : null}
-            <Pressable accessibilityRole="button" onPress={choose} style={styles.radiusRow}>
+            <RadioRow on={selected === index} label={texts.title} onPress={choose} style={styles.radiusRow}>
               <View style={styles.flex}>
                 <Text style={[rubik('600'), styles.rowTitle, { fontSize: sp(14) }]}>{texts.title}</Text>
                 {texts.subtitle ? (
                   <Text style={[rubik('300'), styles.rowSubtitle, { fontSize: sp(12) }]}>{texts.subtitle}</Text>
                 ) : null}
               </View>
-              <Radio on={selected === index} label={texts.title} onPress={choose} />
-            </Pressable>
+            </RadioRow>
           </View>
         );
       })}
@@ -127,15 +150,14 @@ export function CommunityDialog({ selectedIndex, onSelected }: CommunityDialogPr
         return (
           <View key={option.title}>
             {index > 0 ? <View style={styles.divider} /> : null}
-            <Pressable accessibilityRole="button" onPress={choose} style={styles.audienceRow}>
+            <RadioRow on={selected === index} label={option.title} onPress={choose} style={styles.audienceRow}>
               <View style={styles.icon}>{chipIcon(option.icon, 24)(accent)}</View>
               <View style={{ width: width * 0.6 }}>
                 <Text style={[rubik('600'), styles.rowTitle, { fontSize: sp(14) }]}>{option.title}</Text>
                 <View style={{ height: 5 }} />
                 <Text style={[rubik('300'), styles.rowSubtitle, { fontSize: sp(12) }]}>{option.subtitle}</Text>
               </View>
-              <Radio on={selected === index} label={option.title} onPress={choose} />
-            </Pressable>
+            </RadioRow>
           </View>
         );
       })}

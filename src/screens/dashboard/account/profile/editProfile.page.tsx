@@ -99,10 +99,22 @@ interface EditFieldProps {
   multiline?: boolean;
   email?: boolean;
   calendar?: boolean;
+  /** A name for screen readers where the field shows no hint. */
+  label?: string;
   testID: string;
 }
 
-function EditField({ controller, hintText, save, readOnly, multiline, email, calendar, testID }: EditFieldProps) {
+function EditField({
+  controller,
+  hintText,
+  save,
+  readOnly,
+  multiline,
+  email,
+  calendar,
+  label,
+  testID,
+}: EditFieldProps) {
   return (
     <View style={styles.gap}>
       {MyAppTheme.newroundedTextFormField({
@@ -116,6 +128,7 @@ function EditField({ controller, hintText, save, readOnly, multiline, email, cal
         validator: email ? KelValidator.validateEmail : undefined,
         onFieldSubmitted: save,
         suffix: calendar ? <KelIcon name="cake" size={20} color={palette.lightGrey} /> : undefined,
+        accessibilityLabel: label,
         testID,
       })}
     </View>
@@ -273,8 +286,8 @@ export function EditProfilePage() {
             multiline
             testID="edit-bio"
           />
-          <EditField controller={college} readOnly testID="edit-college" />
-          <EditField controller={dob} readOnly calendar testID="edit-dob" />
+          <EditField controller={college} readOnly label="College" testID="edit-college" />
+          <EditField controller={dob} readOnly calendar label="Date of birth" testID="edit-dob" />
           <EditField
             controller={email}
             hintText="Email ID"
@@ -293,6 +306,7 @@ export function EditProfilePage() {
                 void saveField('gender', genderOf(label));
               }}
               horizontalPadding={10}
+              label="Gender"
             />
           </View>
           {MyAppTheme.safeBottom()}

@@ -162,7 +162,6 @@ function ProfileTabBar({ counts, index, onPress }: { counts: TabCounts; index: n
           key={route.key}
           accessibilityRole="tab"
           aria-selected={i === index}
-          accessibilityLabel={`${route.title} ${numbers[i]}`}
           onPress={() => onPress(i)}
           style={[styles.tab, i === index ? styles.tabSelected : null]}
           testID={`profile-tab.${route.key}`}

@@ -17,6 +17,7 @@ import { PopupMenuButton } from '../../../../shared/popupMenu';
 import type { JsonObject } from '../../../../utilities/json';
 import type { EmptyAsset } from '../../../../utilities/kel_list_parts';
 import { KelProList, parsedRow, useKelListProvider } from '../../../../utilities/kel_provider_list';
+import { w } from '../../../../utilities/screen_util';
 import { showToast } from '../../../../utilities/toast';
 import { Utility } from '../../../../utilities/utility';
 import { PlanJoinControl, useJoinRequests, type JoinRequests } from '../../../widgets/planJoin.widget';
@@ -235,14 +236,19 @@ export function FriendListTile({ relation, profileUserId }: { relation: Relation
     ) : null;
   return (
     <Animated.View style={[styles.friendBox, { height }]} testID={`FrndLst${relation.id}`}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={fullName(friend)}
-        onPress={() => void Routing.pushNamed('/userProfilePage', friend?.id)}
-        style={styles.fill}
-      >
-        {CommonWidgets.frndListTile(trailing, fullName(friend), friend?.profilePicture)}
-      </Pressable>
+      {/* The menu sits beside the profile's button, not inside it. */}
+      <View style={[styles.fill, styles.row]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={fullName(friend)}
+          onPress={() => void Routing.pushNamed('/userProfilePage', friend?.id)}
+          style={styles.fill}
+        >
+          {CommonWidgets.frndListTile(null, fullName(friend), friend?.profilePicture)}
+        </Pressable>
+        {/* The tile's own side margin, kept now that the menu stands outside it. */}
+        {trailing ? <View style={[styles.trailing, { marginRight: w(12) }]}>{trailing}</View> : null}
+      </View>
     </Animated.View>
   );
 }
@@ -250,5 +256,8 @@ export function FriendListTile({ relation, profileUserId }: { relation: Relation
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6FA' },
   fill: { flex: 1, justifyContent: 'center' },
+  // Stretched, so a folded row leaves nothing of its button showing.
+  row: { flexDirection: 'row' },
+  trailing: { alignSelf: 'center' },
   friendBox: { margin: 8, overflow: 'hidden' },
 });

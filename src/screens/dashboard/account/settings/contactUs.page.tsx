@@ -135,6 +135,7 @@ export function ContactUsPage() {
               keyboardType: 'number-pad',
               maxLines: 1,
               prefix,
+              accessibilityLabel: 'Contact No.',
               testID: 'contact-phone',
             })}
             {MyAppTheme.newroundedTextFormField({

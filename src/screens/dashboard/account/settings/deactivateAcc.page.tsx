@@ -1,4 +1,4 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import Hide from '../../../../../assets/svg/Hide.svg';
@@ -7,6 +7,7 @@ import { AnimateBtn } from '../../../../shared/buttons';
 import { poppins, rubik } from '../../../../shared/fonts';
 import { NetworkImage } from '../../../../shared/networkImage';
 import { palette } from '../../../../shared/palette';
+import { Picture } from '../../../../shared/picture';
 import { Text } from '../../../../shared/text';
 import { MyAppTheme } from '../../../../shared/theme';
 import { usePage } from '../../../../utilities/page_context';
@@ -51,7 +52,7 @@ export function CloseAccountLayout({
         <Text style={[rubik('500'), styles.name]}>{`${Utility.firstName} ${Utility.lastName}`}</Text>
         <Text style={[rubik('400'), styles.question]}>{text.question}</Text>
         <View style={styles.note}>
-          <Image source={text.icon} style={styles.icon} contentFit="contain" accessible={false} />
+          <Picture alt="" source={text.icon} style={styles.icon} contentFit="contain" />
           <View style={styles.flex}>
             <Text style={[rubik('700'), styles.noteTitle]}>{text.noteTitle}</Text>
             <Text style={[poppins(), styles.noteText]}>{text.note}</Text>
