@@ -1,4 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import commentSvg from '../../assets/svg/comment.svg';
 import { Text } from '../shared/text';
 import { CommentModel } from '../model/feeds/comment.model';
 import { CommonService } from '../services/common.service';
@@ -106,7 +108,13 @@ function SendControl({
       {busy ? (
         <ActivityIndicator color={palette.primary1} />
       ) : (
-        <KelIcon name="send" size={22} color={palette.primary1} />
+        <Image
+          source={commentSvg}
+          tintColor={palette.primary1}
+          style={styles.sendIcon}
+          contentFit="contain"
+          testID="send-icon"
+        />
       )}
     </Pressable>
   );
@@ -482,6 +490,7 @@ const styles = StyleSheet.create({
   },
   input: { fontSize: 12, paddingVertical: 12 },
   send: { paddingVertical: 15, paddingRight: 10, paddingLeft: 6, maxWidth: 100, minHeight: 30, alignItems: 'center' },
+  sendIcon: { width: 22, height: 22 },
   suggestions: { marginBottom: 8 },
   replyBar: {
     flexDirection: 'row',

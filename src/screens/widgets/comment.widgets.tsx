@@ -1,7 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Image } from 'expo-image';
 import Svg, { Path } from 'react-native-svg';
+
+import shareSvg from '../../../assets/svg/share.svg';
 
 import { Text } from '../../shared/text';
 import { CommentModel } from '../../model/feeds/comment.model';
@@ -70,20 +73,6 @@ function HeartIcon({ liked }: { liked: boolean }) {
         d="M12 20.5s-7.5-4.6-9.3-9.2C1.5 8 3.6 4.5 7.2 4.5c2 0 3.6 1.1 4.8 2.8 1.2-1.7 2.8-2.8 4.8-2.8 3.6 0 5.7 3.5 4.5 6.8-1.8 4.6-9.3 9.2-9.3 9.2z"
         fill={liked ? '#F44336' : 'none'}
         stroke={liked ? '#F44336' : palette.lightGrey}
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-function ReplyIcon() {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Path
-        d="M10 5 3 11.5l7 6.5v-4c5 0 8.5 1.5 11 5-1-5-4-9.5-11-10.5z"
-        fill="none"
-        stroke={actionGrey}
         strokeWidth={1.8}
         strokeLinejoin="round"
       />
@@ -290,7 +279,7 @@ export function CommentTile({ comment, onReply, replyCount, replied }: CommentTi
           </View>
           <View style={styles.actions}>
             <ActionArea label="Reply" onPress={() => onReply(comment)}>
-              <ReplyIcon />
+              <Image source={shareSvg} style={styles.replyIcon} contentFit="contain" testID="reply-icon" />
               <Text style={[rubik('400'), styles.action]}>Reply</Text>
             </ActionArea>
             <View style={{ width: 11 }} />
@@ -351,6 +340,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.001)',
   },
   action: { color: actionGrey, marginLeft: 5, fontSize: 13 },
+  replyIcon: { width: 16, height: 16 },
   repliesLink: { marginTop: 13 },
   repliesLinkText: { color: palette.primary1, fontSize: 12 },
   replies: { paddingLeft: 80 },
