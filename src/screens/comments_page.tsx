@@ -191,9 +191,11 @@ export function CommentsPage({ feedId }: { feedId: number }) {
   // Reply mode stays while a reply is being sent, whatever the focus does.
   const replyHold = useRef(false);
   const mentioned = useRef<PickedMention[]>([]);
-  const count = useRef(0);
+  // What leaving pops: the rows shown, once a load has come; before that the item keeps its own count.
+  const count = useRef<number | undefined>(undefined);
+  const loaded = useRef(false);
   useEffect(() => {
-    count.current = comments.length;
+    if (loaded.current) count.current = comments.length;
   }, [comments]);
 
   // The load itself; it starts with the loading flag on.
@@ -203,7 +205,13 @@ export function CommentsPage({ feedId }: { feedId: number }) {
     );
     if (!mounted.current) return;
     const data = field(answer, 'data');
-    setComments(Array.isArray(data) ? readComments(data) : []);
+    if (Array.isArray(data)) {
+      const rows = readComments(data);
+      const ids = new Set(rows.map((c) => c.id));
+      loaded.current = true;
+      // A comment sent while the load ran stays on top unless the answer already holds it.
+      setComments((sentHere) => [...sentHere.filter((c) => !ids.has(c.id)), ...rows]);
+    }
     setLoadFailed(!Array.isArray(data));
     setIsLoading(false);
   }, [feedId]);
@@ -211,7 +219,6 @@ export function CommentsPage({ feedId }: { feedId: number }) {
   const reload = () => {
     setIsLoading(true);
     setLoadFailed(false);
-    setComments([]);
     void getComments();
   };
 
