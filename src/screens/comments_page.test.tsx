@@ -277,7 +277,10 @@ describe('CommentsPage', () => {
       release = r;
     });
     // The answer is read before the comment is sent and handed over after it: it does not hold it.
-    jest.spyOn(CommonService.prototype, 'getNoParams').mockImplementationOnce(async function (this: CommonService, path) {
+    jest.spyOn(CommonService.prototype, 'getNoParams').mockImplementationOnce(async function (
+      this: CommonService,
+      path,
+    ) {
       const answer = await load.call(this, path);
       await held;
       return answer;

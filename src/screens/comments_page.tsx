@@ -192,29 +192,32 @@ export function CommentsPage({ feedId }: { feedId: number }) {
   const replyHold = useRef(false);
   const mentioned = useRef<PickedMention[]>([]);
   // What leaving pops: the rows shown, once a load has come; before that the item keeps its own count.
+  const [loaded, setLoaded] = useState(false);
   const count = useRef<number | undefined>(undefined);
-  const loaded = useRef(false);
   useEffect(() => {
-    if (loaded.current) count.current = comments.length;
-  }, [comments]);
+    count.current = loaded ? comments.length : undefined;
+  }, [comments, loaded]);
 
   // The load itself; it starts with the loading flag on.
-  const getComments = useCallback(async () => {
-    const answer = await new CommonService().getNoParams(
-      `/comment/parent?feedId=${feedId}&limit=${commentPageLimit}&page=1`,
-    );
-    if (!mounted.current) return;
-    const data = field(answer, 'data');
-    if (Array.isArray(data)) {
-      const rows = readComments(data);
-      const ids = new Set(rows.map((c) => c.id));
-      loaded.current = true;
-      // A comment sent while the load ran stays on top unless the answer already holds it.
-      setComments((sentHere) => [...sentHere.filter((c) => !ids.has(c.id)), ...rows]);
-    }
-    setLoadFailed(!Array.isArray(data));
-    setIsLoading(false);
-  }, [feedId]);
+  const getComments = useCallback(
+    () =>
+      new CommonService()
+        .getNoParams(`/comment/parent?feedId=${feedId}&limit=${commentPageLimit}&page=1`)
+        .then((answer) => {
+          if (!mounted.current) return;
+          const data = field(answer, 'data');
+          if (Array.isArray(data)) {
+            const rows = readComments(data);
+            const ids = new Set(rows.map((c) => c.id));
+            // A comment sent while the load ran stays on top unless the answer already holds it.
+            setComments((sentHere) => [...sentHere.filter((c) => !ids.has(c.id)), ...rows]);
+            setLoaded(true);
+          }
+          setLoadFailed(!Array.isArray(data));
+          setIsLoading(false);
+        }),
+    [feedId],
+  );
 
   const reload = () => {
     setIsLoading(true);

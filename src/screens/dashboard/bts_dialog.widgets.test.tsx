@@ -130,7 +130,9 @@ describe('ReportBts', () => {
     Utility.selectedFeedTab = tab;
     await render(<ReportBts feedId={40} close={() => {}} />);
     const cross = screen.getByTestId('cross-icon');
-    expect(cross.props.source).toEqual([expect.objectContaining({ testUri: expect.stringMatching(/assets\/svg\/Cross\.svg$/) })]);
+    expect(cross.props.source).toEqual([
+      expect.objectContaining({ testUri: expect.stringMatching(/assets\/svg\/Cross\.svg$/) }),
+    ]);
     expect(cross.props.tintColor).toBe(processColor(colour));
   });
 });

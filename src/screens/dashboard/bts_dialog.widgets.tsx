@@ -94,7 +94,13 @@ export function ReportBts({ feedId, close }: ReportBtsProps) {
           style={styles.cross}
           testID="report-sheet.close"
         >
-          <Image source={crossSvg} tintColor={accent} style={styles.crossIcon} contentFit="contain" testID="cross-icon" />
+          <Image
+            source={crossSvg}
+            tintColor={accent}
+            style={styles.crossIcon}
+            contentFit="contain"
+            testID="cross-icon"
+          />
         </Pressable>
       </View>
       <View style={{ height: 15 }} />

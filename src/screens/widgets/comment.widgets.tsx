@@ -201,12 +201,7 @@ export function CommentRepliesWidget({ reply }: { reply: CommentModel }) {
         <CommentText comment={reply} tagged={tagged} />
       </View>
       <View style={styles.replyLikeRow}>
-        <Pressable
-          onPress={like.likeFunction}
-          accessibilityRole="button"
-          accessibilityLabel="Like reply"
-          hitSlop={6}
-        >
+        <Pressable onPress={like.likeFunction} accessibilityRole="button" accessibilityLabel="Like reply" hitSlop={6}>
           <HeartIcon liked={like.isLiked} />
         </Pressable>
         <Text style={[rubik('400'), styles.action]}>{like.likeCount === 0 ? 'Like' : String(like.likeCount)}</Text>
@@ -221,8 +216,10 @@ function markExpanded(comment: CommentModel): void {
   comment.isExpanded = true;
 }
 
-function appendReplies(comment: CommentModel, page: CommentModel[]): void {
+/** Appends the page of replies asked for as `pageNumber`; the next ask is the page after it. */
+function appendReplies(comment: CommentModel, page: CommentModel[], pageNumber: number): void {
   comment.replies = mergeReplies(comment.replies ?? [], page);
+  comment.replyPage = pageNumber + 1;
 }
 
 /** Appends a page of replies, leaving out those already shown (a local reply shifts the server's pages). */
@@ -260,8 +257,7 @@ export function CommentTile({ comment, onReply, replyCount, replied }: CommentTi
       const next = comment.replyPage ?? 1;
       const rows = await new CommonService().getData('/comment', replyParams(comment.id ?? 0, next));
       const page = rows.map((row) => CommentModel.fromJson(row));
-      appendReplies(comment, page);
-      comment.replyPage = next + 1;
+      appendReplies(comment, page, next);
     } catch (e) {
       debugLog('replies failed', e instanceof Error ? e.message : e);
       somethingWentWrongToast();

@@ -112,7 +112,13 @@ describe('useMentionLookup with the composer field', () => {
   });
 
   it.each([
-    ['campus', [{ id: 7, firstName: 'Me', lastName: 'Self' }, { id: 2, firstName: 'Ben', lastName: 'Okafor' }]],
+    [
+      'campus',
+      [
+        { id: 7, firstName: 'Me', lastName: 'Self' },
+        { id: 2, firstName: 'Ben', lastName: 'Okafor' },
+      ],
+    ],
     ['friends', [friendRow(7, 'Me', 'Self'), friendRow(2, 'Ben', 'Okafor')]],
   ] as const)('never offers the signed-in student (%s)', async (source, rows) => {
     fixture.answer((_q, res) => json(res, 200, { data: rows }));

@@ -20,6 +20,8 @@ const plain = (text: string): TextSpan => ({ text });
  */
 export function designDescFn(text: string, tagged: readonly UserModel[]): TextSpan[] {
   return commentSpans(text, [...tagged], fullName).map(({ text: run, user }) =>
-    user ? { text: run, tag: { userId: user.userId ?? user.id, accepted: user.status === TagStatus.accepted } } : plain(run),
+    user
+      ? { text: run, tag: { userId: user.userId ?? user.id, accepted: user.status === TagStatus.accepted } }
+      : plain(run),
   );
 }
