@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
-import { SplashLook } from './screens/splashLook';
+import { prefetchSplashLogo, SplashLook } from './screens/splashLook';
 import { StartFailedScreen } from './shared/startFailed';
 import { debugLog } from './utilities/log';
 
@@ -56,5 +56,6 @@ export function AppRoot() {
 
 /** The entry point. */
 export function main(): void {
+  prefetchSplashLogo();
   registerRootComponent(AppRoot);
 }
