@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { checkFirstPage, pageScripts, readFirstPage } from './firstPage';
+import { checkFirstPage, pageScripts, readFirstPage, type FirstPage } from './firstPage';
 
 // A small export as `expo export` lays it out: a page, its scripts, a lazy
 // chunk and font assets.
@@ -81,16 +81,43 @@ test('a script the page names that the export lacks is an error, not a smaller p
   }
 });
 
-test('over the budget, the check fails and lists every file with its size', () => {
-  const page = readFirstPage(root);
-  const within = checkFirstPage(page, { scriptsGzipBytes: page.scriptsGzipBytes, fontBytes: page.fontBytes });
-  expect(within.ok).toBe(true);
+const page = (scripts: [string, number][], fonts: [string, number][] = []): FirstPage => ({
+  scripts: scripts.map(([file, bytes]) => ({ file, bytes })),
+  fonts: fonts.map(([file, bytes]) => ({ file, bytes })),
+  scriptsGzipBytes: scripts.reduce((n, [, b]) => n + b, 0),
+  fontBytes: fonts.reduce((n, [, b]) => n + b, 0),
+});
+const budget = { scriptsGzipBytes: 1000, fontBytes: 0 };
+const entry1 = '_expo/static/js/web/index-1.js';
 
-  const over = checkFirstPage(page, { scriptsGzipBytes: page.scriptsGzipBytes - 1, fontBytes: 0 });
-  expect(over.ok).toBe(false);
-  const report = over.lines.join('\n');
-  expect(report).toMatch(/first-page scripts: gzip .* KB \(budget .* KB\) {2}OVER BUDGET/);
-  expect(report).toMatch(/first-page fonts: 0\.5 KB in 2 file\(s\) \(budget 0\.0 KB\) {2}OVER BUDGET/);
-  for (const file of [...page.scripts, ...page.fonts].map((f) => f.file)) expect(report).toContain(file);
-  expect(report).toContain('A __common chunk is on the first page');
+test.each([
+  ['within the budget', page([[entry1, 1000]]), true, []],
+  [
+    'scripts over it',
+    page([[entry1, 1001]]),
+    false,
+    [/first-page scripts: gzip 1\.0 KB \(budget 1\.0 KB\) {2}OVER BUDGET/],
+  ],
+  [
+    'a font on the first page',
+    page([[entry1, 10]], [['assets/Rubik.ttf', 2048]]),
+    false,
+    [/first-page fonts: 2\.0 KB in 1 file\(s\) \(budget 0\.0 KB\) {2}OVER BUDGET/, /assets\/Rubik\.ttf {2}2\.0 KB/],
+  ],
+  [
+    'a shared chunk, even a small one',
+    page([
+      ['_expo/static/js/web/__common-9.js', 10],
+      [entry1, 10],
+    ]),
+    false,
+    [/SHARED CHUNK/, /__common-9\.js {2}gzip 0\.0 KB/],
+  ],
+])('the first page check: %s', (_name, firstPage, ok, shown) => {
+  const result = checkFirstPage(firstPage, budget);
+  expect(result.ok).toBe(ok);
+  const report = result.lines.join('\n');
+  // Every file is listed with its size, pass or fail.
+  for (const file of [...firstPage.scripts, ...firstPage.fonts].map((f) => f.file)) expect(report).toContain(file);
+  for (const line of shown) expect(report).toMatch(line);
 });

@@ -96,21 +96,28 @@ export function readFirstPage(webRoot: string): FirstPage {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** The report's lines, and whether the first page is within the budget. */
+/** Metro's chunk of the modules that lazy chunks share, which it has the page load first. */
+const sharedChunk = /(^|\/)__common-[^/]*\.js$/;
+
+/**
+ * The report's lines, and whether the first page is within the budget and
+ * holds no chunk of what lazy chunks share (however small: it grows with them).
+ */
 export function checkFirstPage(page: FirstPage, budget: Budget): { ok: boolean; lines: string[] } {
   const scriptsOk = page.scriptsGzipBytes <= budget.scriptsGzipBytes;
   const fontsOk = page.fontBytes <= budget.fontBytes;
+  const shared = page.scripts.some((s) => sharedChunk.test(s.file));
   const lines = [
     `first-page scripts: gzip ${kb(page.scriptsGzipBytes)} (budget ${kb(budget.scriptsGzipBytes)})${scriptsOk ? '' : '  OVER BUDGET'}`,
     ...page.scripts.map((s) => `  ${s.file}  gzip ${kb(s.bytes)}`),
     `first-page fonts: ${kb(page.fontBytes)} in ${page.fonts.length} file(s) (budget ${kb(budget.fontBytes)})${fontsOk ? '' : '  OVER BUDGET'}`,
     ...page.fonts.map((f) => `  ${f.file}  ${kb(f.bytes)}`),
   ];
-  if (page.scripts.some((s) => /(^|\/)__common-/.test(s.file))) {
+  if (shared) {
     lines.push(
-      'A __common chunk is on the first page: two lazy chunks share modules, and Metro hoists those onto it.',
+      'SHARED CHUNK: a __common chunk is on the first page: two lazy chunks share modules, and Metro hoists those onto it.',
       'See "The first page" in the README.',
     );
   }
-  return { ok: scriptsOk && fontsOk, lines };
+  return { ok: scriptsOk && fontsOk && !shared, lines };
 }

@@ -1,6 +1,7 @@
 /**
  * Fails when the web export's first page fetches more than the budget in
- * scripts/firstPageBudget.json allows (see "The first page" in the README).
+ * scripts/firstPageBudget.json allows, or a chunk of what lazy chunks share
+ * (see "The first page" in the README).
  *
  *   npx tsx scripts/firstPageGuard.ts [webRoot]      (dist by default)
  */
@@ -15,6 +16,6 @@ const { ok, lines } = checkFirstPage(readFirstPage(webRoot), budget);
 console.log(`web export: ${webRoot}`);
 for (const line of lines) console.log(line);
 if (!ok) {
-  console.log('The first page is over its budget (scripts/firstPageBudget.json).');
+  console.log('The first page fetches more than it may (budget: scripts/firstPageBudget.json).');
   process.exitCode = 1;
 }
