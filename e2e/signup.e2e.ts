@@ -166,10 +166,14 @@ test('the access step keeps its lock icon by the privacy line', async ({ page })
   await toStep(page, 2);
   const line = page.getByText('Tavix cares intensely about your privacy.', { exact: false });
   const lock = page.getByTestId('icon-lock');
-  const [lineBox, lockBox] = [await line.boundingBox(), await lock.boundingBox()];
-  expect(lineBox && lockBox).toBeTruthy();
-  // Centred over the line, just above it.
-  const lineCentre = lineBox!.x + lineBox!.width / 2;
-  expect(Math.abs(lockBox!.x + lockBox!.width / 2 - lineCentre)).toBeLessThan(4);
-  expect(lineBox!.y - (lockBox!.y + lockBox!.height)).toBeLessThan(12);
+  // Centred over the line, just above it (measured once the step has slid in).
+  await expect
+    .poll(async () => {
+      const [a, b] = [await line.boundingBox(), await lock.boundingBox()];
+      if (!a || !b) return 'not drawn';
+      const offCentre = Math.abs(b.x + b.width / 2 - (a.x + a.width / 2));
+      const gap = a.y - (b.y + b.height);
+      return offCentre < 4 && gap >= 0 && gap < 12 ? 'together' : `${offCentre} off centre, ${gap} above`;
+    })
+    .toBe('together');
 });
