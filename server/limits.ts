@@ -30,7 +30,17 @@ export interface Limits {
   /** Uploads without a token (the sign-up photo). */
   tokenFreeUploads: { perClientPerHour: number; bytesPerHour: number };
   /** The live connection. */
-  live: { listensPerConnection: number; listensPerUser: number; connectionsPerUser: number; sendBufferBytes: number };
+  live: {
+    listensPerConnection: number;
+    listensPerUser: number;
+    /** The bytes of the results a connection and a user may listen to, in all. */
+    listenBytesPerConnection: number;
+    listenBytesPerUser: number;
+    connectionsPerUser: number;
+    /** Sockets a client address may hold open before they sign in. */
+    socketsBeforeSignInPerClient: number;
+    sendBufferBytes: number;
+  };
 }
 
 export const defaultLimits: Limits = {
@@ -50,7 +60,15 @@ export const defaultLimits: Limits = {
   tokenFreeCallsPerMinute: 300,
   contactMessagesPerHour: 30,
   tokenFreeUploads: { perClientPerHour: 30, bytesPerHour: 300 * 1024 * 1024 },
-  live: { listensPerConnection: 100, listensPerUser: 200, connectionsPerUser: 10, sendBufferBytes: 4 * 1024 * 1024 },
+  live: {
+    listensPerConnection: 100,
+    listensPerUser: 200,
+    listenBytesPerConnection: 4 * 1024 * 1024,
+    listenBytesPerUser: 8 * 1024 * 1024,
+    connectionsPerUser: 10,
+    socketsBeforeSignInPerClient: 20,
+    sendBufferBytes: 4 * 1024 * 1024,
+  },
 };
 
 /** Limits with some settings changed. */
