@@ -1,9 +1,11 @@
+import { connect } from 'node:net';
+
 import type WebSocket from 'ws';
 
 import type { LiveServerMessage } from '../src/platform/liveProtocol';
 import type { RunningServer } from './app';
 import type { Doc } from './db';
-import { call, liveClient, signInSeeded, testServer, type LiveClient } from './testing';
+import { call, liveClient, onePixelPng, signInSeeded, testServer, type LiveClient } from './testing';
 
 // What one student can do to the server's memory, its thread and its request slots.
 
@@ -144,5 +146,116 @@ describe('membership and live listens', () => {
     expect(await host.next(lid(1))).toMatchObject({ op: 'changes' });
     expect(await within(member, lid(1))).toBeNull();
     if (!rowOf(5, 2)) server.store.insert('event_subscriber', { feedId: 5, userId: 2, status: 1, left: false });
+  });
+});
+
+describe('request slots', () => {
+  let server: RunningServer;
+  let asha: string;
+  beforeAll(async () => {
+    server = await testServer({
+      limits: { concurrentRequests: 3, requestTimeoutMs: 300, live: { socketsBeforeSignInPerClient: 4 } },
+    });
+    ({ asha } = await signInSeeded(server, ['asha']));
+  });
+  afterAll(() => server.close());
+
+  const settings = async () => (await call(server, 'GET', '/settings?page=1&limit=10&')).status;
+
+  it('are not held by live connections, signed in or not', async () => {
+    for (let i = 0; i < 4; i++) await liveClient(server, asha, open);
+    for (let i = 0; i < 4; i++) await liveClient(server, undefined, open);
+    expect(await settings()).toBe(200);
+  });
+
+  it('caps the sockets a client holds open before signing in', async () => {
+    // The last test's sockets are closed first.
+    await new Promise((r) => setTimeout(r, 50));
+    const waiting = await Promise.all([1, 2, 3, 4].map(() => liveClient(server, undefined, open)));
+    const fifth = await liveClient(server, undefined, open);
+    expect(await fifth.closed).toBe(4429);
+    // One that signs in makes room for another.
+    waiting[0].send({ op: 'auth', token: asha });
+    await waiting[0].next((m) => m.op === 'auth');
+    const sixth = await liveClient(server, undefined, open);
+    expect(await within(sixth, () => true)).toBeNull();
+  });
+
+  it('are given back when a body does not arrive in time', async () => {
+    // Three bodies that promise 100 bytes and send one: every slot is taken.
+    const slow = [1, 2, 3].map(() => {
+      const socket = connect(server.port, '127.0.0.1');
+      const answer = new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (d) => (text += d.toString()));
+        socket.on('close', () => resolve(text));
+        socket.on('error', () => resolve(text));
+      });
+      socket.write(
+        'POST /users/check-number HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+      );
+      return answer;
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await settings()).toBe(503);
+    // Past the time-out each is answered 408 and closed, and the slots are free again.
+    for (const answer of await Promise.all(slow)) expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(await settings()).toBe(200);
+  });
+});
+
+describe('token-free bodies', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await testServer();
+  });
+  afterAll(() => server.close());
+
+  it('are small: a body of many keys is refused before it is read', async () => {
+    const keys = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}`, 1]));
+    for (const path of ['/users/check-number', '/users/send-otp', '/users/verify-otp', '/users/add']) {
+      expect([path, (await call(server, 'POST', path, { contactNumber: '15550001111', ...keys })).status]).toEqual([
+        path,
+        413,
+      ]);
+    }
+    // The real bodies go through.
+    expect((await call(server, 'POST', '/users/check-number', { contactNumber: '15550001111' })).status).toBe(200);
+  });
+});
+
+describe('uploads of a signed-in student', () => {
+  let server: RunningServer;
+  let clock = Date.parse('2027-01-01T00:00:00Z');
+  let asha: string;
+  let ben: string;
+  beforeAll(async () => {
+    server = await testServer({ now: () => clock, limits: { userUploads: { perHour: 3, bytesPerHour: 1000 } } });
+    ({ asha, ben } = await signInSeeded(server, ['asha', 'ben']));
+  });
+  afterAll(() => server.close());
+
+  const upload = async (token: string, bytes = onePixelPng) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)]), 'x.png');
+    const res = await fetch(`${server.url}/common/upload`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return res.status;
+  };
+
+  it('have a budget per user and hour, in uploads and in bytes', async () => {
+    expect([await upload(asha), await upload(asha), await upload(asha), await upload(asha)]).toEqual([
+      201, 201, 201, 429,
+    ]);
+    // Another student's budget is their own.
+    expect(await upload(ben)).toBe(201);
+    // A picture past the bytes left is not stored.
+    const large = Buffer.concat([onePixelPng, Buffer.alloc(1000)]);
+    expect(await upload(ben, large)).toBe(429);
+    clock += 60 * 60_000;
+    expect(await upload(asha)).toBe(201);
   });
 });
