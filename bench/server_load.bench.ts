@@ -82,7 +82,55 @@ async function liveBench(title: string, limits: LimitSettings): Promise<void> {
   }
 }
 
+async function wallBench(): Promise<void> {
+  const server: RunningServer = await startServer({ port: 0, testRoutes: true, log: () => {} });
+  try {
+    const { chloe } = await signInSeeded(server, ['chloe']);
+    const wall = async () => {
+      const samples: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const [answer, took] = await timed(() =>
+          call(server, 'GET', '/wall/campus-wall?page=1&limit=10&', undefined, chloe),
+        );
+        if (answer.status !== 200) throw new Error(`campus wall: ${answer.status}`);
+        samples.push(took);
+      }
+      return samples.sort((a, b) => a - b)[5];
+    };
+    const before = await wall();
+    // 1,500 close-friends posts of Asha's, each as large as the composer can make one:
+    // 1,500 upload addresses and a 300-character text.
+    const media = Array.from({ length: 1500 }, (_, i) => `${server.url}/uploads/${String(i).padStart(24, '0')}.jpg`);
+    const [, fillMs] = await timed(async () => {
+      for (let i = 0; i < 1500; i++) {
+        server.store.insert('feeds', {
+          userId: 1,
+          feedType: 1,
+          for: 0,
+          type: 3,
+          description: 'x'.repeat(300),
+          media,
+          enabled: true,
+          isDeleted: false,
+          createdTimestamp: new Date(Date.now() + i).toISOString(),
+        });
+      }
+    });
+    const after = await wall();
+    const rowKb = JSON.stringify(media).length / 1024;
+    console.log(
+      `Another student's campus wall beside 1,500 close-friends posts of ${rowKb.toFixed(0)} KB (filled in ${ms(fillMs)}):`,
+    );
+    console.log(
+      `  median before ${ms(before)}, after ${ms(after)}; heap used ${(process.memoryUsage().heapUsed / 1024 / 1024).toFixed(0)} MB`,
+    );
+  } finally {
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
+  await wallBench();
   await liveBench('A 5 MB chat, 200 listens (default limits):', {});
   await liveBench('The same with the byte budgets lifted (what a write costs alone):', {
     live: { listenBytesPerConnection: 1e12, listenBytesPerUser: 1e12, sendBufferBytes: 1e12 },

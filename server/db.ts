@@ -13,7 +13,7 @@ const namePattern = /^[a-z][a-z0-9_]*$/;
 export class Store {
   readonly db: Database.Database;
   private known = new Set<string>();
-  private observers = new Set<(collection: string, doc: Doc) => void>();
+  private observers = new Set<(collection: string, doc: Doc, removed: boolean) => void>();
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -61,18 +61,18 @@ export class Store {
   remove(collection: string, id: number): boolean {
     const before = this.observers.size > 0 ? this.get(collection, id) : null;
     const removed = this.db.prepare(`DELETE FROM "${this.table(collection)}" WHERE id = ?`).run(id).changes > 0;
-    if (removed && before) this.wrote(collection, before);
+    if (removed && before) this.wrote(collection, before, true);
     return removed;
   }
 
   /** Calls `observer` after every insert, update or removal of a record (with the record as written, or as it was). */
-  onWrite(observer: (collection: string, doc: Doc) => void): () => void {
+  onWrite(observer: (collection: string, doc: Doc, removed: boolean) => void): () => void {
     this.observers.add(observer);
     return () => this.observers.delete(observer);
   }
 
-  private wrote(collection: string, doc: Doc): void {
-    for (const observer of this.observers) observer(collection, doc);
+  private wrote(collection: string, doc: Doc, removed = false): void {
+    for (const observer of this.observers) observer(collection, doc, removed);
   }
 
   /** Rows matching a WHERE over `doc`, with bound values only. */

@@ -259,3 +259,69 @@ describe('uploads of a signed-in student', () => {
     expect(await upload(asha)).toBe(201);
   });
 });
+
+describe('posts and walls', () => {
+  let server: RunningServer;
+  let asha: string;
+  let chloe: string;
+  beforeAll(async () => {
+    server = await testServer();
+    ({ asha, chloe } = await signInSeeded(server, ['asha', 'chloe']));
+  });
+  afterAll(() => server.close());
+
+  const address = (length: number) => `http://127.0.0.1/uploads/${'a'.repeat(length - 25)}`;
+  const post = (extra: Record<string, unknown>) =>
+    call(server, 'POST', '/feed', { userId: '1', for: 1, feedType: 1, type: 0, media: [], ...extra }, asha);
+
+  it.each([
+    ['a text of 300 characters', { description: 'x'.repeat(300) }, 201],
+    ['a text past the 300 the text field takes', { description: 'x'.repeat(301) }, 400],
+    ['1,500 pictures of upload addresses', { media: Array.from({ length: 1500 }, () => address(64)) }, 201],
+    ['1,501 pictures', { media: Array.from({ length: 1501 }, () => address(64)) }, 400],
+    ['a picture address longer than an upload gives', { media: [address(257)] }, 400],
+    ['a thumbnail longer than an upload gives', { thumbnail: address(257) }, 400],
+  ])('takes only what the composer can make: %s', async (_, extra, status) => {
+    expect((await post(extra)).status).toBe(status);
+  });
+
+  it("reads, for a wall page, only the items it shows, not another student's hidden ones", async () => {
+    // Sixty close-friends posts of Asha's, with large pictures lists, that Chloe may not see.
+    const big = Array.from({ length: 200 }, () => address(200));
+    for (let i = 0; i < 60; i++) {
+      server.store.insert('feeds', {
+        userId: 1,
+        feedType: 1,
+        for: 0,
+        type: 3,
+        media: big,
+        enabled: true,
+        isDeleted: false,
+        createdTimestamp: `2030-01-01T00:00:${String(i).padStart(2, '0')}.000Z`,
+      });
+    }
+    const read: number[] = [];
+    const count = (collection: string, rows: unknown) => {
+      if (collection === 'feeds') read.push(Array.isArray(rows) ? rows.length : rows ? 1 : 0);
+    };
+    const spies = (['get', 'select'] as const).map((name) => {
+      const original = server.store[name].bind(server.store) as (...args: unknown[]) => unknown;
+      return jest.spyOn(server.store, name).mockImplementation(((collection: string, ...rest: unknown[]) => {
+        const rows = original(collection, ...rest);
+        count(collection, rows);
+        return rows;
+      }) as never);
+    });
+    try {
+      const wall = await call(server, 'GET', '/wall/campus-wall?page=1&limit=5&', undefined, chloe);
+      expect(wall.status).toBe(200);
+      const shown = (wall.body as { data: Doc[]; total: number }).data;
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.every((item) => item.userId !== 1 || item.type !== 3)).toBe(true);
+      // The page's own items, each read once: none of the sixty.
+      expect(read.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(shown.length * 2);
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+  });
+});
