@@ -318,7 +318,7 @@ describe('CommentsPage', () => {
 describe('a comment tile drawn again', () => {
   it('sends the final state of quick taps on a heart', async () => {
     await open();
-    const likeOf = () => within(screen.getByTestId('comment-1')).getAllByRole('button', { name: 'Like' })[0];
+    const likeOf = () => within(screen.getByTestId('comment-1')).getAllByRole('button', { name: /^Like\b/ })[0];
     await fireEvent.press(likeOf());
     await fireEvent.press(likeOf());
     await fireEvent.press(likeOf());
@@ -333,14 +333,14 @@ describe('a comment tile drawn again', () => {
     const comment = CommentModel.fromJson({ id: 2, comment: 'Go team! When is the final?', replyCount: 12 });
     const tile = () => <CommentTile comment={comment} onReply={() => {}} replyCount={12} replied={false} />;
     const first = await render(tile());
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Like\b/ })[0]);
     await fireEvent.press(screen.getByText('View 10 Replies'));
     await waitFor(() => expect(replyRows(2)).toHaveLength(10), network);
     await waitFor(() => expect(server.store.get('comment', 2)?.likedUserIds).toEqual([1]), network);
     await first.unmount();
 
     await render(tile());
-    expect(screen.getAllByRole('button', { name: 'Like' })[0]).toHaveTextContent('1');
+    expect(screen.getAllByRole('button', { name: /^Like\b/ })[0]).toHaveTextContent('1');
     expect(screen.getByTestId('heart-liked')).toBeTruthy();
     expect(replyRows(2)).toHaveLength(10);
     await fireEvent.press(screen.getByText('View 2 more Replies'));
