@@ -134,10 +134,10 @@ test('a registered number of another country reaches the sign-in screen with its
   await toPhoneStep(page);
   await page.getByRole('button', { name: 'Country calling code +91' }).click();
   await page.getByPlaceholder('Search country name, code').fill('united states');
-  await page.getByRole('button', { name: 'United States +1' }).click();
+  await page.getByRole('button', { name: '+1 United States' }).click();
   await enterNumber(page, '5551230001');
   await expect(page.getByText('This mobile number is already registered. Click Ok for login')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   const signIn = page.getByTestId('login-screen');
   await expect(signIn).toBeVisible();
@@ -157,7 +157,7 @@ test('a date picked after "Please enter date" clears the message at once', async
   await expect(page.getByText('Please enter date')).toBeVisible();
   await page.getByRole('button', { name: 'Enter birth date' }).click();
   await page.getByTestId('date-wheel').fill('2003-03-05');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText('Please enter date')).toHaveCount(0);
   await checkScreen(page);
 });
