@@ -6,7 +6,7 @@ import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import { parseListQuery } from '../crud';
 import type { Doc } from '../db';
-import { feedRow, requestOrigin } from '../feedRows';
+import { feedRow } from '../feedRows';
 import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
 import { chatMemberIds } from '../membership';
 import { publicUser } from '../projection';
@@ -162,7 +162,7 @@ export function wallRoutes(router: Router, ctx: ServerContext): void {
       .select('feeds', 'json_extract(doc, ?) IN (?, ?)', ['$.feedType', FeedType.plan, FeedType.post])
       .filter((f) => (f.for === FeedTab.campus) === campus && f.isArchive !== true && vis.canSee(f))
       .sort(newestFirst);
-    const origin = requestOrigin(req.req.headers.host);
+    const origin = ctx.publicUrl;
     const answer = page(items, req);
     return { status: 200, body: { ...answer, data: answer.data.map((f) => feedRow(store, f, me.id, origin)) } };
   };
