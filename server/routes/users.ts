@@ -204,6 +204,10 @@ export function userRoutes(router: Router, ctx: ServerContext): void {
       if (result === 'locked') {
         return { status: 200, body: { responseCode: failure, message: 'Too many attempts, ask for a new code' } };
       }
+      if (result === 'none') {
+        // Nothing was compared: this client has no live code for the number.
+        return { status: 200, body: { responseCode: failure, message: 'No code to check, ask for a new one' } };
+      }
       if (result !== 'right') return { status: 200, body: { responseCode: failure, message: 'Invalid OTP' } };
       const found = userByNumber(ctx, number);
       if (!found) return { status: 200, body: { responseCode: alternate, message: 'User not found' } };
