@@ -16,7 +16,7 @@ interface AskerState {
 }
 
 interface NumberState {
-  /** Codes sent to the number, the same code sent again included, in the last hour. */
+  /** Codes texted to the number, the same code sent again included, in the last hour and a code's life. */
   sends: number[];
   /** Wrong guesses at the number that used its shared allowance, in the last hour. */
   sharedMisses: number[];
@@ -35,8 +35,8 @@ interface ClientState {
 export type SendResult = { sent: true; code: string } | { sent: false; message: string };
 export type VerifyResult = 'right' | 'wrong' | 'locked' | 'none';
 
-function recent(times: number[], now: number): number[] {
-  const from = now - hourMs;
+function recent(times: number[], now: number, spanMs = hourMs): number[] {
+  const from = now - spanMs;
   let i = 0;
   while (i < times.length && times[i] <= from) i++;
   return i === 0 ? times : times.slice(i);
@@ -46,8 +46,9 @@ const isLive = (a: AskerState, now: number) => a.code !== null && a.expires > no
 
 /**
  * A table of at most `bound` entries kept in the order they were last used.
- * A newcomer never waits: when the table is full, what no longer matters goes
- * first, then the entries used longest ago, down to nine tenths of the bound.
+ * A newcomer never waits: when the table is full, entries go down to nine
+ * tenths of the bound, first what no longer matters, then what guessing has
+ * not touched, then anything, each the longest unused first.
  */
 class BoundedTable<V> {
   private readonly entries = new Map<string, V>();
@@ -55,6 +56,8 @@ class BoundedTable<V> {
   constructor(
     private readonly bound: () => number,
     private readonly matters: (value: V) => boolean,
+    /** Kept longer than the rest of what matters: what guessing has touched. */
+    private readonly guarded: (value: V) => boolean,
   ) {}
 
   get size(): number {
@@ -65,24 +68,29 @@ class BoundedTable<V> {
     return this.entries.get(key);
   }
 
-  /** The entry of `key`, made by `make` when there is none; it becomes the last used. */
-  use(key: string, make: () => V): V {
-    let value = this.entries.get(key);
-    if (value !== undefined) this.entries.delete(key);
-    else {
-      if (this.entries.size >= this.bound()) this.makeRoom();
-      value = make();
-    }
+  /** Keeps `value` under `key`, as the last used. */
+  put(key: string, value: V): V {
+    if (!this.entries.delete(key) && this.entries.size >= this.bound()) this.makeRoom();
     this.entries.set(key, value);
     return value;
   }
 
+  /** The entry of `key`, made by `make` when there is none; it becomes the last used. */
+  use(key: string, make: () => V): V {
+    return this.put(key, this.entries.get(key) ?? make());
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
   private makeRoom(): void {
-    for (const [key, value] of this.entries) if (!this.matters(value)) this.entries.delete(key);
     const keep = Math.floor(this.bound() * 0.9);
-    for (const key of this.entries.keys()) {
-      if (this.entries.size <= keep) break;
-      this.entries.delete(key);
+    for (const goes of [(v: V) => !this.matters(v), (v: V) => !this.guarded(v), () => true]) {
+      for (const [key, value] of this.entries) {
+        if (this.entries.size <= keep) return;
+        if (goes(value)) this.entries.delete(key);
+      }
     }
   }
 }
@@ -100,16 +108,26 @@ class BoundedTable<V> {
 export class OneTimeCodes {
   private readonly numbers: BoundedTable<NumberState>;
   private readonly clients: BoundedTable<ClientState>;
-  /** Numbers whose code was right lately; only they may sign up. */
-  private verified = new Map<string, number>();
+  /** Numbers whose code was right lately, until when; only they may sign up. */
+  private readonly verified: BoundedTable<number>;
 
   constructor(private readonly ctx: ServerContext) {
     const tracked = () => this.limits.trackedNumbers;
-    this.numbers = new BoundedTable(tracked, (s) => this.numberMatters(s, ctx.now()));
-    this.clients = new BoundedTable(tracked, (c) => {
-      const now = ctx.now();
-      return recent(c.sends, now).length > 0 || recent(c.misses, now).length > 0;
-    });
+    this.numbers = new BoundedTable(
+      tracked,
+      (s) => this.numberMatters(s, ctx.now()),
+      (s) => this.guessedAt(s, ctx.now()),
+    );
+    this.clients = new BoundedTable(
+      tracked,
+      (c) => recent(c.sends, ctx.now()).length > 0 || recent(c.misses, ctx.now()).length > 0,
+      (c) => recent(c.misses, ctx.now()).length > 0,
+    );
+    this.verified = new BoundedTable(
+      tracked,
+      (until) => until > ctx.now(),
+      () => false,
+    );
   }
 
   private get limits() {
@@ -122,10 +140,15 @@ export class OneTimeCodes {
     return Math.max(0, wrongPerNumberPerHour - codesPerNumberPerHour * ownWrongPerHour);
   }
 
+  private guessedAt(s: NumberState, now: number): boolean {
+    return (
+      recent(s.sharedMisses, now).length > 0 || [...s.askers.values()].some((a) => recent(a.ownMisses, now).length > 0)
+    );
+  }
+
   private numberMatters(s: NumberState, now: number): boolean {
-    if (recent(s.sends, now).length > 0 || recent(s.sharedMisses, now).length > 0) return true;
-    for (const a of s.askers.values()) if (isLive(a, now) || recent(a.ownMisses, now).length > 0) return true;
-    return false;
+    const sendsCount = recent(s.sends, now, hourMs + this.limits.codeLifetimeMs).length > 0;
+    return sendsCount || this.guessedAt(s, now) || [...s.askers.values()].some((a) => isLive(a, now));
   }
 
   private client(address: string, now: number): ClientState {
@@ -149,13 +172,18 @@ export class OneTimeCodes {
       last: null,
       lastExpires: 0,
     }));
-    state.sends = recent(state.sends, now);
-    // Every text to the number counts, the same code sent again too.
+    // Every text to the number counts, the same code sent again too. Counted over an hour and a
+    // code's life, so the codes alive at some time in any hour are at most the cap, and so are
+    // the clients with guesses of their own.
+    state.sends = recent(state.sends, now, hourMs + limits.codeLifetimeMs);
     if (state.sends.length >= limits.codesPerNumberPerHour) {
       return { sent: false, message: 'Too many codes for this number, try again later' };
     }
     client.sends.push(now);
     state.sends.push(now);
+    for (const [other, a] of state.askers) {
+      if (!isLive(a, now) && recent(a.ownMisses, now).length === 0) state.askers.delete(other);
+    }
     let asker = state.askers.get(address);
     if (!asker) {
       asker = { code: null, sentAt: 0, expires: 0, wrong: 0, ownMisses: [] };
@@ -202,7 +230,7 @@ export class OneTimeCodes {
     asker.code = null;
     if (state.last === guess) state.last = null;
     // The sign-up's remaining steps (names, photo) may take a while.
-    this.verified.set(number, now + hourMs);
+    this.verified.put(number, now + hourMs);
     return 'right';
   }
 
@@ -214,7 +242,7 @@ export class OneTimeCodes {
 
   /** Whether the number's code was right lately (and it has not signed up since). */
   isVerified(number: string): boolean {
-    const until = this.verified.get(number);
+    const until = this.verified.peek(number);
     return until !== undefined && until > this.ctx.now();
   }
 

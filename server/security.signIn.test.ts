@@ -105,7 +105,10 @@ describe('a stranger guessing at a number', () => {
     for (let i = 0; i < 150; i++) answers.push((await send(`127.0.0.${2 + (i % 3)}`)).responseCode);
     expect(answers.filter((a) => a === 200)).toHaveLength(defaultLimits.otp.codesPerNumberPerHour);
     expect(texted).toHaveLength(defaultLimits.otp.codesPerNumberPerHour);
+    // Counted over an hour and a code's life.
     clock += 60 * 60_000;
+    expect((await send('127.0.0.1')).responseCode).toBe(400);
+    clock += defaultLimits.otp.codeLifetimeMs;
     expect((await send('127.0.0.1')).responseCode).toBe(200);
   });
 });
@@ -123,6 +126,9 @@ describe('the numbers followed', () => {
   it('stay within the bound, numbers and clients, under a flood from many addresses', () => {
     const limits = limitsWith({ otp: { trackedNumbers: 1000, sendsPerClientPerHour: 1_000_000 } });
     const codes = new OneTimeCodes({ limits, now } as ServerContext);
+    const target = '15551239999';
+    codes.send(target, '10.1.1.1');
+    expect(codes.verify(target, 'nope', '10.1.1.1')).toBe('wrong');
     let refused = 0;
     for (let i = 0; i < 12_000; i++) {
       if (!codes.send(`1555${String(i).padStart(7, '0')}`, `10.0.${i % 60}.${i % 250}`).sent) refused++;
@@ -132,5 +138,7 @@ describe('the numbers followed', () => {
     }
     expect(refused).toBe(0);
     expect(codes.send(ben, '10.9.9.9').sent).toBe(true);
+    // A number guessing has touched outlives a flood of texts: its code and counts are still there.
+    expect(codes.verify(target, 'nope', '10.1.1.1')).toBe('wrong');
   });
 });
