@@ -18,18 +18,21 @@ afterAll(async () => {
   await server.close();
 });
 
-type Reply = { op: string; code?: string; doc?: { fields: Record<string, unknown> } | null };
+type Reply = { op: string; code?: string; lid?: number; doc?: { fields: Record<string, unknown> } | null };
+type Ask = ((message: Record<string, unknown>) => Promise<Reply>) & { pushed: Reply[] };
 
-/** A signed-in live connection whose requests are answered in turn. */
-async function live(token: string): Promise<(message: Record<string, unknown>) => Promise<Reply>> {
+/** A signed-in live connection whose requests are answered in turn; what it is sent unasked is kept in `pushed`. */
+async function live(token: string): Promise<Ask> {
   const ws = new WebSocket(liveUrl(server.url));
   sockets.push(ws);
   const waiting = new Map<number, (reply: Reply) => void>();
+  const pushed: Reply[] = [];
   let signedIn = () => {};
   ws.on('message', (data) => {
     const reply = parseJson(data.toString()) as Reply & { rid?: number };
     if (reply.op === 'auth') signedIn();
     else if (typeof reply.rid === 'number') waiting.get(reply.rid)?.(reply);
+    else pushed.push(reply);
   });
   await new Promise((resolve) => ws.once('open', resolve));
   await new Promise<void>((resolve) => {
@@ -37,12 +40,22 @@ async function live(token: string): Promise<(message: Record<string, unknown>) =
     ws.send(stringifyJson({ op: 'auth', token }));
   });
   let rid = 0;
-  return (message) =>
-    new Promise((resolve) => {
+  const ask = (message: Record<string, unknown>) =>
+    new Promise<Reply>((resolve) => {
       rid += 1;
       waiting.set(rid, resolve);
       ws.send(stringifyJson({ ...message, rid }));
     });
+  return Object.assign(ask, { pushed });
+}
+
+/** Waits until `ask` was sent a message `wanted` takes. */
+async function pushedTo(ask: Ask, wanted: (m: Reply) => boolean): Promise<Reply> {
+  for (;;) {
+    const found = ask.pushed.find(wanted);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 const asha = { id: '1', name: 'Asha Rao' };
@@ -135,7 +148,15 @@ describe('a one-to-one chat across a block', () => {
   });
 
   describe('that was open before the block', () => {
+    let listening: Ask;
     beforeAll(async () => {
+      listening = await live(tokens.chloe);
+      listening({
+        op: 'listen',
+        lid: 7,
+        query: { collection: ['messages', '102', '102'], orderBy: 'timestamp', direction: 'desc', limit: 20 },
+      }).catch(() => {});
+      await pushedTo(listening, (m) => m.op === 'snapshot' && m.lid === 7);
       // Asha blocks Chloe: their chat 102 stays stored but belongs to neither.
       expect((await call(server, 'POST', '/blocked-user', { userId: 1, blockedUserId: 3 }, tokens.asha)).status).toBe(
         201,
@@ -170,6 +191,12 @@ describe('a one-to-one chat across a block', () => {
       for (const [path, body] of calls) expect((await call(server, 'POST', path, body, token)).status).toBe(403);
       expect(server.store.get('feeds', 102)).toEqual(before);
       expect(server.store.select('event_subscriber', "json_extract(doc, '$.feedId') = 102", [])).toEqual(rows);
+    });
+
+    it('ended the listens either had open on it', async () => {
+      expect(await pushedTo(listening, (m) => m.op === 'listenError' && m.lid === 7)).toMatchObject({
+        code: 'permission-denied',
+      });
     });
 
     it.each([
