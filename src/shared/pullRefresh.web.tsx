@@ -5,17 +5,11 @@ import { KelIcon } from './icons';
 import { palette } from './palette';
 import { PullTracker, dropGrey, pullToRefreshDistance } from './pullGesture';
 import type { PullRefresh, PullRefreshOptions } from './pullRefresh';
+import { scrollerElement } from './scrollerElement';
 
 export type { PullRefresh, PullRefreshOptions } from './pullRefresh';
 
 const dropSize = 40;
-
-/** The scroller's element: a FlatList or ScrollView hands it out, a plain element is one. */
-function elementOf(scroller: unknown): HTMLElement | null {
-  if (scroller instanceof HTMLElement) return scroller;
-  const node = (scroller as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
-  return node instanceof HTMLElement ? node : null;
-}
 
 /**
  * Pull-down to refresh a scroller in the browser, which has no refresh
@@ -29,7 +23,7 @@ export function usePullRefresh({ refreshing, onRefresh, drop = false, testID }: 
   useEffect(() => {
     refresh.current = onRefresh;
   });
-  const attachTo = useCallback((scroller: unknown) => setNode(elementOf(scroller)), []);
+  const attachTo = useCallback((scroller: unknown) => setNode(scrollerElement(scroller)), []);
 
   useEffect(() => {
     if (node === null) return;

@@ -42,6 +42,7 @@ import { postAnswered } from './cardRequests';
 import { LikeSync, type LikeView } from './likeState';
 import { designDescFn } from './tagText';
 import { Text } from '../../shared/text';
+import { useOwnHorizontalDrags } from '../../shared/innerDrags';
 
 /** One entry of the card menu: its label and the label's colour. */
 export interface CardMenuEntry {
@@ -545,6 +546,8 @@ function CardPictures({
 }) {
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
+  // A swipe across the pictures turns them, not the wall behind.
+  const ownDrags = useOwnHorizontalDrags();
   const [heartOpacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(heartOpacity, {
@@ -558,6 +561,7 @@ function CardPictures({
     <View style={styles.pictures} onLayout={onLayout} testID="post-card.pictures">
       {width > 0 ? (
         <FlatList
+          ref={ownDrags}
           data={media}
           horizontal
           pagingEnabled
