@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
@@ -14,6 +13,7 @@ import {
 
 import { Text } from '../shared/text';
 import { CommentModel } from '../model/feeds/comment.model';
+import { addBackKeyListener } from '../platform/backKey';
 import { CommonService } from '../services/common.service';
 import { AppBar } from '../shared/appBar';
 import { DoubleBounce } from '../shared/doubleBounce';
@@ -260,7 +260,7 @@ export function CommentsPage({ feedId }: { feedId: number }) {
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = addBackKeyListener(() => {
         if (replyFocus.hasFocus) {
           unfocusAll();
           endReplyMode();

@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pictures } from '../../../../platform/pictures';
 import { memorySecureStorage, secureStorage } from '../../../../platform/secureStorage';
 import { fakePictures } from '../../../../platform/testing';
+import { fakeBackKey } from '../../../../shared/testing/backKey';
 import { clearOverlay, renderAppStack } from '../../../../testing/appStack';
 import { sharedRouteFixture } from '../../../../testing/routeFixture';
 import { KelServices } from '../../../../utilities/kel_services';
@@ -150,6 +151,22 @@ describe('the full save on leaving', () => {
     expect(await screen.findByText('Oops something went wrong.!', {}, wait)).toBeTruthy();
     expect(Utility.firstName).toBe('Farah');
     expect(popped).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs on the back key through the app's listeners, so the browser's Back saves too", async () => {
+    const back = fakeBackKey();
+    try {
+      await open();
+      let taken = false;
+      await act(async () => {
+        taken = back.pressBrowserBack();
+      });
+      expect(taken).toBe(true);
+      await waitFor(() => expect(popped).toHaveBeenCalledTimes(1), wait);
+      expect(patches()).toHaveLength(1);
+    } finally {
+      back.restore();
+    }
   });
 
   it('runs once when back is pressed twice', async () => {
