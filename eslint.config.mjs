@@ -102,7 +102,7 @@ export default tseslint.config(
             {
               name: 'react-native',
               importNames: ['BackHandler'],
-              message: "Use addBackKeyListener from src/platform/backKey: BackHandler does nothing on the web.",
+              message: 'Use addBackKeyListener from src/platform/backKey: BackHandler does nothing on the web.',
             },
           ],
         },
