@@ -203,13 +203,15 @@ export function fakeShortLinks(link: string | Error = 'https://short.test/abc') 
   return fake;
 }
 
-/** Records the shared texts; `outcome` is the answer, an error to fail. */
+/** Records the shared texts and their subjects; `outcome` is the answer, an error to fail. */
 export function fakeShareSheet() {
   const fake = {
     outcome: 'shared' as ShareOutcome | Error,
     texts: [] as string[],
-    async shareText(text: string): Promise<ShareOutcome> {
+    subjects: [] as (string | undefined)[],
+    async shareText(text: string, subject?: string): Promise<ShareOutcome> {
       fake.texts.push(text);
+      fake.subjects.push(subject);
       if (fake.outcome instanceof Error) throw fake.outcome;
       return fake.outcome;
     },

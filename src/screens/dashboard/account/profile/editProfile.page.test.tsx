@@ -54,6 +54,16 @@ function EditProfilePageInPage({ pop }: { pop: () => void }) {
 
 const patches = () => server.sent('PATCH', '/users/12').map((r) => r.body);
 
+it('shows the contact number, campus and date of birth read-only, the date with a calendar at its end', async () => {
+  await open();
+  for (const id of ['edit-contact', 'edit-college', 'edit-dob'])
+    expect(screen.getByTestId(id).props.editable).toBe(false);
+  expect(screen.getByTestId('edit-dob').props.value).toBe('10-03-2003');
+  // The field's only icon, drawn at its end.
+  expect(screen.getAllByTestId(/^icon-/).map((i) => i.props.testID)).toContain('icon-calendarToday');
+  expect(screen.queryByTestId('icon-cake')).toBeNull();
+});
+
 describe('the gender labels', () => {
   it.each([
     ['Male', 0],

@@ -116,7 +116,7 @@ function EditField({ controller, hintText, save, readOnly, multiline, email, cal
         textInputAction: 'done',
         validator: email ? KelValidator.validateEmail : undefined,
         onFieldSubmitted: save,
-        suffix: calendar ? <KelIcon name="cake" size={20} color={palette.lightGrey} /> : undefined,
+        suffix: calendar ? <KelIcon name="calendarToday" size={20} color={palette.lightGrey} /> : undefined,
         testID,
       })}
     </View>
