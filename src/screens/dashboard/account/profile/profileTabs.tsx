@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import noFeedSvg from '../../../../../assets/svg/no-feed.svg';
 import noFriendsSvg from '../../../../../assets/svg/no-friends.svg';
 import profilePostsSvg from '../../../../../assets/svg/profile_posts.svg';
-import { CardMenuCode, FeedTab, FeedType } from '../../../../model/enums';
+import { CardMenuCode, FeedType } from '../../../../model/enums';
 import { FeedModel } from '../../../../model/feeds/feeds.model';
 import { CustomFilter } from '../../../../model/params.model';
 import { RelationModel } from '../../../../model/users/relation.model';
@@ -125,15 +125,10 @@ function FeedRow({
   const provider = useKelListProvider();
   const feed = parsedRow(FeedModel.fromJson, row, 'profile row dropped');
   if (feed === null) return null;
-  // Each plan wears the colours of its own wall, whichever wall tab is selected.
+  // The profile's own copy of the control: each plan wears its own wall's colours.
   const status =
     tab === 'plans' && feed.feedType === FeedType.plan ? (
-      <PlanJoinControl
-        feed={feed}
-        requests={requests}
-        palette={feed.for === FeedTab.friends ? 'friends' : 'campus'}
-        rowToken={row}
-      />
+      <PlanJoinControl feed={feed} requests={requests} variant="profile" rowToken={row} />
     ) : null;
   return (
     <PostCardsWidget
