@@ -15,7 +15,8 @@ import { showToast } from '../utilities/toast';
 import { Utility } from '../utilities/utility';
 import { defaultCountry, type Country } from './widgets/countries';
 import { responseCodeOf } from './widgets/otpVerification';
-import { numberToSend, rememberSentNumber } from './widgets/phoneNumber';
+import { countryForEntered, invalidNumberMessage, numberToSend, rememberSentNumber } from './widgets/phoneNumber';
+import { isBadRequest } from '../utilities/request';
 import { PhoneNumberField, PhoneNumberHeading } from './widgets/phoneNumberField';
 import { TermsAgreement } from './widgets/termsAgreement';
 import { Text } from '../shared/text';
@@ -52,6 +53,8 @@ function verifyNowTap(country: Country, field: TextController): ArgonTap {
         }
       } catch (e) {
         debugLog('number check failed', e instanceof Error ? e.message : e);
+        // A number the server refuses is the student's to mend: say so.
+        if (isBadRequest(e)) showToast(invalidNumberMessage, { error: true });
       } finally {
         stopLoading();
       }
@@ -64,7 +67,7 @@ export function LoginScreen() {
   const { top, bottom } = useSafeAreaInsets();
   // The national number typed in the sign-up phone step, when that step sent the student here.
   const number = useTextController(Utility.contactNumber);
-  const [country, setCountry] = useState<Country>(defaultCountry);
+  const [country, setCountry] = useState<Country>(() => countryForEntered(Utility.contactNumber) ?? defaultCountry);
   const [termsAccepted, setTermsAccepted] = useState(false);
 
   return (

@@ -138,9 +138,10 @@ export class UserService {
       }
       return typeof code === 'number' ? code : null;
     } catch (e) {
-      // The detail is for the log; the user gets a plain message.
-      debugLog('addUser failed', e instanceof Error ? e.message : e);
-      showToast(somethingWentWrong);
+      // The error's own words ("Network Error", the status), never the server's body.
+      const text = e instanceof Error ? e.message : String(e);
+      debugLog('addUser failed', text);
+      showToast(text);
       return ResponseCode.failure;
     }
   }

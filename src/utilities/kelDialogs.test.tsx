@@ -38,7 +38,7 @@ const isShown = () => screen.queryByTestId('kel-dialog') !== null;
 
 describe('closing rules of the dialogs', () => {
   it.each([
-    ['circularDialog', () => KelDialogs.circularDialog(), true, false],
+    ['circularDialog', () => KelDialogs.circularDialog(), false, false],
     ['exitDialog', () => KelDialogs.exitDialog(), true, true],
     ['confirmDialog', () => KelDialogs.confirmDialog('Delete this post?', () => {}), false, true],
     ['okDialog', () => KelDialogs.okDialog('Saved', KelDialogs.nameLogo), false, false],
@@ -58,7 +58,7 @@ describe('closing rules of the dialogs', () => {
   });
 
   it('a dialog closed by a tap outside completes with nothing', async () => {
-    const handle = await open(() => KelDialogs.circularDialog());
+    const handle = await open(() => KelDialogs.exitDialog());
     await tapOutside();
     await expect(handle.closed).resolves.toBeUndefined();
   });

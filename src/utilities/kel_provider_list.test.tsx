@@ -290,6 +290,24 @@ describe('lists made side by side', () => {
     expect(KelProList.lastState).toBe(first);
     await view.unmount();
   });
+
+  it('a list opened over the wall and closed again hands the name back to the wall', async () => {
+    const Screen = ({ sheet }: { sheet: boolean }) => (
+      <>
+        <StudentList title="wall" />
+        {sheet ? <StudentList title="participants" /> : null}
+      </>
+    );
+    const view = await render(<Screen sheet={false} />);
+    const wall = KelProList.lastState;
+    await view.rerender(<Screen sheet />);
+    const sheet = KelProList.lastState;
+    expect(sheet).not.toBe(wall);
+    await view.rerender(<Screen sheet={false} />);
+    expect(KelProList.lastState).toBe(wall);
+    expect(KelProList.lastState?.mounted).toBe(true);
+    await view.unmount();
+  });
 });
 
 describe('patching rows in place', () => {

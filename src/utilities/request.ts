@@ -92,3 +92,8 @@ export class Request {
 export function isFailedRequest(error: unknown): boolean {
   return axios.isAxiosError(error);
 }
+
+/** A request the server answered 400: it refused what was sent. */
+export function isBadRequest(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response?.status === 400;
+}

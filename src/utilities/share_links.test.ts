@@ -6,6 +6,7 @@ import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
 import { shareSheet } from '../platform/shareSheet';
 import { serviceShortLinks, shortLinks } from '../platform/shortLinks';
 import { fakeShareSheet, fakeShortLinks } from '../platform/testing';
+import { Constants } from './constants';
 import { setBuildSettingsForTests } from './settings';
 import * as toast from './toast';
 import { Utility } from './utility';
@@ -147,5 +148,24 @@ describe('the short-link service of the stand-in server', () => {
         social: { title: '', description: '', imageUrl: '' },
       }),
     ).rejects.toThrow();
+  });
+});
+
+describe('the share preview picture', () => {
+  it.each([
+    [
+      'the logo on the web host when none is set',
+      { webHost: 'https://tavix.example' },
+      'https://tavix.example/assets/logo/name-logo.png',
+    ],
+    [
+      'the one set',
+      { webHost: 'https://tavix.example', sharePreviewImage: 'https://cdn.example/p.png' },
+      'https://cdn.example/p.png',
+    ],
+    ['none on a phone build with no web host', {}, ''],
+  ])('is %s', (_, settings, expected) => {
+    setBuildSettingsForTests(settings);
+    expect(Constants.sharePreviewImage).toBe(expected);
   });
 });

@@ -6,3 +6,13 @@ export function isHttpsUrl(address: string): boolean {
     return false;
   }
 }
+
+/** True for an address on the given origin (the web build's own pages); never for an empty origin. */
+export function isOnOrigin(address: string, origin: string): boolean {
+  if (origin === '') return false;
+  try {
+    return new URL(address).origin === origin;
+  } catch {
+    return false;
+  }
+}

@@ -126,8 +126,7 @@ export class Utility {
     debugLog('done');
   }
 
-  /** Removes every key this app stores. */
-  /** Removes every stored key; one that cannot be removed does not keep the others. */
+  /** Removes every key this app stores; one that cannot be removed does not keep the others. */
   static async deleteAllCookies(): Promise<void> {
     const failures: unknown[] = [];
     for (const key of Object.values(StorageKeys)) {

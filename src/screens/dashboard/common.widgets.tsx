@@ -208,8 +208,10 @@ export class CommonWidgets {
     );
   }
 
-  /** The radius and audience chips: a flexible share of their row. */
-  /** `svgAsset` is a picture tinted in the accent, or an icon drawn in it (`(accent) => icon`). */
+  /**
+   * The radius and audience chips: a flexible share of their row. `svgAsset` is
+   * a picture tinted in the accent, or an icon drawn in it (`(accent) => icon`).
+   */
   static iconContainer(
     svgAsset: AssetSource | ((accent: string) => ReactElement),
     text: string,

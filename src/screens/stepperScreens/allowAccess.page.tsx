@@ -193,6 +193,7 @@ export function AllowAccessPage({ nextFn }: StepProps) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, backgroundColor: 'transparent' },
   cardText: { marginLeft: 14 },
-  privacy: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
-  privacyText: { color: stepColors.grey, marginLeft: 6, flexShrink: 1, textAlign: 'center' },
+  // The icon above the centred line: beside it, a wrapped line would leave it at the edge.
+  privacy: { alignItems: 'center' },
+  privacyText: { color: stepColors.grey, marginTop: 4, textAlign: 'center' },
 });
