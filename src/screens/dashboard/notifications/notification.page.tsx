@@ -404,11 +404,7 @@ function Card({ row, state }: { row: UserNotificationModel; state: PageState }) 
           row={row}
           who={row.actionPerformedUser}
           line="has requested to join your plan"
-          onPress={
-            feedId === undefined
-              ? undefined
-              : () => state.openInbox('/planRequestPage', feedId)
-          }
+          onPress={feedId === undefined ? undefined : () => state.openInbox('/planRequestPage', feedId)}
         />
       );
     case 'joinAccepted':
