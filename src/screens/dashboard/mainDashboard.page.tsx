@@ -27,6 +27,7 @@ import { NotificationPage } from './notifications/notification.page';
 import { ChatsPage } from './chats/chats.page';
 import { DashBoardPage } from './dashboard.page';
 import { PageController } from './pageController';
+import { ShellTabShown } from './shellTab';
 import { Text } from '../../shared/text';
 
 const inactiveIcon = '#A1AFC3';
@@ -233,7 +234,7 @@ export function DashBoardMainPage({ openOnChats }: { openOnChats: boolean }) {
         <FloatingButtonOverlap value={addButtonRise + 8}>
           {tabs.map((tab, i) => (
             <View key={i} style={[styles.tabScreen, i === selected ? null : styles.hidden]} testID={`tab-screen.${i}`}>
-              {tab}
+              <ShellTabShown value={i === selected}>{tab}</ShellTabShown>
             </View>
           ))}
         </FloatingButtonOverlap>
