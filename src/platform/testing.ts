@@ -19,6 +19,7 @@ import {
   type CompressOptions,
   type CropOptions,
   type PickedPicture,
+  type PictureAccessStatuses,
   type PickOptions,
   type PictureSource,
   type PicturesLayer,
@@ -127,14 +128,21 @@ export function fakePictures() {
     /** What a pick of several gallery pictures answers. */
     pickedMany: [] as PickedPicture[],
     cropped: 'file:///tmp/cropped.jpg' as string | Error,
+    /** What the permissions request answers. */
+    access: { photos: 'granted', camera: 'granted', storage: 'granted' } as PictureAccessStatuses,
     /** What the next compressions answer, in turn; once used up, "file:///tmp/temp.jpg" (an Error: that one fails). */
     compressed: [] as (DeviceFile | Error)[],
     calls: [] as (
+      | { kind: 'permissions' }
       | { kind: 'pick'; source: PictureSource; options: PickOptions }
       | { kind: 'pickMany'; options: { quality: number } }
       | { kind: 'crop'; path: string; options: CropOptions }
       | { kind: 'compress'; path: string; options: CompressOptions }
     )[],
+    async requestPermissions(): Promise<PictureAccessStatuses> {
+      fake.calls.push({ kind: 'permissions' });
+      return { ...fake.access };
+    },
     async pickImage(source: PictureSource, options: PickOptions): Promise<PickedPicture | null> {
       fake.calls.push({ kind: 'pick', source, options });
       return fake.picked;
