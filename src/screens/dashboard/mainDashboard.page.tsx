@@ -26,6 +26,7 @@ import { NotificationPage } from './notifications/notification.page';
 import { ChatsPage } from './chats/chats.page';
 import { DashBoardPage } from './dashboard.page';
 import { PageController } from './pageController';
+import { ShellTabShown } from './shellTab';
 import { Text } from '../../shared/text';
 
 const inactiveIcon = '#A1AFC3';
@@ -231,7 +232,7 @@ export function DashBoardMainPage({ openOnChats }: { openOnChats: boolean }) {
       <View style={styles.tabBody}>
         {tabs.map((tab, i) => (
           <View key={i} style={[styles.tabScreen, i === selected ? null : styles.hidden]} testID={`tab-screen.${i}`}>
-            {tab}
+            <ShellTabShown value={i === selected}>{tab}</ShellTabShown>
           </View>
         ))}
       </View>

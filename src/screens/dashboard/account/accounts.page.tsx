@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import User from '../../../../assets/svg/User.svg';
-import TimeCircle from '../../../../assets/svg/Time-Circle.svg';
-import TwoUser from '../../../../assets/svg/2-User.svg';
+import TimeCircle from '../../../../assets/svg/Time Circle.svg';
+import TwoUser from '../../../../assets/svg/2 User.svg';
 import Lock from '../../../../assets/svg/Lock.svg';
 import Block from '../../../../assets/svg/block.svg';
 import Setting from '../../../../assets/svg/Setting.svg';
@@ -33,10 +33,10 @@ export interface MenuEntry {
 /** A tap that pushes `route` and ignores what the page returns. */
 export const pushRoute = (route: string) => () => void Routing.pushNamed(route);
 
-/** Shares the settings' invitation text ("" when there is none); nothing follows. */
+/** Shares the settings' invitation text ("" when there is none) under the subject "Tavix"; nothing follows. */
 export async function shareApp(): Promise<void> {
   try {
-    await shareSheet.impl.shareText(Utility.appSettings?.shareAppMessage ?? '');
+    await shareSheet.impl.shareText(Utility.appSettings?.shareAppMessage ?? '', 'Tavix');
   } catch (e) {
     debugLog('share failed', e instanceof Error ? e.message : e);
   }
