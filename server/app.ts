@@ -308,13 +308,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // Requests in flight, over every client; past the limit a request is turned away before its body is read.
   // A live connection is no request: it holds no slot once upgraded (live.ts bounds those).
+  // One client gets a share of them, so its slow bodies cannot take every slot between time-outs.
   let inFlight = 0;
+  const inFlightOf = new Map<string, number>();
   app.addHook('onRequest', async (request, reply) => {
     if (request.headers.upgrade) return;
-    if (inFlight >= limits.concurrentRequests) {
+    const client = request.ip;
+    const mine = inFlightOf.get(client) ?? 0;
+    if (inFlight >= limits.concurrentRequests || mine >= limits.concurrentRequestsPerClient) {
       throw Object.assign(new HttpError(503, 'Too many requests at once, try again'), {});
     }
     inFlight += 1;
+    inFlightOf.set(client, mine + 1);
     // A request whose body is still coming after the time-out is answered 408 and its connection closed.
     const timer = setTimeout(() => {
       if (request.raw.complete || reply.raw.headersSent) return;
@@ -325,6 +330,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reply.raw.once('close', () => {
       clearTimeout(timer);
       inFlight -= 1;
+      const left = (inFlightOf.get(client) ?? 1) - 1;
+      if (left > 0) inFlightOf.set(client, left);
+      else inFlightOf.delete(client);
     });
     if (options.corsOrigin && request.headers.origin === options.corsOrigin) {
       reply.header('Access-Control-Allow-Origin', options.corsOrigin);
