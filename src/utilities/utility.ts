@@ -100,13 +100,16 @@ export class Utility {
   static buildPlanDynamicLinks = buildPlanDynamicLinks;
 
   /**
-   * Opens the preview of several picked pictures on its own page and returns
-   * at once; `onDone` gets `uploadedUrls` followed by the new pictures' addresses.
+   * Opens the preview of several picked pictures on its own page; `onDone`
+   * gets `uploadedUrls` followed by the new pictures' addresses. Completes
+   * when the page has closed (by "Done" or the back key).
    */
-  static imagePreview(files: PickedFile[], uploadedUrls: string[], onDone: (urls: string[]) => void): void {
+  static imagePreview(files: PickedFile[], uploadedUrls: string[], onDone: (urls: string[]) => void): Promise<void> {
     // Loaded on first use: the page brings the zoom gestures, which the home screens do without.
-    import('./image_preview_page').then(
-      ({ openImagePreviewPage }) => openImagePreviewPage(files, uploadedUrls, onDone),
+    return import('./image_preview_page').then(
+      async ({ openImagePreviewPage }) => {
+        await openImagePreviewPage(files, uploadedUrls, onDone);
+      },
       (e: unknown) => debugLog('preview failed to load', e instanceof Error ? e.message : e),
     );
   }
