@@ -40,6 +40,7 @@ import { composerRoutes } from './routes/composers';
 import { contactUsRoutes } from './routes/contactUs';
 import { assertDepth, checkBody, checkQuery } from './schema';
 import { seed, seedChats } from './seed';
+import { seedCrowd } from './seedCrowd';
 import { cacheControlFor, insideRoot } from './static';
 
 export interface ServerOptions {
@@ -63,6 +64,8 @@ export interface ServerOptions {
   limits?: LimitSettings;
   /** The clock of the limits (tests move it on). */
   now?: () => number;
+  /** Adds the busy Riverside campus the browser flows scroll through (server/seedCrowd.ts). */
+  crowd?: boolean;
 }
 
 export interface RunningServer {
@@ -211,6 +214,7 @@ function mount(app: FastifyInstance, ctx: ServerContext, route: Route): void {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const store = new Store(options.dbFile ?? ':memory:');
   seed(store);
+  if (options.crowd) seedCrowd(store);
   const log = options.log ?? ((line: string) => console.log(line));
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'tavix-uploads-'));
   mkdirSync(uploadDir, { recursive: true });
