@@ -109,7 +109,12 @@ function postLeftLine(ctx: ServerContext, feed: Doc, me: Doc): void {
     },
     { kind: 'set', path: ['messages', chatId, chatId, timestamp], fields: { ...line, userId: String(me.id), user } },
   ]);
-  ctx.store.update('feeds', feed.id, { chatContent: content, chatTime: timestamp, chatType: MessageType.left });
+  ctx.store.update('feeds', feed.id, {
+    chatContent: content,
+    chatTime: timestamp,
+    chatType: MessageType.left,
+    chatUserId: me.id,
+  });
   for (const id of chatMemberIds(ctx.store, feed)) {
     const row = memberRow(ctx.store, feed.id, id);
     if (row) ctx.store.update('event_subscriber', row.id, { readCount: Number(row.readCount ?? 0) + 1 });

@@ -19,7 +19,8 @@ export function chatRow(ctx: ServerContext, feed: Doc, member: Doc): Doc {
     id: member.id,
     enabled: true,
     isDeleted: false,
-    userId: member.userId as number,
+    // The last line's sender (the host's "Created Group" until someone writes).
+    userId: typeof feed.chatUserId === 'number' ? feed.chatUserId : (feed.userId as number),
     feedId: feed.id,
     status: member.status ?? 1,
     type: member.type ?? 0,
