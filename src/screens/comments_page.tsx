@@ -1,21 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  FlatList,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import commentSvg from '../../assets/svg/comment.svg';
 import { Picture } from '../shared/picture';
 import { Spinner } from '../shared/spinner';
 import { Text } from '../shared/text';
 import { CommentModel } from '../model/feeds/comment.model';
+import { addBackKeyListener } from '../platform/backKey';
 import { CommonService } from '../services/common.service';
 import { AppBar } from '../shared/appBar';
 import { DoubleBounce } from '../shared/doubleBounce';
@@ -279,7 +271,7 @@ export function CommentsPage({ feedId }: { feedId: number }) {
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = addBackKeyListener(() => {
         if (replyFocus.hasFocus) {
           unfocusAll();
           endReplyMode();

@@ -3,7 +3,6 @@ import { isValidElement, memo, useCallback, useMemo, useRef, useSyncExternalStor
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -12,10 +11,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Picture } from '../shared/picture';
 import { DoubleBounce } from '../shared/doubleBounce';
+import { useFloatingButtonOverlap } from '../shared/floatingButton';
 import { rubik } from '../shared/fonts';
 import { palette } from '../shared/palette';
+import { Picture } from '../shared/picture';
+import { usePullRefresh } from '../shared/pullRefresh';
 import { Spinner } from '../shared/spinner';
 import { isNullEmptyOrFalse } from './emptiness';
 import type { JsonObject } from './json';
@@ -158,6 +159,9 @@ export function PagedListView({
   onPullUp,
 }: PagedListViewProps) {
   useSyncExternalStore(store.subscribe, store.getListVersion);
+  // Rows the student folded away one by one (unarchived, unblocked) leave the list empty.
+  const emptied = useSyncExternalStore(store.subscribe, store.allHidden);
+  const overlap = useFloatingButtonOverlap();
   const dragging = useRef(false);
   // onEndReached also fires when the first page is laid out; only a user's scroll pulls.
   const scrolled = useRef(false);
@@ -187,42 +191,49 @@ export function PagedListView({
   const onEndReached = () => {
     if (scrolled.current && store.loadStatus === 'idle') onPullUp();
   };
+  const {
+    refreshControl,
+    attachTo,
+    indicator: pullIndicator,
+  } = usePullRefresh({
+    refreshing: store.refreshing,
+    onRefresh: onPullDown,
+    drop: true,
+    testID: 'kel-list.refresh',
+  });
 
   return (
-    <FlatList
-      testID="kel-list"
-      data={store.loading ? noRows : store.rowKeys()}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
-      ListEmptyComponent={<View style={styles.fill}>{store.loading ? <KelListLoader /> : empty}</View>}
-      ListFooterComponent={<KelListFooter status={store.loadStatus} idleText={idleFooterText} onPress={onPullUp} />}
-      contentContainerStyle={styles.grow}
-      refreshControl={
-        <RefreshControl
-          refreshing={store.refreshing}
-          onRefresh={onPullDown}
-          tintColor="#9E9E9E"
-          colors={['#FFFFFF']}
-          progressBackgroundColor="#9E9E9E"
-        />
-      }
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onScrollBeginDrag={() => {
-        dragging.current = true;
-        scrolled.current = true;
-      }}
-      onScrollEndDrag={onScrollEndDrag}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.05}
-    />
+    <View style={styles.list}>
+      <FlatList
+        ref={attachTo}
+        testID="kel-list"
+        data={store.loading || emptied ? noRows : store.rowKeys()}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<View style={styles.fill}>{store.loading ? <KelListLoader /> : empty}</View>}
+        ListFooterComponent={<KelListFooter status={store.loadStatus} idleText={idleFooterText} onPress={onPullUp} />}
+        contentContainerStyle={[styles.grow, { paddingBottom: overlap }]}
+        refreshControl={refreshControl}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={() => {
+          dragging.current = true;
+          scrolled.current = true;
+        }}
+        onScrollEndDrag={onScrollEndDrag}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.05}
+      />
+      {pullIndicator}
+    </View>
   );
 }
 
 const keyOf = (key: string) => key;
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },

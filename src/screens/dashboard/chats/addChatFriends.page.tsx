@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import chatPicture from '../../../../assets/permanent/chat.png';
 import { AllMyChats } from '../../../chat/models/allMyChats.model';
 import { ChatPageArguments } from '../../../chat/models/chatPageArguments';
 import { ChatPage } from '../../../chat/screens/chat_page';
@@ -12,8 +13,8 @@ import type { UserModel } from '../../../model/users/user.model';
 import { Routing } from '../../../pageRoutes';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
-import { KelIcon } from '../../../shared/icons';
 import { palette } from '../../../shared/palette';
+import { Picture } from '../../../shared/picture';
 import { useTextController } from '../../../shared/textController';
 import { KelProList } from '../../../utilities/kel_provider_list';
 import { debugLog } from '../../../utilities/log';
@@ -85,7 +86,14 @@ export function AddChatFriends() {
                 onPress={() => void Routing.pushPage(() => <ChatPage arguments={newChatArguments(friend)} />)}
                 hitSlop={8}
               >
-                <KelIcon name="chat" size={26} color={tint} />
+                <Picture
+                  alt=""
+                  source={chatPicture}
+                  tintColor={tint}
+                  style={styles.chatIcon}
+                  contentFit="contain"
+                  testID="friend-row.chat-icon"
+                />
               </Pressable>
             </View>
           );
@@ -101,4 +109,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 16 },
   name: { flex: 1, fontSize: 14, color: palette.black, marginLeft: 12 },
   avatar: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
+  chatIcon: { width: 26, height: 26 },
 });
