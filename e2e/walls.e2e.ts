@@ -82,7 +82,7 @@ test('like, unlike and a double tap on a picture keep the count right, also afte
   const stored = () => (standIn.store.get('feeds', 201) as Doc).likeCount;
   await expect(count).toHaveText('2');
 
-  await sunset.getByRole('button', { name: 'Like 2', exact: true }).click();
+  await sunset.getByRole('button', { name: 'Like', exact: true }).click();
   await expect(count).toHaveText('3');
   await expect.poll(stored).toBe(3);
   await sunset.getByRole('button', { name: 'Unlike' }).click();

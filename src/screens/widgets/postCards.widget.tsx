@@ -10,6 +10,7 @@ import {
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
@@ -297,13 +298,11 @@ export function PostCardsWidget({
         ) : null}
         <View style={[styles.row, styles.spread, styles.footer]}>
           <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
-              // The name holds the count the button shows, as screen readers read the name alone.
-              accessibilityLabel={`${likes.liked ? 'Unlike' : 'Like'} ${likes.count}`}
-              aria-pressed={likes.liked}
+            <CountButton
+              label={likes.liked ? 'Unlike' : 'Like'}
+              pressed={likes.liked}
               onPress={() => likeSync().toggle()}
-              style={[styles.row, styles.footerButton]}
+              style={styles.footerButton}
               testID="post-card.like"
             >
               <Picture
@@ -316,24 +315,57 @@ export function PostCardsWidget({
               <Text style={[rubik('500'), styles.count]} testID="post-card.like-count">
                 {likes.count}
               </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Comments ${commentCount}`}
+            </CountButton>
+            <CountButton
+              label="Comments"
               onPress={() => void openComments()}
-              style={[styles.row, styles.footerButton]}
+              style={styles.footerButton}
               testID="post-card.comments"
             >
               <Picture alt="" source={commentSvg} style={styles.footerIcon} contentFit="contain" />
               <Text style={[rubik('500'), styles.count]} testID="post-card.comment-count">
                 {commentCount}
               </Text>
-            </Pressable>
+            </CountButton>
           </View>
           <View>{statusWidget}</View>
         </View>
       </View>
     </FoldAway>
+  );
+}
+
+/**
+ * An icon and its count under one tap area. The button lies over them, named
+ * by its action alone; the count beside it is read as the text it is.
+ */
+function CountButton({
+  label,
+  pressed,
+  onPress,
+  style,
+  testID,
+  children,
+}: {
+  label: string;
+  pressed?: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.row, style]}>
+      {children}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-pressed={pressed}
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+        testID={testID}
+      />
+    </View>
   );
 }
 
@@ -648,18 +680,12 @@ function PlanRow({
       <Text style={[rubik('400'), styles.planText]} testID="post-card.time">
         {Utility.dynamicPatternTime('hh:mm a', time)}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Participants ${participants}`}
-        onPress={onParticipants}
-        style={styles.row}
-        testID="post-card.participants"
-      >
+      <CountButton label="Participants" onPress={onParticipants} testID="post-card.participants">
         <Picture alt="" source={threeFriendsSvg} style={styles.friendsIcon} contentFit="contain" />
         <Text style={[rubik('400'), styles.planText]} testID="post-card.participant-count">
           {participants}
         </Text>
-      </Pressable>
+      </CountButton>
     </View>
   );
 }

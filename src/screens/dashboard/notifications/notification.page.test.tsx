@@ -197,7 +197,7 @@ describe('the summary tiles', () => {
     );
     const view = await render(page(true));
     await waitFor(() => expect(screen.queryByTestId('notifications.loading')).toBeNull());
-    const tile = (name: string) => screen.getByRole('button', { name });
+    const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title} `) });
     expect(within(tile('Event Requests')).getByText('No new requests')).toBeTruthy();
     // Another tab is shown; a join request and a tag request come in, and a friend request.
     await view.rerender(page(false));
