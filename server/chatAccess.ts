@@ -1,6 +1,6 @@
 import type { DocumentEngine, DocumentWrite } from '../src/platform/documentEngine';
 import { DocumentStoreError, type CollectionQuery } from '../src/platform/documentModel';
-import { isJsonObject } from '../src/utilities/json';
+import { isJsonObject } from '../src/core/json';
 import type { ServerContext } from './context';
 import type { Doc } from './db';
 import { chatFeed, isChatMember, maySendAs } from './membership';

@@ -1,4 +1,4 @@
-import { JsonReal } from '../utilities/json';
+import { JsonReal } from '../core/json';
 import { compareValues, DocumentEngine, memoryBackend, optimisticTransaction, runQuery } from './documentEngine';
 import { checkDocumentPath, DocumentStoreError, type CollectionQuery, type StoredDocument } from './documentStore';
 import { memoryDocumentStore } from './documentStore.memory';

@@ -14,7 +14,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { JsonReal, type JsonObject } from '../utilities/json';
+import { JsonReal, type JsonObject } from '../core/json';
 import {
   checkCollectionPath,
   checkDocumentPath,

@@ -1,4 +1,4 @@
-import { buildSettings } from '../utilities/settings';
+import { buildSettings } from './settings';
 import { optimisticTransaction, type DocumentWrite, type ReadCheck, type VersionedDocument } from './documentEngine';
 import { checkQuery, DocumentStoreError, type DocumentStoreLayer, type QuerySnapshot } from './documentStore';
 import { liveUrl, type LiveServerMessage } from './liveProtocol';

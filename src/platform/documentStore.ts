@@ -1,4 +1,4 @@
-import { buildSettings } from '../utilities/settings';
+import { buildSettings } from './settings';
 import { asError, type DocumentStoreLayer, type Unsubscribe } from './documentModel';
 import { defineLayer } from './layer';
 

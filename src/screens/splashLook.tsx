@@ -2,12 +2,11 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import nameLogo from '../../assets/permanent/name-logo.png';
-import { h, w } from '../utilities/screen_util';
+import { splashColor } from '../shared/palette';
+import { h, w } from '../shared/screen_util';
 
 // What the splash looks like, on its own so that the first page can draw it
 // before the navigator, the services and the screens have loaded.
-
-export const splashColor = '#6B0EAD';
 
 export interface SplashLookProps {
   /** The spinner at the bottom while true. */

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { pictures } from '../platform/pictures';
 import { KelIcon } from '../shared/icons';
 import { palette } from '../shared/palette';
 import { MyAppTheme } from '../shared/theme';
 import { PageDots, ZoomPager } from '../shared/zoomPager';
-import { KelDialogs } from './kelDialogs';
+import { KelDialogs } from '../shared/kelDialogs';
 import { KelServices } from './kel_services';
 import { uploadQuality } from './kel_image_upload';
-import { debugLog } from './log';
-import { usePage } from './page_context';
-import { showToast } from './toast';
+import { debugLog } from '../core/log';
+import { usePage } from '../navigation/page_context';
+import { showToast } from '../shared/toast';
 import type { PickedFile } from './utility';
 
 export interface ImagePreviewPageProps {

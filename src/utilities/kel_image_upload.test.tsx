@@ -6,7 +6,7 @@ import { globalOverlay, OverlayHost } from '../shared/overlay';
 import { KelServices } from './kel_services';
 import { KelImageUploador, PictureSource, canAddPicture, withoutPicture } from './kel_image_upload';
 import { failedUploadsMessage, uploadPictures } from './image_preview_page';
-import * as toast from './toast';
+import * as toast from '../shared/toast';
 import { Utility } from './utility';
 
 const settle = () => act(async () => new Promise((r) => setImmediate(r)));
@@ -151,7 +151,7 @@ describe('the preview page', () => {
   it('"Done" uploads the pictures, a crop in its place, hands over the list, says what failed and pops only itself', async () => {
     jest.spyOn(toast, 'showToast').mockImplementation(() => {});
     const { ImagePreviewPage } = await import('./image_preview_page');
-    const { PageContext } = await import('./page_context');
+    const { PageContext } = await import('../navigation/page_context');
     uploadImage.mockResolvedValueOnce('http://s/1.jpg').mockResolvedValueOnce(null);
     const pop = jest.fn();
     const onDone = jest.fn();

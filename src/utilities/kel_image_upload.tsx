@@ -8,10 +8,10 @@ import { KelIcon } from '../shared/icons';
 import type { LayerHandle } from '../shared/modalLayer';
 import { Text } from '../shared/text';
 import { isFriendsTab } from '../shared/palette';
-import { KelDialogs } from './kelDialogs';
+import { KelDialogs } from '../shared/kelDialogs';
 import { KelServices } from './kel_services';
-import { debugLog } from './log';
-import { r, sp } from './screen_util';
+import { debugLog } from '../core/log';
+import { r, sp } from '../shared/screen_util';
 import { Utility } from './utility';
 
 export interface KelImageUploadorProps {

@@ -16,10 +16,10 @@ import {
 import { DoubleBounce } from '../shared/doubleBounce';
 import { rubik } from '../shared/fonts';
 import { palette } from '../shared/palette';
-import { isNullEmptyOrFalse } from './emptiness';
-import type { JsonObject } from './json';
+import { isNullEmptyOrFalse } from '../core/emptiness';
+import type { JsonObject } from '../core/json';
 import type { LoadStatus, PagedRows } from './paged_rows';
-import { useScales, w } from './screen_util';
+import { useScales, w } from '../shared/screen_util';
 import { Text } from '../shared/text';
 
 /** Builds one row's view from its record and its place in the list. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { documentStore } from '../../platform/documentStore';
 import { memoryDocumentStore, type MemoryDocumentStore } from '../../platform/documentStore.memory';
 import { fakePictures } from '../../platform/testing';
@@ -9,7 +9,7 @@ import { UserModel } from '../../model/users/user.model';
 import { CommonService } from '../../services/common.service';
 import { UserService } from '../../services/user.services';
 import { clearOverlay, renderAppStack, settle } from '../../testing/appStack';
-import type { JsonValue } from '../../utilities/json';
+import type { JsonValue } from '../../core/json';
 import { KelServices } from '../../utilities/kel_services';
 import { Utility } from '../../utilities/utility';
 import { AllMyChats } from '../models/allMyChats.model';

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { CommonService } from '../../../services/common.service';
 import { json, sharedHttpFixture } from '../../../testing/httpFixture';
-import type { JsonValue } from '../../../utilities/json';
-import { ToastHost } from '../../../utilities/toast';
+import type { JsonValue } from '../../../core/json';
+import { ToastHost } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { BlockedAccountPage, unblockFailed } from './blockedAcc.page';
 

@@ -9,14 +9,14 @@ import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
-import type { JsonObject } from '../../../utilities/json';
+import type { JsonObject } from '../../../core/json';
 import { KelProList, parsedRow } from '../../../utilities/kel_provider_list';
-import { usePage } from '../../../utilities/page_context';
-import { showToast } from '../../../utilities/toast';
+import { usePage } from '../../../navigation/page_context';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { CommonWidgets, FoldAway } from '../common.widgets';
-import { SwipeDetector } from '../../swipeDetector.widget';
-import { fullName } from '../../../utilities/names';
+import { SwipeDetector } from '../../../shared/swipeDetector.widget';
+import { fullName } from '../../../core/names';
 
 export const unblockFailed = 'Could not unblock this account. Please try again.';
 

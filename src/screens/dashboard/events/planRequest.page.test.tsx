@@ -5,8 +5,8 @@ import { memoryDocumentStore, type MemoryDocumentStore } from '../../../platform
 import { EventSubscriberModel } from '../../../model/feeds/eventSubscriber.model';
 import { UserModel } from '../../../model/users/user.model';
 import { CommonService } from '../../../services/common.service';
-import type { JsonValue } from '../../../utilities/json';
-import { ToastHost } from '../../../utilities/toast';
+import type { JsonValue } from '../../../core/json';
+import { ToastHost } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import {
   PlanRequestTile,

@@ -11,13 +11,13 @@ import { CommonService } from '../../../services/common.service';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { Text } from '../../../shared/text';
-import type { JsonObject } from '../../../utilities/json';
+import type { JsonObject } from '../../../core/json';
 import { KelProList, parsedRow } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
-import { showToast } from '../../../utilities/toast';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
+import { showToast } from '../../../shared/toast';
 import { AnswerLabel, AnswerPills } from '../notifications/answers';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
 
 export const acceptFailedMessage = 'The request could not be accepted, try again';
 export const rejectFailedMessage = 'The request could not be rejected, try again';

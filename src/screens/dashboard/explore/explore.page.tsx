@@ -4,7 +4,7 @@ import { ActivityIndicator, Keyboard, Pressable, RefreshControl, ScrollView, Sty
 
 import exploreSvg from '../../../../assets/svg/explore.svg';
 import { UserModel } from '../../../model/users/user.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
 import { DoubleBounce } from '../../../shared/doubleBounce';
 import { rubik } from '../../../shared/fonts';
@@ -12,9 +12,9 @@ import { KelIcon } from '../../../shared/icons';
 import { commonBoxShadow, palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
 import { CommonService } from '../../../services/common.service';
-import { isJsonObject } from '../../../utilities/json';
-import { debugLog } from '../../../utilities/log';
-import { showToast } from '../../../utilities/toast';
+import { isJsonObject } from '../../../core/json';
+import { debugLog } from '../../../core/log';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { initBackgroundFetch } from './backgroundFetch';
 import { ExploreCardHorizontal, ExploreCardVertical } from './exploreCards';

@@ -2,10 +2,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { UserNotificationModel } from '../../../model/users/userNotification.model';
 import { CommonService } from '../../../services/common.service';
-import type { JsonValue } from '../../../utilities/json';
+import type { JsonValue } from '../../../core/json';
 import { getCustomQuery } from '../../../utilities/query';
 import { CustomParams } from '../../../model/params.model';
-import { ToastHost } from '../../../utilities/toast';
+import { ToastHost } from '../../../shared/toast';
 import { tagAnswer, tagAnswerFailedMessage, useTagAnswers } from './answers';
 import { TagRow, tagFilters } from './tags.page';
 
