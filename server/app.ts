@@ -151,7 +151,8 @@ function mount(app: FastifyInstance, ctx: ServerContext, route: Route): void {
   app.route({
     method: route.method,
     url: route.pattern,
-    bodyLimit: route.options.bodyLimit,
+    // Token-free routes take small bodies: reading a large one costs the one thread, for anyone.
+    bodyLimit: route.options.bodyLimit ?? (auth === 'none' ? ctx.limits.tokenFreeBodyBytes : undefined),
     config: rateLimit ? { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.perMs } } : {},
     // Runs before the body is read: a token route reads no body for a caller without a token.
     onRequest: async (request: FastifyRequest) => {
@@ -302,13 +303,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   // Requests in flight, over every client; past the limit a request is turned away before its body is read.
+  // A live connection is no request: it holds no slot once upgraded (live.ts bounds those).
   let inFlight = 0;
   app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.upgrade) return;
     if (inFlight >= limits.concurrentRequests) {
       throw Object.assign(new HttpError(503, 'Too many requests at once, try again'), {});
     }
     inFlight += 1;
-    reply.raw.once('close', () => (inFlight -= 1));
+    // A request whose body is still coming after the time-out is answered 408 and its connection closed.
+    const timer = setTimeout(() => {
+      if (request.raw.complete || reply.raw.headersSent) return;
+      reply.raw.once('finish', () => request.raw.socket.destroy());
+      reply.raw.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+      reply.raw.end(stringifyJson(errorBody(408, 'The request took too long to arrive')));
+    }, limits.requestTimeoutMs);
+    reply.raw.once('close', () => {
+      clearTimeout(timer);
+      inFlight -= 1;
+    });
     if (options.corsOrigin && request.headers.origin === options.corsOrigin) {
       reply.header('Access-Control-Allow-Origin', options.corsOrigin);
       reply.header('Vary', 'Origin');
