@@ -42,7 +42,14 @@ const layers = [
 const layerZones = layers.flatMap((layer, i) =>
   layer.map((folder) => ({
     target: `./src/${folder}/**`,
-    from: [...layers.slice(i + 1).flat().map((above) => `./src/${above}/**`), './src/*.{ts,tsx}', './src/testing/**'],
+    from: [
+      ...layers
+        .slice(i + 1)
+        .flat()
+        .map((above) => `./src/${above}/**`),
+      './src/*.{ts,tsx}',
+      './src/testing/**',
+    ],
     message: `src/${folder} stands below what it imports here: move the piece down, or the import up.`,
   })),
 );

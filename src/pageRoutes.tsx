@@ -57,6 +57,7 @@ import {
   ViewProductPage,
 } from './lazyScreens';
 import { UserModel } from './model/users/user.model';
+import { lazyScreen } from './shared/lazyScreen';
 import { SplashScreenPage } from './screens/splashScreen.page';
 import { isJsonInteger } from './core/json';
 import { debugLog } from './core/log';
@@ -283,9 +284,13 @@ function routeFor(settings: RouteSettings): PageRoute {
   };
 }
 
+// Loaded on first use: the page brings the zoom gestures, which the home screens do without.
+const ImagePreviewPage = lazyScreen(async () => (await import('./utilities/image_preview_page')).ImagePreviewPage);
+
 const directScreens: { [K in keyof DirectScreens]: (props: DirectScreens[K]) => ReactElement } = {
   SingleFeedPage: (props) => <SingleFeedPage {...props} />,
   DashBoardMainPage: (props) => <DashBoardMainPage {...props} />,
+  ImagePreviewPage: (props) => <ImagePreviewPage {...props} />,
 };
 
 /** The table the pushes of `Routing` resolve names with. */

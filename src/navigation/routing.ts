@@ -38,6 +38,8 @@ export interface RouteSettings {
 export interface DirectScreens {
   SingleFeedPage: { feedId: number };
   DashBoardMainPage: { openOnChats: boolean };
+  /** The preview of several picked pictures (their paths), before they are uploaded. */
+  ImagePreviewPage: { files: { path: string }[]; uploadedUrls: string[]; onDone: (urls: string[]) => void };
 }
 
 /**

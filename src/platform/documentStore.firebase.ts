@@ -15,6 +15,7 @@ import {
 } from 'firebase/firestore';
 
 import { JsonReal, type JsonObject } from '../core/json';
+// eslint-disable-next-line import-x/no-cycle -- the layer and its own implementation twins
 import {
   checkCollectionPath,
   checkDocumentPath,

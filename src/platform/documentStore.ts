@@ -43,8 +43,10 @@ function lazyDocumentStore(load: () => Promise<DocumentStoreLayer>): DocumentSto
 
 function platformDocumentStore(): DocumentStoreLayer {
   if (buildSettings().chatStore === 'firebase') {
+    // eslint-disable-next-line import-x/no-cycle -- the layer and its own implementation twins
     return lazyDocumentStore(async () => (await import('./documentStore.firebase')).defaultFirebaseDocumentStore());
   }
+  // eslint-disable-next-line import-x/no-cycle -- the layer and its own implementation twins
   return lazyDocumentStore(async () => (await import('./documentStore.local')).defaultLocalDocumentStore());
 }
 

@@ -1,5 +1,6 @@
 import type { DeviceFile } from './formFile';
 import { defineLayer } from './layer';
+// eslint-disable-next-line import-x/no-cycle -- the layer and its own implementation twins
 import { platformPictures } from './pictures.impl';
 
 export type PictureSource = 'gallery' | 'camera';

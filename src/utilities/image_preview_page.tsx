@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Routing } from '../navigation/routing';
 import { pictures } from '../platform/pictures';
 import { KelIcon } from '../shared/icons';
 import { palette } from '../shared/palette';
@@ -118,11 +117,6 @@ export function ImagePreviewPage({ files: given, uploadedUrls, onDone }: ImagePr
       </Pressable>
     </View>
   );
-}
-
-/** Pushes the preview on its own plain page route. */
-export function openImagePreviewPage(files: PickedFile[], uploadedUrls: string[], onDone: (urls: string[]) => void) {
-  void Routing.pushPage(() => <ImagePreviewPage files={files} uploadedUrls={uploadedUrls} onDone={onDone} />);
 }
 
 const styles = StyleSheet.create({

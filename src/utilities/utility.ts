@@ -7,6 +7,7 @@ import { debugLog } from '../core/log';
 import { showToast } from '../shared/toast';
 import { isNotNullEmptyOrFalse, isNullEmptyOrFalse } from '../core/emptiness';
 import { getCustomQuery, getQuery } from './query';
+import { Routing } from '../navigation/routing';
 import { resetTo } from '../platform/navigator';
 import { buildKeyboardActionsConfig } from './keyboard_actions';
 import { dynamicPatternTime, formatTimeStamp, momentFn } from './date_formats';
@@ -101,11 +102,7 @@ export class Utility {
    * at once; `onDone` gets `uploadedUrls` followed by the new pictures' addresses.
    */
   static imagePreview(files: PickedFile[], uploadedUrls: string[], onDone: (urls: string[]) => void): void {
-    // Loaded on first use: the page brings the zoom gestures, which the home screens do without.
-    import('./image_preview_page').then(
-      ({ openImagePreviewPage }) => openImagePreviewPage(files, uploadedUrls, onDone),
-      (e: unknown) => debugLog('preview failed to load', e instanceof Error ? e.message : e),
-    );
+    void Routing.pushScreen('ImagePreviewPage', { files, uploadedUrls, onDone });
   }
 
   /** The stored text, or "" when the key is absent. */
