@@ -121,6 +121,25 @@ export default tseslint.config(
     },
   },
   {
+    // The back key is the platform layer's: React Native's BackHandler does nothing on the web.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['BackHandler'],
+              message: 'Use addBackKeyListener from src/platform/backKey: BackHandler does nothing on the web.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/model/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

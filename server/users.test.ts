@@ -220,7 +220,8 @@ describe('notifications and one-to-one chats', () => {
     const found = (
       await call(server, 'POST', '/event-subscriber/check-chat', { userId: '3', secondUserId: '2' }, chloe)
     ).body as typeof created;
-    expect(found).toMatchObject({ responseCode: 200, chat: { feedId: created.chat.feedId, userId: 3 } });
+    // Its "userId" is the sender of its last line: Ben, who started it.
+    expect(found).toMatchObject({ responseCode: 200, chat: { feedId: created.chat.feedId, userId: 2 } });
     expect(
       (await call(server, 'POST', '/event-subscriber/check-chat', { userId: '2', secondUserId: '3' }, chloe)).status,
     ).toBe(403);

@@ -24,6 +24,7 @@ import {
   ContactUsPage,
   CreatePlansPage,
   CreatePostPage,
+  CropperPage,
   DashBoardMainPage,
   DeactivateAccountPage,
   DeleteAccountPage,
@@ -291,6 +292,7 @@ const directScreens: { [K in keyof DirectScreens]: (props: DirectScreens[K]) => 
   SingleFeedPage: (props) => <SingleFeedPage {...props} />,
   DashBoardMainPage: (props) => <DashBoardMainPage {...props} />,
   ImagePreviewPage: (props) => <ImagePreviewPage {...props} />,
+  CropperPage: (props) => <CropperPage {...props} />,
 };
 
 /** The table the pushes of `Routing` resolve names with. */

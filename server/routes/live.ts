@@ -11,7 +11,7 @@ import {
 import { isLiveObject, livePath, type LiveServerMessage } from '../../src/platform/liveProtocol';
 import { isJsonObject } from '../../src/core/json';
 import { userForToken } from '../auth';
-import { checkListen, checkRead, checkWrite } from '../chatAccess';
+import { checkCommit, checkListen, checkRead } from '../chatAccess';
 import type { ServerContext } from '../context';
 import { parseJson, stringifyJson } from '../json';
 import { chatDocuments } from './chatStore';
@@ -145,17 +145,28 @@ function liveState(ctx: ServerContext) {
       byChat: new Map(),
       unsigned: new Map(),
     };
-    // Who may listen to a chat follows its row and its members' rows: each change is checked again.
-    ctx.store.onWrite((collection, doc) => {
-      const chatId = collection === 'feeds' ? doc.id : collection === 'event_subscriber' ? doc.feedId : null;
-      if (chatId === null || chatId === undefined) return;
-      for (const listen of [...(s.byChat.get(String(chatId)) ?? [])]) {
-        if (collection === 'event_subscriber' && listen.userId !== doc.userId) continue;
+    // Who may listen to a chat follows its row, its members' rows and the blocks between users:
+    // the listens a change touches are checked again, and those no longer allowed end.
+    const recheck = (listens: Iterable<Listen>, touches: (listen: Listen) => boolean) => {
+      for (const listen of [...listens]) {
+        if (!touches(listen)) continue;
         try {
           checkListen(ctx, listen.query, listen.userId);
         } catch (e) {
           listen.end('permission-denied', (e as Error).message);
         }
+      }
+    };
+    const everyListen = () => [...s.byChat.values()].flatMap((set) => [...set]);
+    ctx.store.onWrite((collection, doc) => {
+      if (collection === 'feeds') recheck(s.byChat.get(String(doc.id)) ?? [], () => true);
+      else if (collection === 'event_subscriber') {
+        recheck(s.byChat.get(String(doc.feedId)) ?? [], (listen) => listen.userId === doc.userId);
+      } else if (collection === 'blocked_user') {
+        recheck(everyListen(), (listen) => listen.userId === doc.userId || listen.userId === doc.blockedUserId);
+      } else if (collection === 'users' && Array.isArray(doc.blockedUserIds) && doc.blockedUserIds.length > 0) {
+        const named = new Set([doc.id, ...doc.blockedUserIds.map(Number)]);
+        recheck(everyListen(), (listen) => named.has(listen.userId));
       }
     });
     state = s;
@@ -315,8 +326,7 @@ function serve(socket: WebSocket, ctx: ServerContext, clientAddress: string): vo
         const ws = writes(m.writes);
         const rs = reads(m.reads);
         for (const r of rs) checkRead(ctx, checkDocumentPath(r.path), me);
-        for (const w of ws) checkWrite(ctx, engine, w, me);
-        engine.commit(ws, rs);
+        engine.commit(checkCommit(ctx, engine, ws, me), rs);
         send({ op: 'result', rid });
         return;
       }

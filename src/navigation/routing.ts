@@ -2,6 +2,7 @@ import { CommonActions, StackActions, type NavigationState, type PartialState } 
 import type { ReactElement } from 'react';
 
 import { navigatorRef } from '../platform/navigator';
+import type { CropRequest } from '../platform/pictures';
 import type { PageHandle } from './page_context';
 
 /** What a named route takes as its argument. */
@@ -40,6 +41,8 @@ export interface DirectScreens {
   DashBoardMainPage: { openOnChats: boolean };
   /** The preview of several picked pictures (their paths), before they are uploaded. */
   ImagePreviewPage: { files: { path: string }[]; uploadedUrls: string[]; onDone: (urls: string[]) => void };
+  /** The crop screen; it pops with the cropped picture's address, or nothing when cancelled. */
+  CropperPage: { request: CropRequest };
 }
 
 /**

@@ -166,7 +166,7 @@ describe('CommentsPage', () => {
     expect(replyRows(2)).toHaveLength(0);
   });
 
-  it.each(['the back arrow', 'the back key'])(
+  it.each(['the back arrow', 'the back key', "the browser's Back"])(
     'puts a new comment on top and pops the top-level count by %s',
     async (exit) => {
       const { popped } = await open();
@@ -177,7 +177,8 @@ describe('CommentsPage', () => {
       expect(screen.getAllByTestId(/^comment-\d+$/)[0]).toHaveTextContent(/^Asha Rao/);
       expect(screen.getByTestId('comment-field.input').props.value ?? '').toBe('');
       if (exit === 'the back arrow') await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-      else await act(async () => void back.press());
+      else if (exit === 'the back key') await act(async () => void back.press());
+      else await act(async () => void back.pressBrowserBack());
       await expect(popped).resolves.toBe(4);
     },
   );

@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
@@ -16,6 +15,7 @@ import {
 import commentSvg from '../../assets/svg/comment.svg';
 import { Text } from '../shared/text';
 import { CommentModel } from '../model/feeds/comment.model';
+import { addBackKeyListener } from '../platform/backKey';
 import { CommonService } from '../services/common.service';
 import { AppBar } from '../shared/appBar';
 import { DoubleBounce } from '../shared/doubleBounce';
@@ -278,7 +278,7 @@ export function CommentsPage({ feedId }: { feedId: number }) {
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = addBackKeyListener(() => {
         if (replyFocus.hasFocus) {
           unfocusAll();
           endReplyMode();

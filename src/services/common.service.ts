@@ -68,6 +68,21 @@ export class CommonService {
     return total;
   }
 
+  /**
+   * How many rows a list holds, from its page asked for: the answer's "total"
+   * where it has one, else the rows of "data" on that page.
+   */
+  async getPageCount(path: string, params: Params | null): Promise<number> {
+    const client = await Request.getApiClient(false);
+    const response = await client.get(listQuery(path, params));
+    const total = field(response.data, 'total');
+    if (isJsonInteger(total)) return total;
+    const data = field(response.data, 'data');
+    if (Utility.isNullEmptyOrFalse(data)) return 0;
+    if (!Array.isArray(data)) throw new ResponseShapeError(`"data" of ${path} is not a list`);
+    return data.length;
+  }
+
   /** The decoded body, or null on any error. */
   async getById(path: string, id: number): Promise<JsonValue | null> {
     try {

@@ -8,7 +8,7 @@ import { MyAppTheme } from '../shared/theme';
 import { PageDots, ZoomPager } from '../shared/zoomPager';
 import { KelDialogs } from '../shared/kelDialogs';
 import { KelServices } from './kel_services';
-import { uploadQuality } from './kel_image_upload';
+import { openCropper, uploadQuality } from './kel_image_upload';
 import { debugLog } from '../core/log';
 import { usePage } from '../navigation/page_context';
 import { showToast } from '../shared/toast';
@@ -54,21 +54,13 @@ export function ImagePreviewPage({ files: given, uploadedUrls, onDone }: ImagePr
   const [files, setFiles] = useState(() => [...given]);
   const [currentIndex, setCurrentIndex] = useState(0);
 
+  // A square crop in the crop screen; a cancel leaves the picture as it was.
   const crop = async () => {
     const index = currentIndex;
     const file = files[index];
     if (!file) return;
-    let path = '';
-    try {
-      path = await pictures.impl.cropImage(file.path, {
-        style: 'rectangle',
-        aspectRatio: { ratioX: 1, ratioY: 1 },
-        compressQuality: 100,
-      });
-    } catch (e) {
-      debugLog('crop failed', e instanceof Error ? e.message : e);
-    }
-    if (path === '') return;
+    const path = await openCropper({ path: file.path, ratio: { ratioX: 1, ratioY: 1 }, title: 'Cropper1' });
+    if (path === null) return;
     setFiles((all) => all.map((f, i) => (i === index ? { path } : f)));
   };
 

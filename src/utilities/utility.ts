@@ -98,11 +98,16 @@ export class Utility {
   static buildPlanDynamicLinks = buildPlanDynamicLinks;
 
   /**
-   * Opens the preview of several picked pictures on its own page and returns
-   * at once; `onDone` gets `uploadedUrls` followed by the new pictures' addresses.
+   * Opens the preview of several picked pictures on its own page; `onDone`
+   * gets `uploadedUrls` followed by the new pictures' addresses. Completes
+   * when the page has closed (by "Done" or the back key).
    */
-  static imagePreview(files: PickedFile[], uploadedUrls: string[], onDone: (urls: string[]) => void): void {
-    void Routing.pushScreen('ImagePreviewPage', { files, uploadedUrls, onDone });
+  static async imagePreview(
+    files: PickedFile[],
+    uploadedUrls: string[],
+    onDone: (urls: string[]) => void,
+  ): Promise<void> {
+    await Routing.pushScreen('ImagePreviewPage', { files, uploadedUrls, onDone });
   }
 
   /** The stored text, or "" when the key is absent. */

@@ -315,4 +315,16 @@ describe('the live list', () => {
     await settle(20);
     expect(screen.getByTestId('chat-page.title')).toHaveTextContent('Crew');
   });
+
+  it("keeps a one-to-one chat's title when group info hands back its empty group name", async () => {
+    const args = new ChatPageArguments(AllMyChats.fromJson(directRow()));
+    const push = jest.spyOn(Routing, 'pushNamed').mockResolvedValueOnce('');
+    await open(args);
+    expect(screen.getByTestId('chat-page.title')).toHaveTextContent('Ben Okafor');
+    await fireEvent.press(screen.getByRole('header'));
+    expect(push).toHaveBeenCalledWith('/groupInfoPage', args);
+    await settle(20);
+    expect(screen.getByTestId('chat-page.title')).toHaveTextContent('Ben Okafor');
+    expect(args.allMyChats.chatGroupName).toBeUndefined();
+  });
 });

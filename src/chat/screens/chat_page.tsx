@@ -248,6 +248,8 @@ export function ChatPage({ arguments: args }: { arguments: ChatPageArguments }) 
   async function openGroupInfo(): Promise<void> {
     const name = await Routing.pushNamed('/groupInfoPage', args);
     if (name === undefined || name === null || !alive.current) return;
+    // Group info hands back a name for every chat; only a group is renamed by it.
+    if (args.allMyChats.forChat === true) return;
     args.renameGroup(String(name));
     setChatTitle(String(name));
   }

@@ -10,7 +10,7 @@ import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
 import type { JsonObject } from '../../../core/json';
-import { KelProList, parsedRow } from '../../../utilities/kel_provider_list';
+import { KelProList, parsedRow, useKelListProvider } from '../../../utilities/kel_provider_list';
 import { usePage } from '../../../navigation/page_context';
 import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
@@ -35,6 +35,7 @@ export function BlockedAccountRow({ block }: { block: BlockedUserModel }) {
   const [removed, setRemoved] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const provider = useKelListProvider();
   const user = block.blockedUser;
   const name = fullName(user);
   const unblock = async () => {
@@ -44,8 +45,11 @@ export function BlockedAccountRow({ block }: { block: BlockedUserModel }) {
     const ok = await Relations.unblock(user?.id ?? block.blockedUserId);
     running.current = false;
     setBusy(false);
-    if (ok) setRemoved(true);
-    else showToast(unblockFailed, { error: true });
+    if (ok) {
+      setRemoved(true);
+      // The list shows its empty state once the last block is lifted.
+      if (block.id !== undefined && block.id !== null) provider.hideWidget(block.id);
+    } else showToast(unblockFailed, { error: true });
   };
 
   const pill = (

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../../../shared/text';
 
 import { Gender } from '../../../../model/enums';
+import { addBackKeyListener } from '../../../../platform/backKey';
 import { pictures, type CompressOptions } from '../../../../platform/pictures';
 import type { DeviceFile } from '../../../../platform/formFile';
 import { UserService } from '../../../../services/user.services';
@@ -115,7 +116,7 @@ function EditField({ controller, hintText, save, readOnly, multiline, email, cal
         textInputAction: 'done',
         validator: email ? KelValidator.validateEmail : undefined,
         onFieldSubmitted: save,
-        suffix: calendar ? <KelIcon name="cake" size={20} color={palette.lightGrey} /> : undefined,
+        suffix: calendar ? <KelIcon name="calendarToday" size={20} color={palette.lightGrey} /> : undefined,
         testID,
       })}
     </View>
@@ -195,7 +196,8 @@ export function EditProfilePage() {
     editUserRef.current = editUser;
   });
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    // The browser's Back too: leaving saves, as on a phone.
+    const sub = addBackKeyListener(() => {
       void editUserRef.current();
       return true;
     });

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import Deactivate from '../../../../../assets/svg/deactivate.svg';
 import Delete from '../../../../../assets/svg/delete.svg';
-import ShieldDone from '../../../../../assets/svg/Shield-Done.svg';
+import ShieldDone from '../../../../../assets/svg/Shield Done.svg';
 import Paper from '../../../../../assets/svg/Paper.svg';
 import Profile from '../../../../../assets/svg/Profile.svg';
 import { AppBarShared } from '../../../../shared/appBar';
