@@ -4,6 +4,8 @@ import { Platform, View } from 'react-native';
 
 import { DashBoardMainPage, SingleFeedPage } from '../lazyScreens';
 import { Routing } from '../navigation/routing';
+// The app's root installs the route table, through which a push opens its screens.
+import '../pageRoutes';
 import { haptics } from '../platform/haptics';
 import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging, type PushMessage } from '../platform/pushMessaging';
