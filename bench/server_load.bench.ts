@@ -86,17 +86,19 @@ async function wallBench(): Promise<void> {
   const server: RunningServer = await startServer({ port: 0, testRoutes: true, log: () => {} });
   try {
     const { chloe } = await signInSeeded(server, ['chloe']);
-    const wall = async () => {
+    const median = async (path: string) => {
       const samples: number[] = [];
       for (let i = 0; i < 10; i++) {
-        const [answer, took] = await timed(() =>
-          call(server, 'GET', '/wall/campus-wall?page=1&limit=10&', undefined, chloe),
-        );
-        if (answer.status !== 200) throw new Error(`campus wall: ${answer.status}`);
+        const [answer, took] = await timed(() => call(server, 'GET', path, undefined, chloe));
+        if (answer.status !== 200) throw new Error(`${path}: ${answer.status}`);
         samples.push(took);
       }
       return samples.sort((a, b) => a - b)[5];
     };
+    const wall = () => median('/wall/campus-wall?page=1&limit=10&');
+    // A list that finds its rows by a key of the record: SQLite reads each item's JSON for it.
+    const own = () => median('/feed?page=1&limit=10&filter=userId||$eq||3&sort=id,DESC&');
+    const ownBefore = await own();
     const before = await wall();
     // 1,500 close-friends posts of Asha's, each as large as the composer can make one:
     // 1,500 upload addresses and a 300-character text.
@@ -117,6 +119,7 @@ async function wallBench(): Promise<void> {
       }
     });
     const after = await wall();
+    const ownAfter = await own();
     const rowKb = JSON.stringify(media).length / 1024;
     console.log(
       `Another student's campus wall beside 1,500 close-friends posts of ${rowKb.toFixed(0)} KB (filled in ${ms(fillMs)}):`,
@@ -124,6 +127,7 @@ async function wallBench(): Promise<void> {
     console.log(
       `  median before ${ms(before)}, after ${ms(after)}; heap used ${(process.memoryUsage().heapUsed / 1024 / 1024).toFixed(0)} MB`,
     );
+    console.log(`  her own items ("/feed"): median before ${ms(ownBefore)}, after ${ms(ownAfter)}`);
   } finally {
     await server.close();
   }
@@ -131,6 +135,7 @@ async function wallBench(): Promise<void> {
 
 async function main(): Promise<void> {
   await wallBench();
+  if (process.argv.includes('--walls')) return;
   await liveBench('A 5 MB chat, 200 listens (default limits):', {});
   await liveBench('The same with the byte budgets lifted (what a write costs alone):', {
     live: { listenBytesPerConnection: 1e12, listenBytesPerUser: 1e12, sendBufferBytes: 1e12 },

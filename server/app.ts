@@ -40,6 +40,7 @@ import { composerRoutes } from './routes/composers';
 import { contactUsRoutes } from './routes/contactUs';
 import { assertDepth, checkBody, checkQuery } from './schema';
 import { seed, seedChats } from './seed';
+import { seedCrowd } from './seedCrowd';
 import { cacheControlFor, insideRoot } from './static';
 
 export interface ServerOptions {
@@ -63,6 +64,8 @@ export interface ServerOptions {
   limits?: LimitSettings;
   /** The clock of the limits (tests move it on). */
   now?: () => number;
+  /** Adds the busy Riverside campus the browser flows scroll through (server/seedCrowd.ts). */
+  crowd?: boolean;
 }
 
 export interface RunningServer {
@@ -211,6 +214,7 @@ function mount(app: FastifyInstance, ctx: ServerContext, route: Route): void {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const store = new Store(options.dbFile ?? ':memory:');
   seed(store);
+  if (options.crowd) seedCrowd(store);
   const log = options.log ?? ((line: string) => console.log(line));
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'tavix-uploads-'));
   mkdirSync(uploadDir, { recursive: true });
@@ -304,13 +308,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // Requests in flight, over every client; past the limit a request is turned away before its body is read.
   // A live connection is no request: it holds no slot once upgraded (live.ts bounds those).
+  // One client gets a share of them, so its slow bodies cannot take every slot between time-outs.
   let inFlight = 0;
+  const inFlightOf = new Map<string, number>();
   app.addHook('onRequest', async (request, reply) => {
     if (request.headers.upgrade) return;
-    if (inFlight >= limits.concurrentRequests) {
+    const client = request.ip;
+    const mine = inFlightOf.get(client) ?? 0;
+    if (inFlight >= limits.concurrentRequests || mine >= limits.concurrentRequestsPerClient) {
       throw Object.assign(new HttpError(503, 'Too many requests at once, try again'), {});
     }
     inFlight += 1;
+    inFlightOf.set(client, mine + 1);
     // A request whose body is still coming after the time-out is answered 408 and its connection closed.
     const timer = setTimeout(() => {
       if (request.raw.complete || reply.raw.headersSent) return;
@@ -321,6 +330,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reply.raw.once('close', () => {
       clearTimeout(timer);
       inFlight -= 1;
+      const left = (inFlightOf.get(client) ?? 1) - 1;
+      if (left > 0) inFlightOf.set(client, left);
+      else inFlightOf.delete(client);
     });
     if (options.corsOrigin && request.headers.origin === options.corsOrigin) {
       reply.header('Access-Control-Allow-Origin', options.corsOrigin);

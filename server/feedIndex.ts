@@ -32,6 +32,8 @@ class FeedIndex {
 
   constructor(private readonly store: Store) {
     const { db } = store;
+    // Lists of one author's items (their own, a profile's) find them through this, not by reading every item.
+    db.exec(`CREATE INDEX IF NOT EXISTS c_feeds_author ON "${store.table('feeds')}" (json_extract(doc, '$.userId'))`);
     db.exec(`DROP TABLE IF EXISTS feed_walls;
       CREATE TABLE feed_walls (id INTEGER PRIMARY KEY, feed_type, tab, created TEXT NOT NULL, user_id, audience,
         is_radius INTEGER, radius, lat, long, college_id, shown INTEGER NOT NULL);

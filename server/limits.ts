@@ -6,6 +6,8 @@ export interface Limits {
   uploadBytes: number;
   /** Requests served at once; more get 503. Live connections are not requests. */
   concurrentRequests: number;
+  /** Requests served at once for one client address; more get 503. */
+  concurrentRequestsPerClient: number;
   /** A request whose body has not arrived in this time is cut (408). */
   requestTimeoutMs: number;
   /** Largest JSON body of a token-free route, in bytes (their real bodies are a few hundred). */
@@ -53,6 +55,7 @@ export const defaultLimits: Limits = {
   jsonBodyBytes: 1024 * 1024,
   uploadBytes: 10 * 1024 * 1024,
   concurrentRequests: 256,
+  concurrentRequestsPerClient: 64,
   requestTimeoutMs: 60_000,
   tokenFreeBodyBytes: 16 * 1024,
   otp: {

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 
 import type WebSocket from 'ws';
@@ -149,6 +150,36 @@ describe('membership and live listens', () => {
   });
 });
 
+/** A POST whose body promises 100 bytes and sends one; its whole answer once the server closes it. */
+function slowBody(server: RunningServer, localAddress = '127.0.0.1'): Promise<string> {
+  const socket = connect({ port: server.port, host: '127.0.0.1', localAddress });
+  const answer = new Promise<string>((resolve) => {
+    let text = '';
+    socket.on('data', (d) => (text += d.toString()));
+    socket.on('close', () => resolve(text));
+    socket.on('error', () => resolve(text));
+  });
+  socket.write(
+    'POST /users/check-number HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+  );
+  return answer;
+}
+
+/** GET "/settings" from a client address of the loopback network. */
+function settingsFrom(server: RunningServer, localAddress: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { port: server.port, host: '127.0.0.1', localAddress, path: '/settings?page=1&limit=10&' },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 describe('request slots', () => {
   let server: RunningServer;
   let asha: string;
@@ -183,24 +214,31 @@ describe('request slots', () => {
 
   it('are given back when a body does not arrive in time', async () => {
     // Three bodies that promise 100 bytes and send one: every slot is taken.
-    const slow = [1, 2, 3].map(() => {
-      const socket = connect(server.port, '127.0.0.1');
-      const answer = new Promise<string>((resolve) => {
-        let text = '';
-        socket.on('data', (d) => (text += d.toString()));
-        socket.on('close', () => resolve(text));
-        socket.on('error', () => resolve(text));
-      });
-      socket.write(
-        'POST /users/check-number HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
-      );
-      return answer;
-    });
+    const slow = [1, 2, 3].map(() => slowBody(server));
     await new Promise((r) => setTimeout(r, 100));
     expect(await settings()).toBe(503);
     // Past the time-out each is answered 408 and closed, and the slots are free again.
     for (const answer of await Promise.all(slow)) expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect(await settings()).toBe(200);
+  });
+});
+
+describe('request slots of one client', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await testServer({
+      limits: { concurrentRequests: 4, concurrentRequestsPerClient: 2, requestTimeoutMs: 2000 },
+    });
+  });
+  afterAll(() => server.close());
+
+  it("are a share: one client's slow bodies leave the other clients theirs", async () => {
+    const slow = [slowBody(server, '127.0.0.2'), slowBody(server, '127.0.0.2')];
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await settingsFrom(server, '127.0.0.2')).toBe(503);
+    expect(await settingsFrom(server, '127.0.0.3')).toBe(200);
+    await Promise.all(slow);
+    expect(await settingsFrom(server, '127.0.0.2')).toBe(200);
   });
 });
 

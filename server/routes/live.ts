@@ -145,17 +145,28 @@ function liveState(ctx: ServerContext) {
       byChat: new Map(),
       unsigned: new Map(),
     };
-    // Who may listen to a chat follows its row and its members' rows: each change is checked again.
-    ctx.store.onWrite((collection, doc) => {
-      const chatId = collection === 'feeds' ? doc.id : collection === 'event_subscriber' ? doc.feedId : null;
-      if (chatId === null || chatId === undefined) return;
-      for (const listen of [...(s.byChat.get(String(chatId)) ?? [])]) {
-        if (collection === 'event_subscriber' && listen.userId !== doc.userId) continue;
+    // Who may listen to a chat follows its row, its members' rows and the blocks between users:
+    // the listens a change touches are checked again, and those no longer allowed end.
+    const recheck = (listens: Iterable<Listen>, touches: (listen: Listen) => boolean) => {
+      for (const listen of [...listens]) {
+        if (!touches(listen)) continue;
         try {
           checkListen(ctx, listen.query, listen.userId);
         } catch (e) {
           listen.end('permission-denied', (e as Error).message);
         }
+      }
+    };
+    const everyListen = () => [...s.byChat.values()].flatMap((set) => [...set]);
+    ctx.store.onWrite((collection, doc) => {
+      if (collection === 'feeds') recheck(s.byChat.get(String(doc.id)) ?? [], () => true);
+      else if (collection === 'event_subscriber') {
+        recheck(s.byChat.get(String(doc.feedId)) ?? [], (listen) => listen.userId === doc.userId);
+      } else if (collection === 'blocked_user') {
+        recheck(everyListen(), (listen) => listen.userId === doc.userId || listen.userId === doc.blockedUserId);
+      } else if (collection === 'users' && Array.isArray(doc.blockedUserIds) && doc.blockedUserIds.length > 0) {
+        const named = new Set([doc.id, ...doc.blockedUserIds.map(Number)]);
+        recheck(everyListen(), (listen) => named.has(listen.userId));
       }
     });
     state = s;

@@ -98,6 +98,12 @@ const shapes = {
       <Path d="M8 9.5h8M8 12.5h5" stroke={c} {...line} />
     </>
   ),
+  refresh: (c) => (
+    <>
+      <Path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" stroke={c} {...line} />
+      <Path d="M19.5 3.5v4h-4" stroke={c} {...line} />
+    </>
+  ),
   crop: (c) => <Path d="M6 2v16h16M2 6h16v16" stroke={c} {...line} />,
   calendarToday: (c) => (
     <>

@@ -120,6 +120,9 @@ export abstract class PagedRows extends Listenable {
     return i === undefined ? undefined : this.data[i];
   }
 
+  /** Rows were shown and every one of them has been folded away ("isHide"). */
+  readonly allHidden = (): boolean => this.data.length > 0 && this.data.every((row) => row.isHide === true);
+
   indexOfKey(key: string): number {
     return this.keyIndex.get(key) ?? -1;
   }

@@ -11,6 +11,7 @@ import searchIcon from '../../../assets/permanent/Search.png';
 import { Routing } from '../../pageRoutes';
 import { addBackKeyListener } from '../../platform/backKey';
 import { contacts } from '../../platform/contacts';
+import { FloatingButtonOverlap } from '../../shared/floatingButton';
 import { rubik } from '../../shared/fonts';
 import { showModalLayer, type LayerHandle } from '../../shared/modalLayer';
 import { accentPair, isFriendsTab } from '../../shared/palette';
@@ -230,11 +231,13 @@ export function DashBoardMainPage({ openOnChats }: { openOnChats: boolean }) {
   const scaffold = (
     <View style={styles.scaffold}>
       <View style={styles.tabBody}>
-        {tabs.map((tab, i) => (
-          <View key={i} style={[styles.tabScreen, i === selected ? null : styles.hidden]} testID={`tab-screen.${i}`}>
-            <ShellTabShown value={i === selected}>{tab}</ShellTabShown>
-          </View>
-        ))}
+        <FloatingButtonOverlap value={addButtonRise + 8}>
+          {tabs.map((tab, i) => (
+            <View key={i} style={[styles.tabScreen, i === selected ? null : styles.hidden]} testID={`tab-screen.${i}`}>
+              <ShellTabShown value={i === selected}>{tab}</ShellTabShown>
+            </View>
+          ))}
+        </FloatingButtonOverlap>
       </View>
       <BottomBar selected={selected} accent={accent} onSelect={setSelected} />
     </View>
@@ -264,6 +267,9 @@ export function DashBoardMainPage({ openOnChats }: { openOnChats: boolean }) {
   );
 }
 
+// The add button's notch stands this far over the tab above the bar.
+const addButtonRise = 33;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6FA' },
   fill: { flex: 1 },
@@ -280,7 +286,7 @@ const styles = StyleSheet.create({
   // The ring of the page's colour around the button reads as the bar's notch.
   notch: {
     position: 'absolute',
-    top: -33,
+    top: -addButtonRise,
     alignSelf: 'center',
     width: 66,
     height: 66,

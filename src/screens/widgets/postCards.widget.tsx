@@ -42,6 +42,7 @@ import { postAnswered } from './cardRequests';
 import { LikeSync, type LikeView } from './likeState';
 import { designDescFn } from './tagText';
 import { Text } from '../../shared/text';
+import { useOwnHorizontalDrags } from '../../shared/innerDrags';
 
 /** One entry of the card menu: its label and the label's colour. */
 export interface CardMenuEntry {
@@ -557,6 +558,8 @@ function CardPictures({
 }) {
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
+  // A swipe across the pictures turns them, not the wall behind.
+  const ownDrags = useOwnHorizontalDrags();
   // Each picture's own size once it has loaded: the pager takes the height of the one shown.
   const [sizes, setSizes] = useState<Record<string, { width: number; height: number }>>({});
   const height = pagerHeight(sizes[media[index] ?? ''], width);
@@ -573,6 +576,7 @@ function CardPictures({
     <View style={[styles.pictures, { height }]} onLayout={onLayout} testID="post-card.pictures">
       {width > 0 ? (
         <FlatList
+          ref={ownDrags}
           data={media}
           horizontal
           pagingEnabled

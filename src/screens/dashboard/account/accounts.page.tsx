@@ -14,6 +14,7 @@ import { AllMyChats } from '../../../chat/models/allMyChats.model';
 import { ChatPageArguments } from '../../../chat/models/chatPageArguments';
 import { Routing } from '../../../pageRoutes';
 import { shareSheet } from '../../../platform/shareSheet';
+import { useFloatingButtonOverlap } from '../../../shared/floatingButton';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { commonBoxShadow, palette } from '../../../shared/palette';
@@ -86,6 +87,7 @@ export function MenuCard({ entries, arrow = true }: { entries: MenuEntry[]; arro
 
 /** The account tab: the menu of the student's own account. */
 export function AccountsPage() {
+  const overlap = useFloatingButtonOverlap();
   return (
     <View style={styles.page} testID="accounts-page">
       {AppBarShared.appBarStyle(null, 'Account', { showLeading: false })}
@@ -93,7 +95,7 @@ export function AccountsPage() {
         <MenuCard entries={accountEntries} />
         <MenuCard entries={shareEntries} />
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, { paddingBottom: 16 + overlap }]}>
         <MenuCard entries={[logoutEntry]} arrow={false} />
         <Text style={[rubik('400'), styles.version]}>{`Version: ${Utility.appVersion}`}</Text>
       </View>

@@ -85,3 +85,11 @@ it('a refused unblock keeps the row, says so in red and can be tried again', asy
   await waitFor(() => expect(screen.queryByText('Kira Lane')).toBeNull(), { timeout: 3000 });
   expect(posted).toHaveLength(2);
 });
+
+it('unblocking the last block leaves the empty state, not a bare footer', async () => {
+  http.answer((_req, res) => json(res, 200, { data: blocks.slice(0, 1), count: 1, total: 1 }));
+  await render(<BlockedAccountPage />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Unblock Kira Lane' }));
+  await waitFor(() => expect(screen.getByText('All the blocked accounts will be shown here')).toBeTruthy());
+  expect(screen.queryByText('Kira Lane')).toBeNull();
+});

@@ -88,6 +88,7 @@ function BlockedRow({ row }: { row: JsonObject }) {
       block={block}
       removed={row.isHide === true}
       onUnblocked={() => {
+        // Folded in the list's rows; the list shows its empty state once the last block is lifted.
         if (id !== undefined) provider.hideWidget(id);
       }}
     />

@@ -17,6 +17,7 @@ import { usePage } from '../../../utilities/page_context';
 import { Utility } from '../../../utilities/utility';
 import { exploreEmptyText, exploreSearchBox, recentEventsTitle } from './explore.page';
 import { ExploreCardHorizontal } from './exploreCards';
+import { noFocusOutline } from '../../../shared/inputStyle';
 
 /** The suggestions list a view-all title stands for. */
 export function viewAllEndpoint(title: string): string {
@@ -137,5 +138,5 @@ const styles = StyleSheet.create({
   sampleButton: { backgroundColor: palette.primary1, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
   sampleButtonText: { color: palette.white, fontSize: 11 },
   searchField: exploreSearchBox,
-  searchInput: { flex: 1, marginLeft: 8, fontSize: 16 },
+  searchInput: { flex: 1, marginLeft: 8, fontSize: 16, ...noFocusOutline },
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import noNotificationsSvg from '../../../../assets/svg/no_notifications.svg';
 import { FeedType, FriendRequestStatus, NotificationType } from '../../../model/enums';
@@ -18,6 +18,8 @@ import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { NetworkImage } from '../../../shared/networkImage';
 import { commonBoxShadow2, palette } from '../../../shared/palette';
+import { useFloatingButtonOverlap } from '../../../shared/floatingButton';
+import { usePullRefresh } from '../../../shared/pullRefresh';
 import { Text } from '../../../shared/text';
 import { debugLog } from '../../../utilities/log';
 import { usePage } from '../../../utilities/page_context';
@@ -457,6 +459,16 @@ export function NotificationPage() {
   const page = usePage();
   const state = useNotificationPage();
   const { height } = useWindowDimensions();
+  const {
+    refreshControl,
+    attachTo,
+    indicator: pullIndicator,
+  } = usePullRefresh({
+    refreshing: state.refreshing,
+    onRefresh: () => void state.refresh(),
+    testID: 'notifications.refresh',
+  });
+  const overlap = useFloatingButtonOverlap();
 
   let body;
   if (state.loading) {
@@ -494,19 +506,24 @@ export function NotificationPage() {
         showLeading: page !== null,
         bottom: <View style={{ height: 10 }} />,
       })}
-      <ScrollView
-        testID="notifications.scroll"
-        contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
-      >
-        {body}
-      </ScrollView>
+      <View style={styles.list}>
+        <ScrollView
+          ref={attachTo}
+          testID="notifications.scroll"
+          contentContainerStyle={[styles.scroll, { paddingBottom: 20 + overlap }]}
+          refreshControl={refreshControl}
+        >
+          {body}
+        </ScrollView>
+        {pullIndicator}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  list: { flex: 1 },
   scroll: { flexGrow: 1, paddingBottom: 20 },
   loader: { alignItems: 'center', justifyContent: 'center' },
   summary: { paddingHorizontal: 16, paddingTop: 6 },
