@@ -109,6 +109,10 @@ test("a plan's group chat: the host renames it for both, a member mutes it and l
   ])[0];
   try {
     const host = await student(browser, baseURL as string, numbers.asha);
+    // "YOU" only on the group she created; Chloe's group names its creator.
+    const subtitle = (id: number) => host.getByTestId(`chat-row.${id}`).getByTestId('chat-row-subtitle');
+    await expect(subtitle(5)).toHaveText('YOU CREATED GROUP');
+    await expect(subtitle(3)).toHaveText('CHLOE CREATED GROUP');
     await host.getByTestId('chat-row.5').click();
     await expect(systemLine(host, 'YOU CREATED GROUP')).toBeVisible();
     await expect(host.getByTestId('participants-strip.member')).toHaveCount(1);
