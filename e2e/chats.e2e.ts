@@ -81,6 +81,11 @@ test('a new chat: a text and a picture reach the other student live, with the un
   await expect(b.getByTestId('chat-messages').getByText('Our poster, v2')).toBeVisible();
   await expect(b.getByTestId('chat-page.title')).toHaveText('Dev Patel');
   await checkScreen(b);
+  // Group Info opens for a one-to-one chat too; its back arrow leaves the title as it was.
+  await b.getByTestId('chat-page.title').click();
+  await expect(b.getByTestId('group-info')).toBeVisible();
+  await b.getByTestId('group-info').getByRole('button', { name: 'Back' }).click();
+  await expect(b.getByTestId('chat-page.title')).toHaveText('Dev Patel');
 
   // Support answers; Dev sees it without reloading.
   await send(b, 'Fixed, try again!');
