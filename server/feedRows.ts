@@ -2,7 +2,7 @@ import type { Doc, Store } from './db';
 import { chatMemberIds, isChatMember } from './membership';
 import { publicItem, publicUser } from './projection';
 
-/** A picture stored as a path of this server ("/seed-pictures/lake.png") as a full address. */
+/** A picture stored as a path of this server ("/seed-pictures/lake.png") as a full address, from the configured one. */
 function absolute(url: unknown, origin: string): unknown {
   return typeof url === 'string' && url.startsWith('/') ? `${origin}${url}` : url;
 }
@@ -10,11 +10,6 @@ function absolute(url: unknown, origin: string): unknown {
 /** `publicItem` for one viewer, who may be a member of the item's chat. */
 export function itemFor(store: Store, item: Doc, viewerId: number): Doc {
   return publicItem(item, viewerId, isChatMember(store, item, viewerId));
-}
-
-/** The origin a request reached this server at, for the addresses in its answer. */
-export function requestOrigin(host: string | undefined): string {
-  return `http://${host ?? '127.0.0.1'}`;
 }
 
 /**

@@ -17,16 +17,22 @@ export interface Limits {
     /** A code asked for again within this wait is sent again unchanged (no new code, counts kept). */
     resendWaitMs: number;
     codeLifetimeMs: number;
-    /** New codes per number in an hour. */
+    /** Codes texted to a number in an hour, the same code sent again included. */
     codesPerNumberPerHour: number;
-    /** Wrong codes for one code before it is dead. */
+    /** Wrong codes for one code (one client's) before it is dead. */
     wrongPerCode: number;
-    /** Wrong codes per number in an hour, across its codes. */
+    /**
+     * Wrong codes compared per number in an hour, across its codes and clients:
+     * what each client sent a code keeps for its own (`ownWrongPerHour` for
+     * each of the number's codes) and what all share (the rest).
+     */
     wrongPerNumberPerHour: number;
+    /** Wrong codes a client sent a code keeps for its own, once the number's shared ones are gone. */
+    ownWrongPerHour: number;
     /** Sends and wrong codes per client address in an hour. */
     sendsPerClientPerHour: number;
     wrongPerClientPerHour: number;
-    /** Numbers followed at once (pending codes and their counts); more are refused until some expire. */
+    /** Numbers, and client addresses, followed at once; past it the least needed are forgotten. */
     trackedNumbers: number;
   };
   /** Calls per client address and minute on each token-free route. */
@@ -61,9 +67,10 @@ export const defaultLimits: Limits = {
   otp: {
     resendWaitMs: 30_000,
     codeLifetimeMs: 10 * 60_000,
-    codesPerNumberPerHour: 10,
+    codesPerNumberPerHour: 5,
     wrongPerCode: 5,
     wrongPerNumberPerHour: 10,
+    ownWrongPerHour: 1,
     sendsPerClientPerHour: 200,
     wrongPerClientPerHour: 100,
     trackedNumbers: 10_000,

@@ -1,5 +1,6 @@
 import { JoinStatus, MessageType } from '../src/model/enums';
 import type { Doc, Store } from './db';
+import { blockedBetween } from './relations';
 
 /**
  * Who belongs to a chat row. A one-to-one chat is a hidden feed (`forChat`)
@@ -51,9 +52,15 @@ function isMemberRow(row: Doc): boolean {
   return row.left !== true && (status === undefined || status === null || status === JoinStatus.joined);
 }
 
-/** Whether the user belongs to the chat row. */
+/**
+ * Whether the user belongs to the chat row. A one-to-one chat across a block,
+ * either way, belongs to neither while the block stands.
+ */
 export function isChatMember(store: Store, feed: Doc, userId: number): boolean {
-  if (feed.forChat === true) return feed.userId === userId || feed.secondUserId === userId;
+  if (feed.forChat === true) {
+    const other = feed.userId === userId ? feed.secondUserId : feed.secondUserId === userId ? feed.userId : null;
+    return typeof other === 'number' && !blockedBetween(store, userId, other);
+  }
   if (feed.feedType !== 0) return false;
   if (feed.userId === userId) return true;
   return subscriberRows(store, feed.id, userId).some(isMemberRow);

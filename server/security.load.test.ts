@@ -91,7 +91,8 @@ describe('live listens', () => {
     expect(change).toEqual({
       op: 'changes',
       lid: 1,
-      docs: [{ id: 'b00', fields: line(chat, 'b00', 1, 10).fields }],
+      // Stored with its writer named from Asha's record.
+      docs: [{ id: 'b00', fields: { ...line(chat, 'b00', 1, 10).fields, user: { name: 'Asha Rao', profile: '' } } }],
       removed: ['a05'],
     });
   });

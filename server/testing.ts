@@ -78,6 +78,16 @@ export const onePixelPng = Buffer.from(
   'hex',
 );
 
+/** The address of a one-pixel picture uploaded to the server (without a token unless one is given). */
+export async function uploadedPicture(server: RunningServer, token?: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(onePixelPng)]), 'photo.png');
+  const headers: Record<string, string> = token === undefined ? {} : { Authorization: `Bearer ${token}` };
+  const res = await fetch(`${server.url}/common/upload`, { method: 'POST', body: form, headers });
+  if (res.status !== 201) throw new Error(`upload answered ${res.status}`);
+  return res.text();
+}
+
 /** The routes as the server mounts them, from a context of their own. */
 export function mountedRoutes() {
   return buildRouter({

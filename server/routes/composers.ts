@@ -2,7 +2,7 @@ import { AudienceType, FeedTab, FeedType, MessageType, NotificationType, TagStat
 import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import type { Doc } from '../db';
-import { feedRow, requestOrigin } from '../feedRows';
+import { feedRow } from '../feedRows';
 import { HttpError, type RequestContext, type Router } from '../http';
 import { addChatMember } from '../membership';
 import { blockedBetween } from '../relations';
@@ -262,7 +262,7 @@ export function composerRoutes(router: Router, ctx: ServerContext): void {
     body: {
       responseCode: 200,
       message: 'Feed created',
-      data: feedRow(store, item, me.id, requestOrigin(req.req.headers.host)),
+      data: feedRow(store, item, me.id, ctx.publicUrl),
     },
   });
 

@@ -11,7 +11,7 @@ import {
 import { isLiveObject, livePath, type LiveServerMessage } from '../../src/platform/liveProtocol';
 import { isJsonObject } from '../../src/utilities/json';
 import { userForToken } from '../auth';
-import { checkListen, checkRead, checkWrite } from '../chatAccess';
+import { checkCommit, checkListen, checkRead } from '../chatAccess';
 import type { ServerContext } from '../context';
 import { parseJson, stringifyJson } from '../json';
 import { chatDocuments } from './chatStore';
@@ -326,8 +326,7 @@ function serve(socket: WebSocket, ctx: ServerContext, clientAddress: string): vo
         const ws = writes(m.writes);
         const rs = reads(m.reads);
         for (const r of rs) checkRead(ctx, checkDocumentPath(r.path), me);
-        for (const w of ws) checkWrite(ctx, engine, w, me);
-        engine.commit(ws, rs);
+        engine.commit(checkCommit(ctx, engine, ws, me), rs);
         send({ op: 'result', rid });
         return;
       }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
 import { fileTypeFromBuffer } from 'file-type';
@@ -79,6 +79,17 @@ class HourlyBudget {
     this.bytes += bytes;
     if (spent.bytes > this.limits().bytesPerKey) throw new HttpError(429, this.message);
   }
+}
+
+/** The names this server stores uploads under. */
+const uploadName = /^[0-9a-f]{24}\.(jpg|png|gif|webp|heic)$/;
+
+/** Whether `url` is an address this server's uploads gave out, of a file it still has. */
+export function isUploadAddress(ctx: ServerContext, url: string): boolean {
+  const prefix = `${ctx.publicUrl}/uploads/`;
+  if (!url.startsWith(prefix)) return false;
+  const name = url.slice(prefix.length);
+  return uploadName.test(name) && existsSync(join(ctx.uploadDir, name));
 }
 
 export function uploadRoutes(router: Router, ctx: ServerContext): void {

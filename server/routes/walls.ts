@@ -6,7 +6,7 @@ import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import { parseListQuery } from '../crud';
 import type { Doc } from '../db';
-import { feedRow, requestOrigin } from '../feedRows';
+import { feedRow } from '../feedRows';
 import { feedWalls } from '../feedIndex';
 import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
 import { chatMemberIds } from '../membership';
@@ -160,7 +160,7 @@ export function wallRoutes(router: Router, ctx: ServerContext): void {
     const list = parseListQuery(req.query);
     // Found, counted and paged in the query: only the items shown are read.
     const { data, total } = walls.wall(vis, campus, list.limit, (list.page - 1) * list.limit);
-    const origin = requestOrigin(req.req.headers.host);
+    const origin = ctx.publicUrl;
     return {
       status: 200,
       body: {

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -15,8 +14,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pictures } from '../platform/pictures';
 import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
+import { Listenable } from '../shared/listenable';
 import { Text } from '../shared/text';
 import { CropFrame, frameSize, type CropRequest, type Size } from '../utilities/crop_frame';
+import { CropPicture } from './cropPicture';
 
 import { debugLog } from '../utilities/log';
 import { usePage } from '../utilities/page_context';
@@ -33,19 +34,16 @@ const barColour = '#FF5722';
 const zoomStep = 1.25;
 
 /** The picture under the frame, moved by the student's gestures outside React's renders. */
-class CropGestures {
-  readonly x = new Animated.Value(0);
-  readonly y = new Animated.Value(0);
-  readonly zoom = new Animated.Value(1);
+class CropGestures extends Listenable {
   private base = { x: 0, y: 0, zoom: 1 };
   private pinchFrom = 0;
 
-  constructor(readonly frame: CropFrame) {}
+  constructor(readonly frame: CropFrame) {
+    super();
+  }
 
   private show() {
-    this.x.setValue(this.frame.x);
-    this.y.setValue(this.frame.y);
-    this.zoom.setValue(this.frame.zoom);
+    this.notifyListeners();
   }
 
   begin() {
@@ -97,7 +95,6 @@ function CropArea({ request, picture, area }: { request: CropRequest; picture: S
   );
 
   const frame = gestures.frame;
-  const shown = { width: picture.width * frame.coverScale, height: picture.height * frame.coverScale };
   const frameLeft = (area.width - frameBox.width) / 2;
   const frameTop = (area.height - frameBox.height) / 2;
 
@@ -132,21 +129,7 @@ function CropArea({ request, picture, area }: { request: CropRequest; picture: S
         testID="cropper.area"
         {...responder.panHandlers}
       >
-        {/* The picture takes no touches itself: a browser would drag the image away. */}
-        <Animated.View
-          testID="cropper.picture"
-          pointerEvents="none"
-          style={{
-            position: 'absolute',
-            left: (area.width - shown.width) / 2,
-            top: (area.height - shown.height) / 2,
-            width: shown.width,
-            height: shown.height,
-            transform: [{ translateX: gestures.x }, { translateY: gestures.y }, { scale: gestures.zoom }],
-          }}
-        >
-          <Image source={{ uri: request.path }} style={StyleSheet.absoluteFill} contentFit="fill" />
-        </Animated.View>
+        <CropPicture path={request.path} frame={frame} area={area} follow={gestures} />
         {/* The dimmed edges around the frame, and the frame itself. */}
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           <View style={[styles.dim, { left: 0, right: 0, top: 0, height: frameTop }]} />
