@@ -99,3 +99,20 @@ export function maySendAs(store: Store, feed: Doc, actor: number, sender: number
 export function memberRow(store: Store, feedId: number, userId: number): Doc | null {
   return subscriberRows(store, feedId, userId)[0] ?? null;
 }
+
+/** A request or member a plan's host does not get: a closed account, or across a block either way. */
+export function keptFromHost(store: Store, host: number, closed: readonly number[], userId: number): boolean {
+  return closed.includes(userId) || blockedBetween(store, host, userId);
+}
+
+/** A plan's pending join requests its host is shown, counts and may answer; `closed` are the closed accounts. */
+export function shownJoinRequests(store: Store, plan: Doc, closed: readonly number[]): Doc[] {
+  return store
+    .select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
+      '$.feedId',
+      plan.id,
+      '$.status',
+      JoinStatus.requested,
+    ])
+    .filter((r) => r.left !== true && !keptFromHost(store, Number(plan.userId), closed, Number(r.userId)));
+}

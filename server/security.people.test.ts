@@ -110,9 +110,12 @@ describe('a closed account leaves', () => {
   });
 
   describe('once deactivated', () => {
-    let before: { count: number };
+    let before: { count: number; plan: number };
     beforeAll(async () => {
-      before = { count: await requestCount() };
+      const plan = data(await get('chloe', '/feed?filter=feedType%7C%7C%24eq%7C%7C0&page=1&limit=50')).find(
+        (f) => f.id === 3,
+      );
+      before = { count: await requestCount(), plan: Number(plan?.requestedParticpantCount) };
       expect((await call(server, 'PATCH', `/users/${zed.userId}`, { isDeactivated: true }, zed.token)).status).toBe(
         200,
       );
@@ -129,6 +132,9 @@ describe('a closed account leaves', () => {
       expect((await notifications('chloe')).map((n) => n.actionPerformedUserId)).not.toContain(zed.userId);
       expect((await joinRequests()).map((r) => r.userId)).not.toContain(zed.userId);
       expect(await requestCount()).toBe(before.count - 1);
+      // Nor on the plan's own "View Requests" count.
+      const own = data(await get('chloe', '/feed?filter=feedType%7C%7C%24eq%7C%7C0&page=1&limit=50'));
+      expect(own.find((f) => f.id === 3)?.requestedParticpantCount).toBe(before.plan - 1);
       const accept = await post('chloe', '/event-Subscriber/accept-event-request', { userId: zed.userId, feedId: 3 });
       expect(accept.status).toBe(404);
     });

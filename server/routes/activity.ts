@@ -6,7 +6,7 @@ import { parseListQuery, whereFor } from '../crud';
 import type { Doc } from '../db';
 import { feedRow } from '../feedRows';
 import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
-import { isChatMember, memberRow } from '../membership';
+import { isChatMember, keptFromHost, memberRow, shownJoinRequests } from '../membership';
 import { publicUser } from '../projection';
 import { blockedBetween } from '../relations';
 import { field, listQuery, type BodySchema, type QuerySchema } from '../schema';
@@ -68,20 +68,8 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
     return plan;
   };
 
-  /** A request or member the host does not get: across a block, either way, or a closed account. */
   const keptFrom = (host: number, closed: readonly number[], userId: number): boolean =>
-    closed.includes(userId) || blockedBetween(store, host, userId);
-
-  // Such a request is neither shown, counted nor answered.
-  const pendingRequests = (plan: Doc, closed: readonly number[]): Doc[] =>
-    store
-      .select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
-        '$.feedId',
-        plan.id,
-        '$.status',
-        JoinStatus.requested,
-      ])
-      .filter((r) => r.left !== true && !keptFrom(Number(plan.userId), closed, Number(r.userId)));
+    keptFromHost(store, host, closed, userId);
 
   const hiddenBy = (me: Doc): Set<number> =>
     new Set(store.select('hide_feed', 'json_extract(doc, ?) = ?', ['$.userId', me.id]).map((h) => Number(h.feedId)));
@@ -131,7 +119,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
       const closed = closedAccountIds(store);
       const total = hostedPlans(me)
         .filter((p) => p.isActive === true)
-        .reduce((n, p) => n + pendingRequests(p, closed).length, 0);
+        .reduce((n, p) => n + shownJoinRequests(store, p, closed).length, 0);
       return { status: 200, body: { count: total } };
     },
     { query: listQuery },
