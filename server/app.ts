@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -74,6 +74,8 @@ export interface RunningServer {
   server: Server;
   store: Store;
   close(): Promise<void>;
+  /** Where uploads are stored. */
+  uploadDir: string;
 }
 
 /** Every route group, in the order they are mounted. */
@@ -216,6 +218,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   seed(store);
   if (options.crowd) seedCrowd(store);
   const log = options.log ?? ((line: string) => console.log(line));
+  // A folder of its own when none is given; it goes again when the server closes.
+  const ownUploadDir = options.uploadDir === undefined;
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'tavix-uploads-'));
   mkdirSync(uploadDir, { recursive: true });
   const limits = limitsWith(options.limits);
@@ -419,9 +423,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     server: app.server,
     store,
+    uploadDir,
     close: async () => {
       await app.close();
       store.close();
+      if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }

@@ -180,9 +180,10 @@ export function seedCrowd(store: Store, now = Date.now()): CrowdSeed {
     likeByUserIds: likers,
     likeCount: likers.length,
   });
-  // One like notification for each of the crowd, an hour apart, the newest an hour ago.
-  crowd.forEach((s, i) => {
-    const at = new Date(now - (i + 1) * 3600_000).toISOString();
+  // One like notification for each of the crowd, an hour apart, the newest (crowd[0]'s) an hour ago,
+  // stored oldest first as they would have come in.
+  [...crowd].reverse().forEach((s, back) => {
+    const at = new Date(now - (crowd.length - back) * 3600_000).toISOString();
     store.insert('user_notification', {
       userId: host.id,
       actionPerformedUserId: s.id,

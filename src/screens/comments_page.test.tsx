@@ -6,7 +6,7 @@ import { issueToken } from '../../server/auth';
 import type { ServerContext } from '../../server/context';
 import { testServer } from '../../server/testing';
 import { CommentModel } from '../model/feeds/comment.model';
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { CommonService } from '../services/common.service';
 import { fakeBackKey } from '../shared/testing/backKey';
 import { clearOverlay, renderAppStack, settle } from '../testing/appStack';

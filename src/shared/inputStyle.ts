@@ -1,5 +1,8 @@
+import type { TextStyle } from 'react-native';
+
 /**
- * The browser draws a square focus outline round a focused input, which
- * shows inside the app's rounded fields; the fields draw their own box.
+ * The browser draws its square focus ring round a focused input, inside the
+ * app's rounded fields; the fields draw their own box. (React Native's style
+ * type has no "none"; the web takes it.)
  */
-export const noFocusOutline = { outlineWidth: 0 } as const;
+export const noFocusOutline = { outlineStyle: 'none' } as unknown as TextStyle;

@@ -2,9 +2,9 @@ import type { ImageContentFit, ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Constants } from '../platform/constants';
+import { isNotNullEmptyOrFalse } from '../core/emptiness';
 import { Picture } from './picture';
-import { Constants } from '../utilities/constants';
-import { isNotNullEmptyOrFalse } from '../utilities/emptiness';
 import { KelIcon } from './icons';
 import { palette } from './palette';
 import { Spinner } from './spinner';

@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { h, r, sp, w } from '../utilities/screen_util';
+import { h, r, sp, w } from './screen_util';
 import type { FocusNode } from './focusNode';
 import { rubik } from './fonts';
 import { useFormField, type Validator } from './kelForm';

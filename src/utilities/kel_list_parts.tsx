@@ -18,10 +18,10 @@ import { palette } from '../shared/palette';
 import { Picture } from '../shared/picture';
 import { usePullRefresh } from '../shared/pullRefresh';
 import { Spinner } from '../shared/spinner';
-import { isNullEmptyOrFalse } from './emptiness';
-import type { JsonObject } from './json';
+import { isNullEmptyOrFalse } from '../core/emptiness';
+import type { JsonObject } from '../core/json';
 import type { LoadStatus, PagedRows } from './paged_rows';
-import { useScales, w } from './screen_util';
+import { useScales, w } from '../shared/screen_util';
 import { Text } from '../shared/text';
 
 /** Builds one row's view from its record and its place in the list. */

@@ -11,7 +11,7 @@ import { openImage } from '../../shared/gallery';
 import { palette } from '../../shared/palette';
 import { Spinner } from '../../shared/spinner';
 import { MyAppTheme } from '../../shared/theme';
-import { debugLog } from '../../utilities/log';
+import { debugLog } from '../../core/log';
 import { Utility } from '../../utilities/utility';
 import { MessageChat } from '../models/messageChat.model';
 import { ChatSticker } from './stickers';

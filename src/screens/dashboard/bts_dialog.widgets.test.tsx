@@ -4,7 +4,7 @@ import { processColor } from 'react-native';
 
 import { FeedTab } from '../../model/enums';
 import { globalOverlay, OverlayHost } from '../../shared/overlay';
-import * as toast from '../../utilities/toast';
+import * as toast from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { postAnswered } from '../widgets/cardRequests';
 import { json, sharedHttpFixture } from '../../testing/httpFixture';

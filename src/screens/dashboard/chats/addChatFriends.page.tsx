@@ -10,19 +10,19 @@ import { FeedTab } from '../../../model/enums';
 import { CustomFilter } from '../../../model/params.model';
 import { RelationModel } from '../../../model/users/relation.model';
 import type { UserModel } from '../../../model/users/user.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import { Picture } from '../../../shared/picture';
 import { useTextController } from '../../../shared/textController';
 import { KelProList } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
 import { Utility } from '../../../utilities/utility';
 import { Text } from '../../../shared/text';
 import { CommonWidgets } from '../common.widgets';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
 
 const noFriendsPicture = (
   <Svg width={130} height={100} viewBox="0 0 130 100">

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { UserModel } from '../../../model/users/user.model';
 import { UserNotificationModel } from '../../../model/users/userNotification.model';
 import { UserResponseModel } from '../../../model/users/userResponse.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { CommonService } from '../../../services/common.service';
 import { NotificationService } from '../../../services/notification.service';
 import { Relations } from '../../../services/relations.service';
 import { UserService } from '../../../services/user.services';
 import type { Params } from '../../../model/params.model';
-import { ToastHost } from '../../../utilities/toast';
+import { ToastHost } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { ShellTabShown } from '../shellTab';
 import { tagAnswerFailedMessage } from './answers';

@@ -8,10 +8,10 @@ import { DoubleBounce } from '../../../../shared/doubleBounce';
 import { rubik } from '../../../../shared/fonts';
 import { NetworkImage } from '../../../../shared/networkImage';
 import { palette } from '../../../../shared/palette';
-import type { JsonObject } from '../../../../utilities/json';
-import { debugLog } from '../../../../utilities/log';
-import { usePage } from '../../../../utilities/page_context';
-import { h, sp } from '../../../../utilities/screen_util';
+import type { JsonObject } from '../../../../core/json';
+import { debugLog } from '../../../../core/log';
+import { usePage } from '../../../../navigation/page_context';
+import { h, sp } from '../../../../shared/screen_util';
 import { Utility } from '../../../../utilities/utility';
 import { FriendsCountChange, ProfileFriendsPage, ProfilePlansPage, ProfilePostPage } from './profileTabs';
 

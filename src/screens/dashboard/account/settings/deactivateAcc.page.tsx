@@ -10,9 +10,9 @@ import { palette } from '../../../../shared/palette';
 import { Picture } from '../../../../shared/picture';
 import { Text } from '../../../../shared/text';
 import { MyAppTheme } from '../../../../shared/theme';
-import { usePage } from '../../../../utilities/page_context';
+import { usePage } from '../../../../navigation/page_context';
 import { Utility } from '../../../../utilities/utility';
-import { SwipeDetector } from '../../../swipeDetector.widget';
+import { SwipeDetector } from '../../../../shared/swipeDetector.widget';
 import { showDeactivateAccDialog } from '../accountDialogs';
 
 export interface CloseAccountText {
