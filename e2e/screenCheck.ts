@@ -188,7 +188,8 @@ const blocking = new Set(['serious', 'critical']);
 
 /** The serious and critical accessibility violations axe finds on the page, one line each. */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Only the violations come back: a long list's passes are thousands of nodes to send.
+  const { violations } = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
   const problems: string[] = [];
   for (const v of violations) {
     if (!blocking.has(v.impact ?? '')) continue;
@@ -229,7 +230,14 @@ export async function checkScreen(page: Page, { timeout = 5_000 }: { timeout?: n
   const look = () => page.evaluate(findProblems, { width: screenWidth, fonts: appFonts.source });
   // A screen that is still sliding in or loading a picture settles within the time-out.
   await expect.poll(look, { timeout, message: 'what the screen draws' }).toEqual([]);
-  // A toast fading in is briefly paler than it will be: the same time-out lets it settle.
-  await expect.poll(() => accessibilityProblems(page), { timeout, message: 'accessibility (axe)' }).toEqual([]);
+  // A toast fading in is briefly paler than it will be: the same time-out lets it settle. A
+  // scan of a long page can itself outlast the time-out, so the last scan always finishes.
+  const settleBy = Date.now() + timeout;
+  let problems = await accessibilityProblems(page);
+  while (problems.length > 0 && Date.now() < settleBy) {
+    await page.waitForTimeout(250);
+    problems = await accessibilityProblems(page);
+  }
+  expect(problems, 'accessibility (axe)').toEqual([]);
   expect(loggedErrors(page), 'errors the page logged').toEqual([]);
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { controlsInsideControls } from '../testing/controls';
 import { KelValidator } from '../utilities/validator';
 import { Utility } from '../utilities/utility';
 import { DatePickerKel } from './datePickerKel';
@@ -91,6 +92,48 @@ describe('newroundedTextFormField', () => {
   });
 });
 
+describe('a field for screen readers', () => {
+  it.each([
+    ['its label', { labelText: 'College', hintText: 'Your college' }, 'College'],
+    ['its hint', { hintText: 'Email ID' }, 'Email ID'],
+    ['the name given', { accessibilityLabel: 'Date of birth' }, 'Date of birth'],
+  ])('is named by %s', async (_, props, name) => {
+    await render(<View>{MyAppTheme.newroundedTextFormField({ ...props, testID: 'field' })}</View>);
+    expect(screen.getByTestId('field').props.accessibilityLabel).toBe(name);
+  });
+
+  it('read-only with a tap action, is one button named by its hint and value, its input no second control', async () => {
+    const controller = new TextController();
+    controller.text = '05-03-2004';
+    const onTap = jest.fn();
+    await render(
+      <View>
+        {MyAppTheme.newroundedTextFormField({
+          controller,
+          readOnly: true,
+          onTap,
+          hintText: 'Enter birth date',
+          testID: 'dob',
+        })}
+      </View>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Enter birth date 05-03-2004' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('dob').props['aria-disabled']).toBe(true);
+    expect(controlsInsideControls()).toEqual([]);
+  });
+
+  it('read-only without a tap action is no button, only a named field', async () => {
+    await render(
+      <View>
+        {MyAppTheme.newroundedTextFormField({ readOnly: true, hintText: 'Enter your name', testID: 'name' })}
+      </View>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('name').props.accessibilityLabel).toBe('Enter your name');
+  });
+});
+
 describe('KelDropDown', () => {
   const items = ['Freshman', 'Sophomore', 'Junior'];
   // Where the field sits on the screen, as the platform would measure it.
@@ -114,6 +157,14 @@ describe('KelDropDown', () => {
     await fireEvent.press(screen.getByText('Junior'));
     expect(onChanged).toHaveBeenCalledWith('Junior');
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('is a named combobox that tells whether its menu is open', async () => {
+    await render(<OverlayHost>{new KelDropDown().staticDropDown(null, items, () => {}, 0, 'Year')}</OverlayHost>);
+    const box = () => screen.getByRole('combobox', { name: 'Year' });
+    expect(box()).not.toBeExpanded();
+    await fireEvent.press(box());
+    expect(box()).toBeExpanded();
   });
 
   it('shows the current value', async () => {

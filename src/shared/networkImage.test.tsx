@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setBuildSettingsForTests } from '../platform/settings';
 import { Utility } from '../utilities/utility';
-import { resolveFit } from './networkImage';
+import { NetworkImage, resolveFit } from './networkImage';
 
 const fallback = 'https://cdn.tavix.test/fallback.png';
 
@@ -34,6 +34,23 @@ describe('Utility.networkImage', () => {
     await fireEvent(screen.getByTestId('network-image.picture'), 'error', { nativeEvent: { error: '404' } });
     expect(screen.getByTestId('network-image.error')).toBeTruthy();
     expect(screen.queryByTestId('network-image.loading')).toBeNull();
+  });
+});
+
+describe('a network picture for screen readers', () => {
+  it.each([
+    ['is decoration, skipped, without a text alternative', undefined, '', false],
+    ['is read by the alternative it is given', 'Photo by Asha', 'Photo by Asha', true],
+  ])('%s', async (_, alt, label, read) => {
+    await render(<NetworkImage url="https://cdn.tavix.test/u/7.jpg" width={40} height={40} alt={alt} />);
+    const picture = screen.getByTestId('network-image.picture');
+    expect(picture.props.accessibilityLabel).toBe(label);
+    expect(picture.props.accessible).toBe(read);
+  });
+
+  it('names its spinner while the picture loads', async () => {
+    await render(Utility.networkImage('https://cdn.tavix.test/u/7.jpg', { width: 40, height: 40 }));
+    expect(screen.getByTestId('network-image.loading').props.accessibilityLabel).toBe('Loading');
   });
 });
 

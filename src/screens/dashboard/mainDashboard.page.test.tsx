@@ -1,4 +1,4 @@
-import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -42,6 +42,21 @@ afterEach(async () => {
 });
 
 const renderShell = (openOnChats = false) => renderAppStack(() => <DashBoardMainPage openOnChats={openOnChats} />);
+
+describe('the bottom bar', () => {
+  it('is a list of the four tabs, the shown one selected, with the add button beside it and not among them', async () => {
+    await renderShell();
+    const bar = screen.getByTestId('bottom-tabs');
+    expect(bar.props.accessibilityRole).toBe('tablist');
+    const tabs = within(bar).getAllByRole('tab');
+    expect(tabs.map((t) => t.props.testID)).toEqual(['bottom-tab.0', 'bottom-tab.1', 'bottom-tab.2', 'bottom-tab.3']);
+    expect(within(bar).queryAllByRole('button')).toEqual([]);
+    expect(screen.getByTestId('bottom-tab.0')).toBeSelected();
+    await fireEvent.press(screen.getByTestId('bottom-tab.2'));
+    expect(screen.getByTestId('bottom-tab.2')).toBeSelected();
+    expect(screen.getByTestId('bottom-tab.0')).not.toBeSelected();
+  });
+});
 
 describe('the pager', () => {
   it.each([

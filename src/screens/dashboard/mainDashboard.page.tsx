@@ -157,7 +157,7 @@ function BottomBar({
   return (
     <View style={[styles.bar, { paddingBottom: bottom }]}>
       {/* The add button sits in the bar but is no tab. */}
-      <View style={styles.barRow} accessibilityRole="tablist">
+      <View style={styles.barRow} accessibilityRole="tablist" testID="bottom-tabs">
         {button(0)}
         {button(1)}
         <View style={{ width: 30 }} />

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FriendRequestModel } from '../../model/users/friendRequest.model';
 import { memorySecureStorage, secureStorage } from '../../platform/secureStorage';
 import { clearOverlay, renderAppStack } from '../../testing/appStack';
+import { controlsInsideControls } from '../../testing/controls';
 import { heldAnswer, sharedRouteFixture } from '../../testing/routeFixture';
 import { Utility } from '../../utilities/utility';
 import { friendRequestFilters } from '../dashboard/notifications/friendRequest.page';
@@ -34,6 +35,12 @@ describe('a friend request row', () => {
       ['filter', 'userId||$eq||12'],
       ['filter', 'status||$eq||0'],
     ]);
+  });
+
+  it("offers the answers beside the profile's button, not inside it", async () => {
+    await open();
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
+    expect(controlsInsideControls()).toEqual([]);
   });
 
   it('an accepted row shows "Accepted" without a tap', async () => {

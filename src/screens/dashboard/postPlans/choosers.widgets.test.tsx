@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CommonService } from '../../../services/common.service';
 import { globalOverlay, OverlayHost } from '../../../shared/overlay';
 import * as toast from '../../../shared/toast';
+import { controlsInsideControls } from '../../../testing/controls';
 import { Utility } from '../../../utilities/utility';
 import {
   CommunityDialog,
@@ -57,6 +58,17 @@ describe('DistanceDialog', () => {
     await fireEvent.press(screen.getByRole('radio', { name: '50 km Radius' }));
     expect(onSelected.mock.calls).toEqual([['∞'], ['50 Km'], ['50 Km']]);
     expect(screen.getByRole('radio', { name: '50 km Radius' })).toBeChecked();
+  });
+});
+
+describe('the one-choice dialogs', () => {
+  it.each([
+    ['the distance dialog', <DistanceDialog key="d" selectedIndex={0} onSelected={() => {}} />, 3],
+    ['the audience dialog', <CommunityDialog key="c" selectedIndex={0} onSelected={() => {}} />, 5],
+  ])('%s: each row is one radio, with no control inside another', async (_, dialog, rows) => {
+    await render(dialog);
+    expect(screen.getAllByRole('radio')).toHaveLength(rows);
+    expect(controlsInsideControls()).toEqual([]);
   });
 });
 
