@@ -56,5 +56,7 @@ export function animationBox(name: AnimationName, height?: number, width?: Dimen
  * states' pictures are decoration beside their own title and text.
  */
 export function animationA11y(name: AnimationName): ViewProps {
-  return name === 'loading' ? { role: 'progressbar', 'aria-label': 'Loading' } : { 'aria-hidden': true };
+  return name === 'loading'
+    ? { accessible: true, role: 'progressbar', 'aria-label': 'Loading' }
+    : { 'aria-hidden': true };
 }

@@ -21,6 +21,7 @@ import {
   rowKind,
   tileSubtitle,
 } from './notification.page';
+import { expectAnimation } from '../../../shared/testing/animation';
 
 const today = new Date().toISOString();
 
@@ -176,6 +177,13 @@ describe('the summary tiles', () => {
     expect(screen.getAllByTestId('tile-dot')).toHaveLength(3);
     const tagQuery = countParams['/user-notification/count']!.filter.map((f) => `${f.field}${f.operator}${f.value}`);
     expect(tagQuery).toEqual(['enabled$eqtrue', 'userId$eq1', 'type$eq3', 'tagRequest.status$eq0']);
+  });
+
+  it('with nothing to show, draws the empty inbox and says so', async () => {
+    await renderPage();
+    await waitFor(() => expect(screen.getByText('No New Notifications')).toBeTruthy());
+    expect(screen.getByText('Tavix shows you notifications here')).toBeTruthy();
+    expectAnimation('no_notifications', { width: 200, height: 200 });
   });
 
   it('a failed count keeps the count it had', async () => {
@@ -339,6 +347,7 @@ describe('the account check when an inbox closes', () => {
     expect(pushed).toEqual(['/myEventsPage']);
     await act(async () => finishPush());
     expect(screen.getByTestId('notifications.loading')).toBeTruthy();
+    expectAnimation('loading', { width: 100, height: 100 });
     await act(async () => answerRows([like(3)]));
     expect(screen.getByTestId('notification.3')).toBeTruthy();
     expect(jest.mocked(UserService.prototype.me).mock.calls.length).toBe(calls + 1);
