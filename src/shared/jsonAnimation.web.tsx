@@ -25,6 +25,7 @@ export function JsonAnimation({ name, height, width, loop = true, testID = `anim
   useEffect(() => {
     let gone = false;
     let item: AnimationItem | undefined;
+    let sight: IntersectionObserver | undefined;
     loadPlayer().then(
       (lottie) => {
         // On the web a view's ref is its element.
@@ -39,6 +40,11 @@ export function JsonAnimation({ name, height, width, loop = true, testID = `anim
           animationData: structuredClone(animations[name]),
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
+        // The home shell keeps hidden tabs alive: an animation out of sight rests.
+        if (typeof IntersectionObserver !== 'undefined') {
+          sight = new IntersectionObserver(([entry]) => (entry?.isIntersecting ? item?.play() : item?.pause()));
+          sight.observe(container);
+        }
       },
       () => {
         // Without its player the box stays empty.
@@ -46,6 +52,7 @@ export function JsonAnimation({ name, height, width, loop = true, testID = `anim
     );
     return () => {
       gone = true;
+      sight?.disconnect();
       item?.destroy();
     };
   }, [name, loop]);
