@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Routing } from './pageRoutes';
+import { stackScreens } from './pageRoutes';
 import { startBrowserHistory } from './platform/browserHistory';
 import { device } from './platform/device';
 import { firebaseApp } from './platform/firebaseApp';
@@ -15,10 +15,10 @@ import { navigationTheme } from './shared/appTheme';
 import { GestureHandlerRootView } from './shared/gestureRoot';
 import { OverlayHost, PortalHost } from './shared/overlay';
 import { StartFailedScreen } from './shared/startFailed';
-import { debugLog } from './utilities/log';
-import { navigatorRef, type RootStackParamList } from './utilities/navigator';
-import { ScreenUtilRoot } from './utilities/screen_util';
-import { ToastHost } from './utilities/toast';
+import { debugLog } from './core/log';
+import { navigatorRef, type RootStackParamList } from './platform/navigator';
+import { ScreenUtilRoot } from './shared/screen_util';
+import { ToastHost } from './shared/toast';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -73,7 +73,7 @@ export function MyApp() {
       <ScreenUtilRoot>
         <NavigationContainer ref={navigatorRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Tavix' }}>
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-            {Routing.stackScreens().map((s) => (
+            {stackScreens().map((s) => (
               <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
             ))}
           </Stack.Navigator>

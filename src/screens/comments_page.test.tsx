@@ -6,7 +6,7 @@ import { issueToken } from '../../server/auth';
 import type { ServerContext } from '../../server/context';
 import { testServer } from '../../server/testing';
 import { CommentModel } from '../model/feeds/comment.model';
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { CommonService } from '../services/common.service';
 import { fakeBackKey } from '../shared/testing/backKey';
 import { clearOverlay, renderAppStack, settle } from '../testing/appStack';
@@ -167,7 +167,7 @@ describe('CommentsPage', () => {
     expect(replyRows(2)).toHaveLength(0);
   });
 
-  it.each(['the back arrow', 'the back key'])(
+  it.each(['the back arrow', 'the back key', "the browser's Back"])(
     'puts a new comment on top and pops the top-level count by %s',
     async (exit) => {
       const { popped } = await open();
@@ -178,7 +178,8 @@ describe('CommentsPage', () => {
       expect(screen.getAllByTestId(/^comment-\d+$/)[0]).toHaveTextContent(/^Asha Rao/);
       expect(screen.getByTestId('comment-field.input').props.value ?? '').toBe('');
       if (exit === 'the back arrow') await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-      else await act(async () => void back.press());
+      else if (exit === 'the back key') await act(async () => void back.press());
+      else await act(async () => void back.pressBrowserBack());
       await expect(popped).resolves.toBe(4);
     },
   );

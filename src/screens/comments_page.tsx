@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
@@ -16,18 +15,19 @@ import {
 import commentSvg from '../../assets/svg/comment.svg';
 import { Text } from '../shared/text';
 import { CommentModel } from '../model/feeds/comment.model';
+import { addBackKeyListener } from '../platform/backKey';
 import { CommonService } from '../services/common.service';
 import { AppBar } from '../shared/appBar';
 import { useFocusNode, type FocusNode } from '../shared/focusNode';
 import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
 import { MentionController, MentionField, type MentionCandidate } from '../shared/mentionField';
-import { fullName } from '../utilities/names';
+import { fullName } from '../core/names';
 import { palette } from '../shared/palette';
-import { JsonReal, isJsonInteger, type JsonObject, type JsonValue } from '../utilities/json';
-import { debugLog } from '../utilities/log';
-import { usePage } from '../utilities/page_context';
-import { h, w } from '../utilities/screen_util';
+import { JsonReal, isJsonInteger, type JsonObject, type JsonValue } from '../core/json';
+import { debugLog } from '../core/log';
+import { usePage } from '../navigation/page_context';
+import { h, w } from '../shared/screen_util';
 import { Utility } from '../utilities/utility';
 import { CommentTile, somethingWentWrongToast } from './widgets/comment.widgets';
 import { mentionSourceFor, useMentionLookup, type MentionLookup } from './widgets/mentionLookup';
@@ -278,7 +278,7 @@ export function CommentsPage({ feedId }: { feedId: number }) {
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = addBackKeyListener(() => {
         if (replyFocus.hasFocus) {
           unfocusAll();
           endReplyMode();

@@ -9,7 +9,7 @@ import { CustomFilter, CustomParams } from '../model/params.model';
 import { ResponseShapeError } from '../services/common.service';
 import { failures, httpFixture, json } from '../testing/httpFixture';
 import { advance, holdAnswers, pageOf, rowsOfPage, until, useApi, useListTimers } from '../testing/listFixture';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../core/json';
 import { KelListCall, KelListProvider, KelProList, useKelListProvider } from './kel_provider_list';
 import { expectAnimation } from '../shared/testing/animation';
 

@@ -4,8 +4,8 @@ import { processColor } from 'react-native';
 
 import { FeedTab } from '../../model/enums';
 import { globalOverlay, OverlayHost } from '../../shared/overlay';
+import * as toast from '../../shared/toast';
 import { expectAnimation } from '../../shared/testing/animation';
-import * as toast from '../../utilities/toast';
 import { Utility } from '../../utilities/utility';
 import { postAnswered } from '../widgets/cardRequests';
 import { json, sharedHttpFixture } from '../../testing/httpFixture';

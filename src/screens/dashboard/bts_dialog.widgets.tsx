@@ -13,14 +13,14 @@ import { NetworkImage } from '../../shared/networkImage';
 import { accentPair, palette } from '../../shared/palette';
 import { SafeBottom, MyAppTheme } from '../../shared/theme';
 import { useTextController } from '../../shared/textController';
-import type { JsonObject, JsonValue } from '../../utilities/json';
+import type { JsonObject, JsonValue } from '../../core/json';
 import { KelProList } from '../../utilities/kel_provider_list';
-import { debugLog } from '../../utilities/log';
-import { showToast } from '../../utilities/toast';
+import { debugLog } from '../../core/log';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { postAnswered } from '../widgets/cardRequests';
 import { Text } from '../../shared/text';
-import { fullName } from '../../utilities/names';
+import { fullName } from '../../core/names';
 import { JsonAnimation } from '../../shared/jsonAnimation';
 
 /** The reasons of a report, in the order the sheet lists them, with their codes. */

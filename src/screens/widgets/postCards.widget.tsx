@@ -22,18 +22,18 @@ import commentSvg from '../../../assets/svg/comment-01.svg';
 import { CardMenuCode, FeedTab, FeedType } from '../../model/enums';
 import type { FeedModel } from '../../model/feeds/feeds.model';
 import { UserModel } from '../../model/users/user.model';
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { rubik } from '../../shared/fonts';
 import { KelIcon } from '../../shared/icons';
 import { NetworkImage } from '../../shared/networkImage';
 import { commonBoxShadow2, palette } from '../../shared/palette';
 import { PopupMenuButton, type PopupMenuEntry } from '../../shared/popupMenu';
-import { isJsonInteger, isJsonObject, type JsonObject } from '../../utilities/json';
+import { isJsonInteger, isJsonObject, type JsonObject } from '../../core/json';
 import type { KelListProvider } from '../../utilities/kel_provider_list';
 import { LikeAnimation } from '../../utilities/like_animation';
-import { debugLog } from '../../utilities/log';
-import { w } from '../../utilities/screen_util';
-import { showToast } from '../../utilities/toast';
+import { debugLog } from '../../core/log';
+import { w } from '../../shared/screen_util';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { openParticipantsBts, openReportBts } from '../dashboard/bts_dialog.widgets';
 import { FoldAway } from '../dashboard/common.widgets';
@@ -42,6 +42,7 @@ import { postAnswered } from './cardRequests';
 import { LikeSync, type LikeView } from './likeState';
 import { designDescFn } from './tagText';
 import { Text } from '../../shared/text';
+import { useOwnHorizontalDrags } from '../../shared/innerDrags';
 
 /** One entry of the card menu: its label and the label's colour. */
 export interface CardMenuEntry {
@@ -557,6 +558,8 @@ function CardPictures({
 }) {
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
+  // A swipe across the pictures turns them, not the wall behind.
+  const ownDrags = useOwnHorizontalDrags();
   // Each picture's own size once it has loaded: the pager takes the height of the one shown.
   const [sizes, setSizes] = useState<Record<string, { width: number; height: number }>>({});
   const height = pagerHeight(sizes[media[index] ?? ''], width);
@@ -573,6 +576,7 @@ function CardPictures({
     <View style={[styles.pictures, { height }]} onLayout={onLayout} testID="post-card.pictures">
       {width > 0 ? (
         <FlatList
+          ref={ownDrags}
           data={media}
           horizontal
           pagingEnabled
