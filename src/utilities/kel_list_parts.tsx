@@ -11,10 +11,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { DoubleBounce } from '../shared/doubleBounce';
 import { useFloatingButtonOverlap } from '../shared/floatingButton';
 import { rubik } from '../shared/fonts';
-import { palette } from '../shared/palette';
 import { Picture } from '../shared/picture';
 import { usePullRefresh } from '../shared/pullRefresh';
 import { Spinner } from '../shared/spinner';
@@ -23,6 +21,7 @@ import type { JsonObject } from '../core/json';
 import type { LoadStatus, PagedRows } from './paged_rows';
 import { useScales, w } from '../shared/screen_util';
 import { Text } from '../shared/text';
+import { JsonAnimation } from '../shared/jsonAnimation';
 
 /** Builds one row's view from its record and its place in the list. */
 export type RowBuilder = (row: JsonObject, index: number) => ReactElement | null;
@@ -46,7 +45,7 @@ const footerGrey = '#9E9E9E';
 function KelListLoader() {
   return (
     <View style={styles.fill} testID="kel-list.loader">
-      <DoubleBounce color={palette.primary1} size={100} />
+      <JsonAnimation name="loading" height={100} />
     </View>
   );
 }

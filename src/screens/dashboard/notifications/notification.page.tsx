@@ -1,7 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import noNotificationsSvg from '../../../../assets/svg/no_notifications.svg';
 import { FeedType, FriendRequestStatus, NotificationType } from '../../../model/enums';
 import { Filter, Params } from '../../../model/params.model';
 import type { UserResponseModel } from '../../../model/users/userResponse.model';
@@ -12,14 +11,12 @@ import { NotificationService } from '../../../services/notification.service';
 import { Relations } from '../../../services/relations.service';
 import { UserService } from '../../../services/user.services';
 import { AppBarShared } from '../../../shared/appBar';
-import { DoubleBounce } from '../../../shared/doubleBounce';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { NetworkImage } from '../../../shared/networkImage';
 import { commonBoxShadow2, palette } from '../../../shared/palette';
 import { useFloatingButtonOverlap } from '../../../shared/floatingButton';
 import { usePullRefresh } from '../../../shared/pullRefresh';
-import { Picture } from '../../../shared/picture';
 import { Text } from '../../../shared/text';
 import { debugLog } from '../../../core/log';
 import { usePage } from '../../../navigation/page_context';
@@ -32,6 +29,7 @@ import { ShellTabShown } from '../shellTab';
 import { AnswerLabel, AnswerPills, useAnswerSets, useTagAnswers } from './answers';
 import { TagRow } from './tags.page';
 import { fullName } from '../../../core/names';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
 export const notificationsEmptyTitle = 'No New Notifications';
 export const notificationsEmptyText = 'Tavix shows you notifications here';
@@ -446,7 +444,7 @@ function FriendAnswerPart({ row, state }: { row: UserNotificationModel; state: P
 function Empty() {
   return (
     <View style={styles.empty} testID="notifications.empty">
-      <Picture alt="" source={noNotificationsSvg} style={styles.emptyPicture} contentFit="contain" />
+      <JsonAnimation name="no_notifications" />
       <Text style={[rubik('600'), styles.emptyTitle]}>{notificationsEmptyTitle}</Text>
       <Text style={[rubik('400'), styles.emptyText]}>{notificationsEmptyText}</Text>
     </View>
@@ -473,7 +471,7 @@ export function NotificationPage() {
   if (state.loading) {
     body = (
       <View style={[styles.loader, { height: height * 0.75 }]} testID="notifications.loading">
-        <DoubleBounce color={palette.primary1} size={100} />
+        <JsonAnimation name="loading" width={100} />
       </View>
     );
   } else {
@@ -549,7 +547,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, color: '#2D3142' },
   line: { fontSize: 12, color: palette.lightGrey, marginTop: 2 },
   empty: { alignItems: 'center', paddingHorizontal: 40, paddingTop: 40 },
-  emptyPicture: { width: 120, height: 100 },
   emptyTitle: { fontSize: 16, color: '#2D3142', marginTop: 20 },
   emptyText: { fontSize: 14, color: '#8E8E8E', marginTop: 8, textAlign: 'center' },
 });
