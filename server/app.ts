@@ -39,7 +39,9 @@ import { wallRoutes } from './routes/walls';
 import { composerRoutes } from './routes/composers';
 import { contactUsRoutes } from './routes/contactUs';
 import { assertDepth, checkBody, checkQuery } from './schema';
+import type { DocumentEngine } from '../src/platform/documentEngine';
 import { seed, seedChats } from './seed';
+import { seedConversation } from './seedConversation';
 import { cacheControlFor, insideRoot } from './static';
 
 export interface ServerOptions {
@@ -70,6 +72,8 @@ export interface RunningServer {
   port: number;
   server: Server;
   store: Store;
+  /** The chat message documents. */
+  chatStore: DocumentEngine;
   close(): Promise<void>;
 }
 
@@ -225,6 +229,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now: options.now ?? Date.now,
   };
   seedChats(store, chatDocuments(ctx));
+  seedConversation(store, chatDocuments(ctx));
   const router = buildRouter(ctx);
 
   const app = Fastify({
@@ -394,6 +399,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     server: app.server,
     store,
+    chatStore: chatDocuments(ctx),
     close: async () => {
       await app.close();
       store.close();

@@ -41,6 +41,7 @@ export function ParticipantsStrip({ participants }: { participants: UserModel[] 
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.row}
       contentContainerStyle={styles.strip}
       testID="participants-strip"
     >
@@ -63,6 +64,8 @@ export function ParticipantsStrip({ participants }: { participants: UserModel[] 
 }
 
 const styles = StyleSheet.create({
+  // A scroll view grows to fill its column by default; the strip is one row of avatars high.
+  row: { flexGrow: 0, flexShrink: 0 },
   strip: { paddingHorizontal: 10, paddingVertical: 8, alignItems: 'center' },
   own: { borderRadius: 28, boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: `${palette.primary1}33` }] },
   other: { marginLeft: 8 },
