@@ -121,7 +121,8 @@ let snapshotsSeen = 0;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
-  if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`No web build in ${webRoot}: run \`npm run build:web\``);
+  if (!existsSync(join(webRoot, 'index.html')))
+    throw new Error(`No web build in ${webRoot}: run \`npm run build:web\``);
   const server = await startServer({ port: 0, webRoot, testRoutes: true, log: () => {} });
   for (const chat of chats) seedConversation(server.store, server.chatStore, chat);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
@@ -161,7 +162,9 @@ async function main(): Promise<void> {
       for (const chat of chats) results.get(chat.name)?.push(await openOnce(page, chat));
     }
     const first = results.get(chats[0].name)?.[0];
-    console.log(`First chat of the session (${chats[0].name}, store loaded and connected on the way): drawn ${Math.round(first?.drawn ?? -1)} ms`);
+    console.log(
+      `First chat of the session (${chats[0].name}, store loaded and connected on the way): drawn ${Math.round(first?.drawn ?? -1)} ms`,
+    );
     console.log(`Opening a chat (median of ${runs} runs; "drawn" -1 = not drawn within 3 s)`);
     console.log('chat              drawn ms   settled ms   snapshots   rows mounted');
     for (const [name, figures] of results) {

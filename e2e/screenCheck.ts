@@ -152,12 +152,14 @@ function findProblems({ width, height, fonts }: { width: number; height: number;
       findings.push({ problem: 'drawn outside the screen', element: describe(el) });
       continue;
     }
-    // Content past the bottom of a box that does not scroll can never be reached: the
-    // page grew past its window instead of scrolling inside it. (Inside a list the
-    // nearest clipping box is the list itself, which scrolls; a picture crops itself.)
+    // Content that runs past the window's bottom, cut off there by a box that does not
+    // scroll, can never be reached: the page grew past its window instead of scrolling
+    // inside it. (Inside a list the nearest clipping box is the list itself, which
+    // scrolls; a picture crops itself.)
     const clipper = clipperOf(el);
     const bottom = clipper ? boxOf(clipper).bottom : height;
-    if (r.bottom > bottom + slack && !picture && !inText(el) && !(clipper && scrollsDown(clipper))) {
+    const cut = r.bottom > bottom + slack && r.bottom > height + slack;
+    if (cut && !picture && !inText(el) && !(clipper && scrollsDown(clipper))) {
       // The outermost box that is cut off names the fault; its insides are cut off with it.
       if (!(el.parentElement && cutOff.has(el.parentElement))) {
         findings.push({ problem: 'cut off below by a box that does not scroll', element: describe(el) });
