@@ -26,10 +26,15 @@ module.exports = {
       moduleNameMapper: { '^axios$': 'axios/dist/node/axios.cjs' },
     },
     {
-      // The stand-in server runs in plain Node.
+      // The stand-in server and the build's own scripts run in plain Node.
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/babel.config.test.ts',
+      ],
       transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [serverTransformIgnore],
     },

@@ -97,7 +97,7 @@ test('a student comments with a mention, replies, likes a comment, and the card 
   // Another student sees the comment, its mention and the like.
   const other = await browser.newContext({ baseURL, viewport: page.viewportSize() ?? undefined });
   const second = await other.newPage();
-  await signedIn(other, second.request, baseURL as string, dev);
+  await signedIn(other, second.request, baseURL as string, asha);
   await openItem(second, 2);
   await expect(itemPage(second).getByTestId('post-card.comment-count')).toHaveText(String(before + 1));
   await itemPage(second).getByTestId('post-card.comments').click();
@@ -112,6 +112,18 @@ test('a student comments with a mention, replies, likes a comment, and the card 
   ).toContainText('1');
   await checkScreen(second);
   await other.close();
+});
+
+test('a student does not see the comments of one across a block', async ({ context, page, baseURL }) => {
+  // Chloe blocked Dev; both commented on Ben's post.
+  await signedIn(context, page.request, baseURL as string, dev);
+  await openItem(page, 2);
+  await itemPage(page).getByTestId('post-card.comments').click();
+  await expect(page.getByText('All Comments')).toBeVisible();
+  const tiles = page.getByTestId(/^comment-\d+$/);
+  await expect(tiles.filter({ hasText: 'Can I join the team next year?' })).toBeVisible();
+  await expect(tiles.filter({ hasText: 'Congrats @Ben Okafor' })).toHaveCount(0);
+  await checkScreen(page);
 });
 
 test('a comment written from the wall’s card shows in its count after Back', async ({ context, page, baseURL }) => {

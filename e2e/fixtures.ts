@@ -21,7 +21,8 @@ type WorkerFixtures = { standIn: RunningServer };
 
 /**
  * Every worker gets its own stand-in server on a free port, with a fresh
- * in-memory database, serving the web build from dist/.
+ * in-memory database (the demo campus and the busy Riverside one), serving
+ * the web build from dist/.
  */
 export const test = base.extend<{ shot: (page: Page, name: string) => Promise<void> }, WorkerFixtures>({
   standIn: [
@@ -29,7 +30,7 @@ export const test = base.extend<{ shot: (page: Page, name: string) => Promise<vo
       if (!existsSync(join(webRoot, 'index.html'))) {
         throw new Error(`No web build in ${webRoot}: run \`npm run build:web\` first`);
       }
-      const server = await startServer({ port: 0, webRoot, testRoutes: true, log: () => {} });
+      const server = await startServer({ port: 0, webRoot, testRoutes: true, crowd: true, log: () => {} });
       await use(server);
       await server.close();
     },

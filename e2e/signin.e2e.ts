@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { checkScreen } from './screenCheck';
@@ -33,6 +33,26 @@ async function enterCode(page: Page, code: string) {
   await page.getByRole('button', { name: 'Continue' }).click();
 }
 
+/** The toast stands clear of the button below it: both in the window, neither over the other. */
+async function expectClear(toast: Locator, button: Locator) {
+  await expect(toast).toBeInViewport();
+  await expect(button).toBeInViewport();
+  // The toast slides in: measure it where it comes to rest.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const y = (await toast.boundingBox())?.y ?? -1;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+  const [a, b] = [await toast.boundingBox(), await button.boundingBox()];
+  expect(a && b).toBeTruthy();
+  const overlap = a!.y < b!.y + b!.height && b!.y < a!.y + a!.height;
+  expect(overlap, `toast ${JSON.stringify(a)} over button ${JSON.stringify(b)}`).toBe(false);
+}
+
 let errors: string[];
 test.beforeEach(({ page }) => {
   errors = [];
@@ -62,6 +82,8 @@ test('a registered student signs in with the texted code and lands on the home s
   await verifyNow.click();
 
   await expect(page.getByText(`We’ll text you on +91 ${asha.national}`)).toBeVisible();
+  // The keyboard is up for the code as soon as the screen opens.
+  await expect(page.getByLabel('One-time code')).toBeFocused();
   expect(codeRequests).toHaveLength(1);
   await checkScreen(page);
   const code = await codeFor(request, baseURL as string, asha.full);
@@ -104,6 +126,7 @@ test('a wrong code shows "Invalid OTP" and empty boxes; the right one then signs
   const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
   await enterCode(page, wrong);
   await expect(page.getByText('Invalid OTP')).toBeVisible();
+  await expectClear(page.getByTestId('toast-error'), page.getByRole('button', { name: 'Continue' }));
   await expect(page.getByLabel('One-time code')).toHaveValue('');
   await expect(page.getByTestId('otp-code.cell.0')).toHaveText('');
   // The emptied boxes have the focus again: the next digits typed go to the first box.
@@ -140,4 +163,32 @@ test('an unregistered number is offered the sign-up', async ({ page, request, ba
   await page.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByText('STEP 1/7')).toBeVisible();
   await checkScreen(page);
+});
+
+test('a number the server refuses is told in red, and Verify Now takes taps again', async ({ page }) => {
+  await openSignIn(page);
+  const verifyNow = page.getByRole('button', { name: 'Verify Now' });
+  await page.getByRole('checkbox').click();
+  // An empty field goes out as the dial digits alone.
+  await verifyNow.click();
+  await expect(page.getByText('Please enter a valid mobile number')).toBeVisible();
+  await expectClear(page.getByTestId('toast-error'), verifyNow);
+  await expect(verifyNow).not.toHaveAttribute('aria-busy', 'true');
+  await page.getByLabel('Mobile number').pressSequentially('123');
+  await verifyNow.click();
+  await expect(page.getByText('Please enter a valid mobile number')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await checkScreen(page);
+});
+
+test('"terms and conditions" opens the terms page of the web build\'s own server', async ({ page }) => {
+  await openSignIn(page);
+  const [terms] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByText('terms and conditions', { exact: true }).click(),
+  ]);
+  await terms.waitForLoadState();
+  expect(new URL(terms.url()).pathname).toBe('/tnc.php');
+  await expect(terms.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
+  await terms.close();
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { checkScreen } from './screenCheck';
-import { stepTimeout, tapContinue, toPhoneStep, expectStep } from './stepper';
+import { stepTimeout, tapContinue, toPhoneStep, toStep, expectStep } from './stepper';
 
 // A new student in Bengaluru, who lets the browser share the position.
 test.use({ geolocation: { latitude: 12.97, longitude: 77.59 }, permissions: ['geolocation'] });
@@ -109,4 +109,71 @@ test('an already registered number is sent to the sign-in screen with its number
   await expect(page.getByTestId('login-screen').getByTestId('phone-number')).toHaveValue('9876543210');
   await checkScreen(page);
   await shot(page, 'signup-already-registered');
+});
+
+test('the code step shows the number the code went to, after going back for another one', async ({ page }) => {
+  const first = `90${String(Date.now()).slice(-8)}`;
+  const second = `91${String(Date.now() + 1).slice(-8)}`;
+  await toPhoneStep(page);
+  await enterNumber(page, first);
+  await expectStep(page, 6);
+  await expect(page.getByText(`We’ll text you on +91 ${first}`)).toBeVisible();
+
+  await page.getByTestId('stepper-pages').getByRole('button', { name: 'Back' }).first().click();
+  await expectStep(page, 5);
+  const field = page.getByTestId('stepper-page.4').getByTestId('phone-number');
+  await field.fill(second);
+  await page.getByTestId('stepper-page.4').getByRole('button', { name: 'Verify Now' }).click();
+  await expectStep(page, 6);
+  await expect(page.getByText(`We’ll text you on +91 ${second}`)).toBeVisible();
+  await expect(page.getByText(`We’ll text you on +91 ${first}`)).toHaveCount(0);
+  await checkScreen(page);
+});
+
+test('a registered number of another country reaches the sign-in screen with its country', async ({ page }) => {
+  await toPhoneStep(page);
+  await page.getByRole('button', { name: 'Country calling code +91' }).click();
+  await page.getByPlaceholder('Search country name, code').fill('united states');
+  await page.getByRole('button', { name: 'United States +1' }).click();
+  await enterNumber(page, '5551230001');
+  await expect(page.getByText('This mobile number is already registered. Click Ok for login')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  const signIn = page.getByTestId('login-screen');
+  await expect(signIn).toBeVisible();
+  await expect(signIn.getByRole('button', { name: 'Country calling code +1' })).toBeVisible();
+  await expect(signIn.getByTestId('phone-number')).toHaveValue('5551230001');
+  await checkScreen(page);
+  await signIn.getByRole('checkbox').click();
+  await signIn.getByRole('button', { name: 'Verify Now' }).click();
+  // Ben's account: the code goes out, nobody is sent back to sign up.
+  await expect(page.getByText('We’ll text you on +1 5551230001')).toBeVisible();
+  await checkScreen(page);
+});
+
+test('a date picked after "Please enter date" clears the message at once', async ({ page }) => {
+  await toStep(page, 1);
+  await tapContinue(page, 1);
+  await expect(page.getByText('Please enter date')).toBeVisible();
+  await page.getByRole('button', { name: 'Enter birth date' }).click();
+  await page.getByTestId('date-wheel').fill('2003-03-05');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Please enter date')).toHaveCount(0);
+  await checkScreen(page);
+});
+
+test('the access step keeps its lock icon by the privacy line', async ({ page }) => {
+  await toStep(page, 2);
+  const line = page.getByText('Tavix cares intensely about your privacy.', { exact: false });
+  const lock = page.getByTestId('icon-lock');
+  // Centred over the line, just above it (measured once the step has slid in).
+  await expect
+    .poll(async () => {
+      const [a, b] = [await line.boundingBox(), await lock.boundingBox()];
+      if (!a || !b) return 'not drawn';
+      const offCentre = Math.abs(b.x + b.width / 2 - (a.x + a.width / 2));
+      const gap = a.y - (b.y + b.height);
+      return offCentre < 4 && gap >= 0 && gap < 12 ? 'together' : `${offCentre} off centre, ${gap} above`;
+    })
+    .toBe('together');
 });

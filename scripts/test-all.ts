@@ -1,7 +1,8 @@
 /**
- * Every check in order: types, lint, unit tests, the web build and the browser
- * flows. All run even when one fails; the last line is the totals of the test
- * runners, and the exit code is non-zero when anything failed.
+ * Every check in order: types, lint, unit tests, the web build, the first
+ * page's size budget and the browser flows. All run even when one fails; the
+ * last line is the totals of the test runners and the budget check, and the
+ * exit code is non-zero when anything failed.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -53,6 +54,9 @@ if (!unitOk && (!jest || jest.numFailedTests === 0)) failed += 1;
 
 const built = run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
 if (built && existsSync(join(root, 'dist', 'index.html'))) {
+  // A size check on the export (what the first page fetches), so it counts as one test.
+  if (run('first page', 'npx', ['tsx', 'scripts/firstPageGuard.ts', 'dist'])) passed += 1;
+  else failed += 1;
   const pwReport = join(results, 'report.json');
   rmSync(pwReport, { force: true });
   const e2eOk = run('e2e', 'npx', ['playwright', 'test']);

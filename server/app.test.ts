@@ -1,5 +1,5 @@
-import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { existsSync, mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,17 +24,26 @@ afterAll(() => server.close());
 
 /** A raw request, so malformed paths reach the server as written. */
 function raw(method: string, path: string, body?: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; type: string; text: string }>((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port: server.port, method, path, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), text }));
-    });
-    req.on('error', reject);
-    if (body !== undefined) req.write(body);
-    req.end();
-  });
+  return new Promise<{ status: number; type: string; text: string; headers: IncomingHttpHeaders }>(
+    (resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port: server.port, method, path, headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type']),
+            text,
+            headers: res.headers,
+          }),
+        );
+      });
+      req.on('error', reject);
+      if (body !== undefined) req.write(body);
+      req.end();
+    },
+  );
 }
 
 /** The status line the server answers a request written byte for byte (the socket closed or not). */
@@ -115,8 +124,33 @@ describe('stand-in server', () => {
     expect(js.type).toContain('javascript');
   });
 
+  it.each([
+    ['/tnc.php', '<h1>Terms of use</h1>'],
+    ['/privacy.php', '<h1>Privacy policy</h1>'],
+  ])('serves the seeded text of %s as a page that runs nothing', async (path, heading) => {
+    const res = await raw('GET', path);
+    expect(res.status).toBe(200);
+    expect(res.type).toContain('text/html');
+    expect(res.text).toContain(heading);
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
   it('answers a wrong method on a known path with 405', async () => {
     const res = await raw('DELETE', '/settings');
     expect(res.status).toBe(405);
+  });
+});
+
+describe('the upload folder', () => {
+  it('a server that made its own upload folder removes it when it closes; a given one stays', async () => {
+    const own = await startServer({ log: () => {} });
+    expect(existsSync(own.uploadDir)).toBe(true);
+    await own.close();
+    expect(existsSync(own.uploadDir)).toBe(false);
+
+    const given = mkdtempSync(join(tmpdir(), 'tavix-given-'));
+    const withGiven = await startServer({ log: () => {}, uploadDir: given });
+    await withGiven.close();
+    expect(existsSync(given)).toBe(true);
   });
 });

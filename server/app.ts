@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -42,6 +42,7 @@ import { assertDepth, checkBody, checkQuery } from './schema';
 import type { DocumentEngine } from '../src/platform/documentEngine';
 import { seed, seedChats } from './seed';
 import { seedConversation } from './seedConversation';
+import { seedCrowd } from './seedCrowd';
 import { cacheControlFor, insideRoot } from './static';
 
 export interface ServerOptions {
@@ -65,6 +66,11 @@ export interface ServerOptions {
   limits?: LimitSettings;
   /** The clock of the limits (tests move it on). */
   now?: () => number;
+  /**
+   * Adds the busy Riverside campus the browser flows scroll through (server/seedCrowd.ts), and
+   * Chloe and Ben's long chat (server/seedConversation.ts).
+   */
+  crowd?: boolean;
 }
 
 export interface RunningServer {
@@ -75,6 +81,8 @@ export interface RunningServer {
   /** The chat message documents. */
   chatStore: DocumentEngine;
   close(): Promise<void>;
+  /** Where uploads are stored. */
+  uploadDir: string;
 }
 
 /** Every route group, in the order they are mounted. */
@@ -155,7 +163,8 @@ function mount(app: FastifyInstance, ctx: ServerContext, route: Route): void {
   app.route({
     method: route.method,
     url: route.pattern,
-    bodyLimit: route.options.bodyLimit,
+    // Token-free routes take small bodies: reading a large one costs the one thread, for anyone.
+    bodyLimit: route.options.bodyLimit ?? (auth === 'none' ? ctx.limits.tokenFreeBodyBytes : undefined),
     config: rateLimit ? { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.perMs } } : {},
     // Runs before the body is read: a token route reads no body for a caller without a token.
     onRequest: async (request: FastifyRequest) => {
@@ -214,7 +223,10 @@ function mount(app: FastifyInstance, ctx: ServerContext, route: Route): void {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const store = new Store(options.dbFile ?? ':memory:');
   seed(store);
+  if (options.crowd) seedCrowd(store);
   const log = options.log ?? ((line: string) => console.log(line));
+  // A folder of its own when none is given; it goes again when the server closes.
+  const ownUploadDir = options.uploadDir === undefined;
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'tavix-uploads-'));
   mkdirSync(uploadDir, { recursive: true });
   const limits = limitsWith(options.limits);
@@ -229,7 +241,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now: options.now ?? Date.now,
   };
   seedChats(store, chatDocuments(ctx));
-  seedConversation(store, chatDocuments(ctx));
+  if (options.crowd) seedConversation(store, chatDocuments(ctx));
   const router = buildRouter(ctx);
 
   const app = Fastify({
@@ -307,13 +319,33 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   // Requests in flight, over every client; past the limit a request is turned away before its body is read.
+  // A live connection is no request: it holds no slot once upgraded (live.ts bounds those).
+  // One client gets a share of them, so its slow bodies cannot take every slot between time-outs.
   let inFlight = 0;
+  const inFlightOf = new Map<string, number>();
   app.addHook('onRequest', async (request, reply) => {
-    if (inFlight >= limits.concurrentRequests) {
+    if (request.headers.upgrade) return;
+    const client = request.ip;
+    const mine = inFlightOf.get(client) ?? 0;
+    if (inFlight >= limits.concurrentRequests || mine >= limits.concurrentRequestsPerClient) {
       throw Object.assign(new HttpError(503, 'Too many requests at once, try again'), {});
     }
     inFlight += 1;
-    reply.raw.once('close', () => (inFlight -= 1));
+    inFlightOf.set(client, mine + 1);
+    // A request whose body is still coming after the time-out is answered 408 and its connection closed.
+    const timer = setTimeout(() => {
+      if (request.raw.complete || reply.raw.headersSent) return;
+      reply.raw.once('finish', () => request.raw.socket.destroy());
+      reply.raw.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+      reply.raw.end(stringifyJson(errorBody(408, 'The request took too long to arrive')));
+    }, limits.requestTimeoutMs);
+    reply.raw.once('close', () => {
+      clearTimeout(timer);
+      inFlight -= 1;
+      const left = (inFlightOf.get(client) ?? 1) - 1;
+      if (left > 0) inFlightOf.set(client, left);
+      else inFlightOf.delete(client);
+    });
     if (options.corsOrigin && request.headers.origin === options.corsOrigin) {
       reply.header('Access-Control-Allow-Origin', options.corsOrigin);
       reply.header('Vary', 'Origin');
@@ -400,9 +432,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server: app.server,
     store,
     chatStore: chatDocuments(ctx),
+    uploadDir,
     close: async () => {
       await app.close();
       store.close();
+      if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }

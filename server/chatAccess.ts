@@ -1,6 +1,7 @@
-import type { DocumentEngine, DocumentWrite } from '../src/platform/documentEngine';
-import { DocumentStoreError, type CollectionQuery } from '../src/platform/documentModel';
-import { isJsonObject } from '../src/utilities/json';
+import { pathKey, type DocumentEngine, type DocumentWrite } from '../src/platform/documentEngine';
+import { checkDocumentPath, DocumentStoreError, type CollectionQuery } from '../src/platform/documentModel';
+import { isJsonObject, type JsonObject } from '../src/core/json';
+import { fullName } from '../src/core/names';
 import type { ServerContext } from './context';
 import type { Doc } from './db';
 import { chatFeed, isChatMember, maySendAs } from './membership';
@@ -64,20 +65,37 @@ function checkSender(
   }
 }
 
-export function checkWrite(ctx: ServerContext, engine: DocumentEngine, write: DocumentWrite, userId: number): void {
-  const path = write.path as unknown;
-  if (!Array.isArray(path) || (path.length !== 2 && path.length !== 4)) throw denied('Not a chat document');
-  const feed = memberChat(ctx, path as string[], userId);
+/**
+ * The writer of a message or summary as the documents keep it, from the
+ * signed-in user's own record, never from what the client sent.
+ */
+function writerOf(ctx: ServerContext, userId: number): JsonObject {
+  const me = ctx.store.get('users', userId);
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    name: fullName({ firstName: text(me?.firstName), lastName: text(me?.lastName) }),
+    profile: text(me?.profilePicture),
+  };
+}
+
+/** One write, against the document as the commit's earlier writes leave it (`current`, null for none). */
+function checkWrite(
+  ctx: ServerContext,
+  path: string[],
+  current: JsonObject | null,
+  write: DocumentWrite,
+  userId: number,
+): void {
+  const feed = memberChat(ctx, path, userId);
   const fields = isJsonObject(write.fields) ? (write.fields as Record<string, unknown>) : {};
-  const current = engine.get(path as string[]);
   if (path.length === 2) {
     // The summary holds the last message: every member writes it, as themselves.
-    checkSender(ctx, feed, userId, write.kind === 'update' ? { ...(current?.fields ?? {}), ...fields } : fields, true);
+    checkSender(ctx, feed, userId, write.kind === 'update' ? { ...(current ?? {}), ...fields } : fields, true);
     return;
   }
   // An update of nothing fails in the store as not found.
   if (write.kind === 'update' && current === null) return;
-  const mine = current === null || idText(current.fields.userId) === String(userId);
+  const mine = current === null || idText(current.userId) === String(userId);
   if (current !== null && !mine) {
     // A member who did not send it may only mark it read.
     const keys = Object.keys(fields);
@@ -94,4 +112,33 @@ export function checkWrite(ctx: ServerContext, engine: DocumentEngine, write: Do
     return;
   }
   checkSender(ctx, feed, userId, fields, false);
+}
+
+/**
+ * Checks the writes of one commit in order, each against the documents as
+ * the earlier writes of the same commit leave them, so a later write cannot
+ * slip past what an earlier one made. Answers the writes to store: a message's
+ * or summary's `user` is the signed-in user's own name and picture.
+ */
+export function checkCommit(
+  ctx: ServerContext,
+  engine: DocumentEngine,
+  writes: DocumentWrite[],
+  userId: number,
+): DocumentWrite[] {
+  const written = new Map<string, JsonObject | null>();
+  return writes.map((write) => {
+    const raw = write.path as unknown;
+    if (!Array.isArray(raw) || (raw.length !== 2 && raw.length !== 4)) throw denied('Not a chat document');
+    const path = checkDocumentPath(raw);
+    const key = pathKey(path);
+    const current = written.get(key) ?? engine.get(path)?.fields ?? null;
+    checkWrite(ctx, path, current, write, userId);
+    if (!isJsonObject(write.fields)) return write;
+    const fields: JsonObject =
+      write.kind === 'set' || 'user' in write.fields ? { ...write.fields, user: writerOf(ctx, userId) } : write.fields;
+    if (write.kind === 'set') written.set(key, fields);
+    else if (current !== null) written.set(key, { ...current, ...fields });
+    return { ...write, path, fields };
+  });
 }

@@ -65,6 +65,25 @@ describe('the copy of the last message', () => {
       chatType: 5,
     });
   });
+
+  it("gives the chat row its sender, so another member's list does not read YOU CREATED GROUP", async () => {
+    const bensRow = async () => {
+      const list = await call(server, 'GET', '/event-subscriber/my-event?page=1&limit=50&userId=2', undefined, ben);
+      return (list.body as { data: { feedId: number; userId: number; chatType: number }[] }).data.find(
+        (r) => r.feedId === plan,
+      );
+    };
+    await call(
+      server,
+      'POST',
+      '/event-Subscriber/update-event-chat',
+      { feedId: plan, userId: 1, chatContent: 'Created Group', chatTime: '1700000001000', chatType: 5 },
+      asha,
+    );
+    expect(await bensRow()).toMatchObject({ userId: 1, chatType: 5 });
+    await update(ben, 2);
+    expect(await bensRow()).toMatchObject({ userId: 2, chatType: 0 });
+  });
 });
 
 describe('the unread counts', () => {

@@ -41,11 +41,12 @@ function sqlValue(v: unknown): unknown {
 
 /** A WHERE clause for the filters; fields are checked, every value is bound. */
 export function whereFor(filters: QueryFilter[]): { where: string; values: unknown[] } {
+  for (const f of filters) if (!fieldPattern.test(f.field)) throw new HttpError(400, `Bad field ${f.field}`);
   const parts: string[] = [];
   const values: unknown[] = [];
   for (const f of filters) {
-    const col = 'json_extract(doc, ?)';
-    values.push(`$.${f.field}`);
+    // The path is written out (its field checked against fieldPattern) so an index on the key serves it.
+    const col = `json_extract(doc, '$.${f.field}')`;
     const v = f.value;
     switch (f.operator) {
       case '$eq':
@@ -87,7 +88,6 @@ export function whereFor(filters: QueryFilter[]): { where: string; values: unkno
         const list = (Array.isArray(v) ? v : [v]).map(sqlValue);
         if (list.length === 0) {
           parts.push(f.operator === '$in' ? '0' : '1');
-          values.pop();
           break;
         }
         parts.push(`${col} ${f.operator === '$in' ? 'IN' : 'NOT IN'} (${list.map(() => '?').join(', ')})`);

@@ -13,6 +13,7 @@ const namePattern = /^[a-z][a-z0-9_]*$/;
 export class Store {
   readonly db: Database.Database;
   private known = new Set<string>();
+  private observers = new Set<(collection: string, doc: Doc, removed: boolean) => void>();
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -38,6 +39,7 @@ export class Store {
         : this.db.prepare(`INSERT INTO "${table}" (doc) VALUES ('{}')`).run();
     const doc = { id: Number(info.lastInsertRowid), ...rest } as Doc;
     this.db.prepare(`UPDATE "${table}" SET doc = ? WHERE id = ?`).run(stringifyJson(doc), doc.id);
+    this.wrote(collection, doc);
     return doc;
   }
 
@@ -52,11 +54,25 @@ export class Store {
     if (!current) return null;
     const doc = { ...current, ...fields, id } as Doc;
     this.db.prepare(`UPDATE "${this.table(collection)}" SET doc = ? WHERE id = ?`).run(stringifyJson(doc), id);
+    this.wrote(collection, doc);
     return doc;
   }
 
   remove(collection: string, id: number): boolean {
-    return this.db.prepare(`DELETE FROM "${this.table(collection)}" WHERE id = ?`).run(id).changes > 0;
+    const before = this.observers.size > 0 ? this.get(collection, id) : null;
+    const removed = this.db.prepare(`DELETE FROM "${this.table(collection)}" WHERE id = ?`).run(id).changes > 0;
+    if (removed && before) this.wrote(collection, before, true);
+    return removed;
+  }
+
+  /** Calls `observer` after every insert, update or removal of a record (with the record as written, or as it was). */
+  onWrite(observer: (collection: string, doc: Doc, removed: boolean) => void): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  private wrote(collection: string, doc: Doc, removed = false): void {
+    for (const observer of this.observers) observer(collection, doc, removed);
   }
 
   /** Rows matching a WHERE over `doc`, with bound values only. */

@@ -1,8 +1,9 @@
 import type { Doc, Store } from './db';
-import { chatMemberIds, isChatMember } from './membership';
+import { closedAccountIds } from './accounts';
+import { chatMemberIds, isChatMember, shownJoinRequests } from './membership';
 import { publicItem, publicUser } from './projection';
 
-/** A picture stored as a path of this server ("/seed-pictures/lake.png") as a full address. */
+/** A picture stored as a path of this server ("/seed-pictures/lake.png") as a full address, from the configured one. */
 function absolute(url: unknown, origin: string): unknown {
   return typeof url === 'string' && url.startsWith('/') ? `${origin}${url}` : url;
 }
@@ -10,11 +11,6 @@ function absolute(url: unknown, origin: string): unknown {
 /** `publicItem` for one viewer, who may be a member of the item's chat. */
 export function itemFor(store: Store, item: Doc, viewerId: number): Doc {
   return publicItem(item, viewerId, isChatMember(store, item, viewerId));
-}
-
-/** The origin a request reached this server at, for the addresses in its answer. */
-export function requestOrigin(host: string | undefined): string {
-  return `http://${host ?? '127.0.0.1'}`;
 }
 
 /**
@@ -31,8 +27,12 @@ export function feedRow(store: Store, item: Doc, viewerId: number, origin: strin
     if (!user) return [];
     return [{ ...publicUser(user, viewerId), userId: user.id, status: (entry as Doc).status ?? 0 }];
   });
-  // A plan's participants are its chat's members: the host and the accepted.
-  const participants = item.feedType === 0 ? chatMemberIds(store, item).length : (item.participantCount ?? 0);
+  // A plan's participants are its chat's members: the host and the accepted; its requests, those its host gets.
+  const plan = item.feedType === 0;
+  const participants = plan ? chatMemberIds(store, item).length : (item.participantCount ?? 0);
+  const requested = plan
+    ? { requestedParticpantCount: shownJoinRequests(store, item, closedAccountIds(store)).length }
+    : {};
   const media = Array.isArray(item.media) ? item.media.map((m) => absolute(m, origin)) : [];
   return {
     ...itemFor(store, item, viewerId),
@@ -44,6 +44,7 @@ export function feedRow(store: Store, item: Doc, viewerId: number, origin: strin
     tagUser,
     tagUserIds: tagUser.map((t) => t.userId),
     participantCount: participants,
+    ...requested,
     user: author ? publicUser(author, viewerId) : null,
   } as Doc;
 }

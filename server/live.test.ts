@@ -1,10 +1,8 @@
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 
-import { liveUrl, type LiveServerMessage } from '../src/platform/liveProtocol';
 import type { RunningServer } from './app';
-import { parseJson, stringifyJson } from './json';
-import { DocumentEngine } from '../src/platform/documentEngine';
-import { call, signInSeeded, testServer } from './testing';
+import { DocumentEngine, FollowedResult } from '../src/platform/documentEngine';
+import { call, liveClient, signInSeeded, testServer, type LiveClient } from './testing';
 
 let server: RunningServer;
 let asha: string;
@@ -18,46 +16,10 @@ beforeAll(async () => {
 afterEach(() => open.splice(0).forEach((ws) => ws.terminate()));
 afterAll(() => server.close());
 
-type Client = {
-  send(message: object): void;
-  next(wanted?: (m: LiveServerMessage) => boolean): Promise<LiveServerMessage>;
-  closed: Promise<number>;
-  ws: WebSocket;
-};
+type Client = LiveClient;
 
 /** A raw live connection, signed in with `token` when one is given. */
-async function connect(token?: string, to: RunningServer = server): Promise<Client> {
-  const ws = new WebSocket(liveUrl(to.url));
-  open.push(ws);
-  const inbox: LiveServerMessage[] = [];
-  let wake = () => {};
-  ws.on('message', (data) => {
-    inbox.push(parseJson(data.toString()) as unknown as LiveServerMessage);
-    wake();
-  });
-  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const client: Client = {
-    send: (message) => ws.send(stringifyJson(message)),
-    async next(wanted = () => true) {
-      for (;;) {
-        const i = inbox.findIndex(wanted);
-        if (i >= 0) return inbox.splice(i, 1)[0];
-        await new Promise<void>((resolve) => (wake = resolve));
-      }
-    },
-    closed,
-    ws,
-  };
-  if (token !== undefined) {
-    client.send({ op: 'auth', token });
-    await client.next((m) => m.op === 'auth');
-  }
-  return client;
-}
+const connect = (token?: string, to: RunningServer = server): Promise<Client> => liveClient(to, token, open);
 
 // The seeded one-to-one chat of Asha (1) and Ben (2).
 const chat = ['messages', '101', '101'];
@@ -92,11 +54,23 @@ describe('the live connection', () => {
       });
       await writer.next((m) => m.op === 'result');
     }
-    const ids = (m: LiveServerMessage) => (m.op === 'snapshot' ? m.docs.map((d) => d.id).join() : '');
-    // Each change is pushed: first ["1"], then ["3", "1"], then ["3", "2"].
-    expect(ids(await reader.next())).toBe('1');
-    expect(ids(await reader.next())).toBe('3,1');
-    expect(ids(await reader.next())).toBe('3,2');
+    // Each change is pushed, only what changed: the result is first ["1"], then ["3", "1"], then ["3", "2"].
+    const result = new FollowedResult({ collection: chat, orderBy: 'timestamp', direction: 'desc', limit: 2 });
+    const next = async () => {
+      const m = await reader.next();
+      if (m.op !== 'changes') throw new Error(`${m.op} where changes were expected`);
+      return {
+        sent: m.docs.map((d) => d.id).join(),
+        removed: m.removed.join(),
+        ids: result
+          .apply(m)
+          .map((d) => d.id)
+          .join(),
+      };
+    };
+    expect(await next()).toEqual({ sent: '1', removed: '', ids: '1' });
+    expect(await next()).toEqual({ sent: '3', removed: '', ids: '3,1' });
+    expect(await next()).toEqual({ sent: '2', removed: '1', ids: '3,2' });
 
     writer.send({ op: 'get', rid: 9, path: [...chat, '3'] });
     expect(await writer.next((m) => m.op === 'result')).toMatchObject({
@@ -292,7 +266,7 @@ describe('one user cannot stall the server', () => {
   it('runs each distinct query once, however many listen to it', async () => {
     open.splice(0).forEach((ws) => ws.terminate());
     await new Promise((r) => setTimeout(r, 50));
-    const watch = jest.spyOn(DocumentEngine.prototype, 'watch');
+    const watch = jest.spyOn(DocumentEngine.prototype, 'follow');
     try {
       const a = await connect(token, small);
       const b = await connect(token, small);
@@ -323,10 +297,10 @@ describe('one user cannot stall the server', () => {
     await reader.next((m) => m.op === 'snapshot');
     const socket = (reader.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
     socket.pause();
-    // Each write sends the reader a snapshot of up to ten 200 KB documents: 40 MB unread in all.
+    // Each write sends the reader the 200 KB document it wrote: 40 MB unread in all.
     const big = 'x'.repeat(200 * 1024);
-    for (let i = 0; i < 20; i++) {
-      const path = [...chat, `b${String(i).padStart(2, '0')}`];
+    for (let i = 0; i < 200; i++) {
+      const path = [...chat, `b${String(i).padStart(3, '0')}`];
       writer.send({
         op: 'commit',
         rid: i,
@@ -337,7 +311,7 @@ describe('one user cannot stall the server', () => {
     socket.resume();
     expect(await reader.closed).toBe(1006);
     // The writer was not held up, and still works.
-    writer.send({ op: 'get', rid: 99, path: [...chat, 'b00'] });
-    expect(await writer.next((m) => m.op === 'result')).toMatchObject({ rid: 99 });
+    writer.send({ op: 'get', rid: 999, path: [...chat, 'b000'] });
+    expect(await writer.next((m) => m.op === 'result')).toMatchObject({ rid: 999 });
   }, 30_000);
 });

@@ -1,5 +1,6 @@
 import { JoinStatus, MessageType } from '../src/model/enums';
 import type { Doc, Store } from './db';
+import { blockedBetween } from './relations';
 
 /**
  * Who belongs to a chat row. A one-to-one chat is a hidden feed (`forChat`)
@@ -51,9 +52,15 @@ function isMemberRow(row: Doc): boolean {
   return row.left !== true && (status === undefined || status === null || status === JoinStatus.joined);
 }
 
-/** Whether the user belongs to the chat row. */
+/**
+ * Whether the user belongs to the chat row. A one-to-one chat across a block,
+ * either way, belongs to neither while the block stands.
+ */
 export function isChatMember(store: Store, feed: Doc, userId: number): boolean {
-  if (feed.forChat === true) return feed.userId === userId || feed.secondUserId === userId;
+  if (feed.forChat === true) {
+    const other = feed.userId === userId ? feed.secondUserId : feed.secondUserId === userId ? feed.userId : null;
+    return typeof other === 'number' && !blockedBetween(store, userId, other);
+  }
   if (feed.feedType !== 0) return false;
   if (feed.userId === userId) return true;
   return subscriberRows(store, feed.id, userId).some(isMemberRow);
@@ -91,4 +98,21 @@ export function maySendAs(store: Store, feed: Doc, actor: number, sender: number
 /** The user's own event-subscriber row of a chat (the row mute and leave act on), if there is one. */
 export function memberRow(store: Store, feedId: number, userId: number): Doc | null {
   return subscriberRows(store, feedId, userId)[0] ?? null;
+}
+
+/** A request or member a plan's host does not get: a closed account, or across a block either way. */
+export function keptFromHost(store: Store, host: number, closed: readonly number[], userId: number): boolean {
+  return closed.includes(userId) || blockedBetween(store, host, userId);
+}
+
+/** A plan's pending join requests its host is shown, counts and may answer; `closed` are the closed accounts. */
+export function shownJoinRequests(store: Store, plan: Doc, closed: readonly number[]): Doc[] {
+  return store
+    .select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
+      '$.feedId',
+      plan.id,
+      '$.status',
+      JoinStatus.requested,
+    ])
+    .filter((r) => r.left !== true && !keptFromHost(store, Number(plan.userId), closed, Number(r.userId)));
 }

@@ -4,15 +4,27 @@ import type { ServerContext } from './context';
 
 const hourMs = 60 * 60_000;
 
-interface NumberState {
+/** The code one client asked a number for, and how that client has guessed at the number. */
+interface AskerState {
   code: string | null;
   sentAt: number;
   expires: number;
   /** Wrong guesses at the current code. */
   wrong: number;
-  /** When each code was issued and each wrong guess made, in the last hour. */
-  issued: number[];
-  misses: number[];
+  /** When this client's wrong guesses beyond the number's shared ones were made, in the last hour. */
+  ownMisses: number[];
+}
+
+interface NumberState {
+  /** Codes texted to the number, the same code sent again included, in the last hour and a code's life. */
+  sends: number[];
+  /** Wrong guesses at the number that used its shared allowance, in the last hour. */
+  sharedMisses: number[];
+  /** The clients that asked the number for a code, by address. */
+  askers: Map<string, AskerState>;
+  /** The code texted last (test routes only). */
+  last: string | null;
+  lastExpires: number;
 }
 
 interface ClientState {
@@ -23,132 +35,223 @@ interface ClientState {
 export type SendResult = { sent: true; code: string } | { sent: false; message: string };
 export type VerifyResult = 'right' | 'wrong' | 'locked' | 'none';
 
-function recent(times: number[], now: number): number[] {
-  const from = now - hourMs;
+function recent(times: number[], now: number, spanMs = hourMs): number[] {
+  const from = now - spanMs;
   let i = 0;
   while (i < times.length && times[i] <= from) i++;
   return i === 0 ? times : times.slice(i);
 }
 
+const isLive = (a: AskerState, now: number) => a.code !== null && a.expires > now;
+
 /**
- * One-time codes and the limits on guessing them. Per number: a code asked
- * for again within the resend wait is the same code (its wrong guesses kept),
- * new codes are capped per hour, and wrong guesses count across codes. Per
- * client address: sends and wrong guesses are capped per hour. Codes expire,
- * and the numbers followed at once are bounded.
+ * A table of at most `bound` entries kept in the order they were last used.
+ * A newcomer never waits: when the table is full, entries go down to nine
+ * tenths of the bound, first what no longer matters, then what guessing has
+ * not touched, then anything, each the longest unused first.
+ */
+class BoundedTable<V> {
+  private readonly entries = new Map<string, V>();
+
+  constructor(
+    private readonly bound: () => number,
+    private readonly matters: (value: V) => boolean,
+    /** Kept longer than the rest of what matters: what guessing has touched. */
+    private readonly guarded: (value: V) => boolean,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  peek(key: string): V | undefined {
+    return this.entries.get(key);
+  }
+
+  /** Keeps `value` under `key`, as the last used. */
+  put(key: string, value: V): V {
+    if (!this.entries.delete(key) && this.entries.size >= this.bound()) this.makeRoom();
+    this.entries.set(key, value);
+    return value;
+  }
+
+  /** The entry of `key`, made by `make` when there is none; it becomes the last used. */
+  use(key: string, make: () => V): V {
+    return this.put(key, this.entries.get(key) ?? make());
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
+  private makeRoom(): void {
+    const keep = Math.floor(this.bound() * 0.9);
+    for (const goes of [(v: V) => !this.matters(v), (v: V) => !this.guarded(v), () => true]) {
+      for (const [key, value] of this.entries) {
+        if (this.entries.size <= keep) return;
+        if (goes(value)) this.entries.delete(key);
+      }
+    }
+  }
+}
+
+/**
+ * One-time codes and the limits on guessing them. A code belongs to the
+ * number and the client that asked for it, and only that client's guesses
+ * are compared with it, so a stranger's wrong guesses never end the code of
+ * the student holding it. Per number: codes sent (the same code sent again
+ * included) are capped per hour; wrong guesses share an hourly allowance, and
+ * each client that was sent a code keeps a little of its own beyond it. Per
+ * client address: sends and wrong guesses are capped per hour. Codes expire;
+ * the numbers and clients followed are bounded, the least needed forgotten first.
  */
 export class OneTimeCodes {
-  private numbers = new Map<string, NumberState>();
-  private clients = new Map<string, ClientState>();
-  /** Numbers whose code was right lately; only they may sign up. */
-  private verified = new Map<string, number>();
+  private readonly numbers: BoundedTable<NumberState>;
+  private readonly clients: BoundedTable<ClientState>;
+  /** Numbers whose code was right lately, until when; only they may sign up. */
+  private readonly verified: BoundedTable<number>;
 
-  constructor(private readonly ctx: ServerContext) {}
+  constructor(private readonly ctx: ServerContext) {
+    const tracked = () => this.limits.trackedNumbers;
+    this.numbers = new BoundedTable(
+      tracked,
+      (s) => this.numberMatters(s, ctx.now()),
+      (s) => this.guessedAt(s, ctx.now()),
+    );
+    this.clients = new BoundedTable(
+      tracked,
+      (c) => recent(c.sends, ctx.now()).length > 0 || recent(c.misses, ctx.now()).length > 0,
+      (c) => recent(c.misses, ctx.now()).length > 0,
+    );
+    this.verified = new BoundedTable(
+      tracked,
+      (until) => until > ctx.now(),
+      () => false,
+    );
+  }
 
   private get limits() {
     return this.ctx.limits.otp;
   }
 
+  /** The wrong guesses all of a number's clients share in an hour: what each asker's own leaves of the number's total. */
+  private get sharedWrong(): number {
+    const { wrongPerNumberPerHour, codesPerNumberPerHour, ownWrongPerHour } = this.limits;
+    return Math.max(0, wrongPerNumberPerHour - codesPerNumberPerHour * ownWrongPerHour);
+  }
+
+  private guessedAt(s: NumberState, now: number): boolean {
+    return (
+      recent(s.sharedMisses, now).length > 0 || [...s.askers.values()].some((a) => recent(a.ownMisses, now).length > 0)
+    );
+  }
+
+  private numberMatters(s: NumberState, now: number): boolean {
+    const sendsCount = recent(s.sends, now, hourMs + this.limits.codeLifetimeMs).length > 0;
+    return sendsCount || this.guessedAt(s, now) || [...s.askers.values()].some((a) => isLive(a, now));
+  }
+
   private client(address: string, now: number): ClientState {
-    let state = this.clients.get(address);
-    if (!state) {
-      if (this.clients.size >= this.limits.trackedNumbers) this.sweep(now);
-      state = { sends: [], misses: [] };
-      this.clients.set(address, state);
-    }
+    const state = this.clients.use(address, () => ({ sends: [], misses: [] }));
     state.sends = recent(state.sends, now);
     state.misses = recent(state.misses, now);
     return state;
   }
 
-  /** Forgets what no longer limits anything. */
-  private sweep(now: number): void {
-    for (const [number, s] of this.numbers) {
-      if (s.code !== null && s.expires <= now) s.code = null;
-      s.issued = recent(s.issued, now);
-      s.misses = recent(s.misses, now);
-      if (s.code === null && s.issued.length === 0 && s.misses.length === 0) this.numbers.delete(number);
-    }
-    for (const [address, c] of this.clients) {
-      c.sends = recent(c.sends, now);
-      c.misses = recent(c.misses, now);
-      if (c.sends.length === 0 && c.misses.length === 0) this.clients.delete(address);
-    }
-    for (const [number, until] of this.verified) if (until <= now) this.verified.delete(number);
-  }
-
   send(number: string, address: string): SendResult {
     const now = this.ctx.now();
     const limits = this.limits;
-    if (!this.numbers.has(number) && this.numbers.size >= limits.trackedNumbers) this.sweep(now);
     const client = this.client(address, now);
     if (client.sends.length >= limits.sendsPerClientPerHour) {
       return { sent: false, message: 'Too many codes asked for, try again later' };
     }
-    let state = this.numbers.get(number);
-    if (!state) {
-      if (this.numbers.size >= limits.trackedNumbers) return { sent: false, message: 'Try again later' };
-      state = { code: null, sentAt: 0, expires: 0, wrong: 0, issued: [], misses: [] };
-      this.numbers.set(number, state);
-    }
-    state.issued = recent(state.issued, now);
-    client.sends.push(now);
-    // A live code asked for again within the wait is sent again; a code whose
-    // guesses are used up is replaced at once (the hourly caps still hold).
-    const live = state.code !== null && state.expires > now && state.wrong < limits.wrongPerCode;
-    if (live && state.code !== null && now - state.sentAt < limits.resendWaitMs) {
-      return { sent: true, code: state.code };
-    }
-    if (state.issued.length >= limits.codesPerNumberPerHour) {
+    const state = this.numbers.use(number, () => ({
+      sends: [],
+      sharedMisses: [],
+      askers: new Map(),
+      last: null,
+      lastExpires: 0,
+    }));
+    // Every text to the number counts, the same code sent again too. Counted over an hour and a
+    // code's life, so the codes alive at some time in any hour are at most the cap, and so are
+    // the clients with guesses of their own.
+    state.sends = recent(state.sends, now, hourMs + limits.codeLifetimeMs);
+    if (state.sends.length >= limits.codesPerNumberPerHour) {
       return { sent: false, message: 'Too many codes for this number, try again later' };
     }
-    state.code = String(randomInt(0, 10000)).padStart(4, '0');
-    state.sentAt = now;
-    state.expires = now + limits.codeLifetimeMs;
-    state.wrong = 0;
-    state.issued.push(now);
-    return { sent: true, code: state.code };
+    client.sends.push(now);
+    state.sends.push(now);
+    for (const [other, a] of state.askers) {
+      if (!isLive(a, now) && recent(a.ownMisses, now).length === 0) state.askers.delete(other);
+    }
+    let asker = state.askers.get(address);
+    if (!asker) {
+      asker = { code: null, sentAt: 0, expires: 0, wrong: 0, ownMisses: [] };
+      state.askers.set(address, asker);
+    }
+    // A live code asked for again within the wait is sent again; a code whose
+    // guesses are used up is replaced at once.
+    const again = isLive(asker, now) && asker.wrong < limits.wrongPerCode && now - asker.sentAt < limits.resendWaitMs;
+    if (!again || asker.code === null) {
+      asker.code = String(randomInt(0, 10000)).padStart(4, '0');
+      asker.sentAt = now;
+      asker.expires = now + limits.codeLifetimeMs;
+      asker.wrong = 0;
+    }
+    state.last = asker.code;
+    state.lastExpires = asker.expires;
+    return { sent: true, code: asker.code };
   }
 
   verify(number: string, guess: string, address: string): VerifyResult {
     const now = this.ctx.now();
     const limits = this.limits;
-    const state = this.numbers.get(number);
-    if (!state || state.code === null || state.expires <= now) return 'none';
+    const state = this.numbers.peek(number);
+    const asker = state?.askers.get(address);
+    if (!state || !asker || !isLive(asker, now)) return 'none';
     const client = this.client(address, now);
-    state.misses = recent(state.misses, now);
+    state.sharedMisses = recent(state.sharedMisses, now);
+    asker.ownMisses = recent(asker.ownMisses, now);
+    const shared = state.sharedMisses.length < this.sharedWrong;
+    const own = asker.ownMisses.length < limits.ownWrongPerHour;
     if (
-      state.wrong >= limits.wrongPerCode ||
-      state.misses.length >= limits.wrongPerNumberPerHour ||
-      client.misses.length >= limits.wrongPerClientPerHour
+      asker.wrong >= limits.wrongPerCode ||
+      client.misses.length >= limits.wrongPerClientPerHour ||
+      (!shared && !own)
     ) {
       return 'locked';
     }
-    if (guess !== state.code) {
-      state.wrong += 1;
-      state.misses.push(now);
+    if (guess !== asker.code) {
+      asker.wrong += 1;
+      (shared ? state.sharedMisses : asker.ownMisses).push(now);
       client.misses.push(now);
       return 'wrong';
     }
-    state.code = null;
+    asker.code = null;
+    if (state.last === guess) state.last = null;
     // The sign-up's remaining steps (names, photo) may take a while.
-    this.verified.set(number, now + hourMs);
+    this.verified.put(number, now + hourMs);
     return 'right';
   }
 
-  /** The pending code of a number (test routes only). */
+  /** The code last texted to a number, while it lives (test routes only). */
   pending(number: string): string | null {
-    const state = this.numbers.get(number);
-    return state && state.code !== null && state.expires > this.ctx.now() ? state.code : null;
+    const state = this.numbers.peek(number);
+    return state && state.last !== null && state.lastExpires > this.ctx.now() ? state.last : null;
   }
 
   /** Whether the number's code was right lately (and it has not signed up since). */
   isVerified(number: string): boolean {
-    const until = this.verified.get(number);
+    const until = this.verified.peek(number);
     return until !== undefined && until > this.ctx.now();
   }
 
   forgetVerified(number: string): void {
     this.verified.delete(number);
+  }
+
+  /** How many numbers and clients are followed now (for tests of the bound). */
+  followed(): { numbers: number; clients: number } {
+    return { numbers: this.numbers.size, clients: this.clients.size };
   }
 }

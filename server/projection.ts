@@ -4,11 +4,16 @@ import { JsonReal } from './json';
 /** Keys of a user record no one but its owner reads. */
 const privateKeys = ['token', 'contactNumber', 'email', 'dob', 'location'] as const;
 
-/** A position cut to two decimals (about a kilometre), still a real. */
+/** A coordinate on the grid other students see positions on: two decimals, about a kilometre. */
+export function onGrid(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+/** A position cut to the grid, still a real. */
 function coarse(value: unknown): JsonReal | null | undefined {
   if (value === undefined || value === null) return value;
   const n = value instanceof JsonReal ? value.value : typeof value === 'number' ? value : NaN;
-  return Number.isFinite(n) ? new JsonReal(Math.round(n * 100) / 100) : null;
+  return Number.isFinite(n) ? new JsonReal(onGrid(n)) : null;
 }
 
 /**

@@ -7,7 +7,7 @@ let server: RunningServer;
 let ben: string;
 
 beforeAll(async () => {
-  server = await testServer();
+  server = await testServer({ crowd: true });
   ({ ben } = await signInSeeded(server, ['ben']));
 });
 afterAll(() => server.close());

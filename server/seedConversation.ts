@@ -1,7 +1,8 @@
 import type { DocumentEngine, DocumentWrite } from '../src/platform/documentEngine';
-import type { JsonObject } from '../src/utilities/json';
+import type { JsonObject } from '../src/core/json';
 import type { Store } from './db';
-import { seedDirectChats, seedStudents } from './seed';
+import { seedDirectChats } from './seed';
+import { seedStudents } from './seedStudents';
 
 /**
  * A long one-to-one chat between Chloe and Ben, so the conversation screen is

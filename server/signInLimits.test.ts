@@ -66,13 +66,15 @@ describe('guessing one-time codes', () => {
     server = await testServer({ now, limits: { otp: { trackedNumbers: 3, sendsPerClientPerHour: 5 } } });
     const numbers = ['15559000001', '15559000002', '15559000003', '15559000004'];
     for (const n of numbers.slice(0, 3)) expect(answer(await send(n)).responseCode).toBe(200);
-    expect(answer(await send(numbers[3])).responseCode).toBe(400);
-    const code = (await pending(numbers[0])) as string;
-    clock += defaultLimits.otp.codeLifetimeMs + 1;
+    // A fourth number is taken too: the one used longest ago is forgotten.
+    expect(answer(await send(numbers[3])).responseCode).toBe(200);
     expect(await pending(numbers[0])).toBeNull();
-    expect(answer(await verify(numbers[0], code)).responseCode).toBe(400);
+    const code = (await pending(numbers[1])) as string;
+    clock += defaultLimits.otp.codeLifetimeMs + 1;
+    expect(await pending(numbers[1])).toBeNull();
+    expect(answer(await verify(numbers[1], code)).responseCode).toBe(400);
     clock += 60 * 60_000;
-    // The hour is over: old numbers are forgotten, so a new one fits.
+    // The hour is over: the client's sends are forgotten.
     expect(answer(await send(numbers[3])).responseCode).toBe(200);
     expect(answer(await send(numbers[0])).responseCode).toBe(200);
     // Five sends from this client in the hour (asking again counts): the sixth is refused, whatever the number.

@@ -1,10 +1,13 @@
 import type { RunningServer } from './app';
 import { JsonReal } from './json';
-import { call, signIn, testServer } from './testing';
+import { call, signIn, testServer, uploadedPicture } from './testing';
 
 let server: RunningServer;
+/** The sign-up's photo and its thumbnail, uploaded as the photo step does. */
+let photo: { profilePicture: string; thumbnail: string };
 beforeEach(async () => {
   server = await testServer();
+  photo = { profilePicture: await uploadedPicture(server), thumbnail: await uploadedPicture(server) };
 });
 afterEach(() => server.close());
 
@@ -79,8 +82,7 @@ const signUpBody = (contactNumber: string) => ({
   firstName: 'Nina',
   lastName: 'Sharma',
   gender: 1,
-  profilePicture: 'http://pics/1.jpg',
-  thumbnail: 'http://pics/2.jpg',
+  ...photo,
   friendIds: [1, 2],
   friendRequestIds: [3],
   blockedUserIds: [4],
@@ -106,8 +108,7 @@ describe('POST /users/add', () => {
       firstName: 'Nina',
       lastName: 'Sharma',
       gender: 1,
-      profilePicture: 'http://pics/1.jpg',
-      thumbnail: 'http://pics/2.jpg',
+      ...photo,
       friendIds: [],
       friendRequestIds: [],
       blockedUserIds: [],

@@ -1,3 +1,6 @@
+import WebSocket from 'ws';
+
+import { liveUrl, type LiveServerMessage } from '../src/platform/liveProtocol';
 import { buildRouter, startServer, type RunningServer, type ServerOptions } from './app';
 import { Store } from './db';
 import { defaultLimits } from './limits';
@@ -75,6 +78,16 @@ export const onePixelPng = Buffer.from(
   'hex',
 );
 
+/** The address of a one-pixel picture uploaded to the server (without a token unless one is given). */
+export async function uploadedPicture(server: RunningServer, token?: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(onePixelPng)]), 'photo.png');
+  const headers: Record<string, string> = token === undefined ? {} : { Authorization: `Bearer ${token}` };
+  const res = await fetch(`${server.url}/common/upload`, { method: 'POST', body: form, headers });
+  if (res.status !== 201) throw new Error(`upload answered ${res.status}`);
+  return res.text();
+}
+
 /** The routes as the server mounts them, from a context of their own. */
 export function mountedRoutes() {
   return buildRouter({
@@ -87,4 +100,49 @@ export function mountedRoutes() {
     limits: defaultLimits,
     now: Date.now,
   }).routes;
+}
+
+export interface LiveClient {
+  send(message: object): void;
+  /** The next message (that `wanted` takes), waiting for it. */
+  next(wanted?: (m: LiveServerMessage) => boolean): Promise<LiveServerMessage>;
+  /** The messages received and not taken yet. */
+  inbox: LiveServerMessage[];
+  closed: Promise<number>;
+  ws: WebSocket;
+}
+
+/** A raw live connection, signed in with `token` when one is given; `open` collects it for closing. */
+export async function liveClient(server: RunningServer, token?: string, open: WebSocket[] = []): Promise<LiveClient> {
+  const ws = new WebSocket(liveUrl(server.url));
+  open.push(ws);
+  const inbox: LiveServerMessage[] = [];
+  let wake = () => {};
+  ws.on('message', (data) => {
+    inbox.push(parseJson(data.toString()) as unknown as LiveServerMessage);
+    wake();
+  });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const client: LiveClient = {
+    send: (message) => ws.send(stringifyJson(message)),
+    async next(wanted = () => true) {
+      for (;;) {
+        const i = inbox.findIndex(wanted);
+        if (i >= 0) return inbox.splice(i, 1)[0];
+        await new Promise<void>((resolve) => (wake = resolve));
+      }
+    },
+    inbox,
+    closed,
+    ws,
+  };
+  if (token !== undefined) {
+    client.send({ op: 'auth', token });
+    await client.next((m) => m.op === 'auth');
+  }
+  return client;
 }

@@ -120,7 +120,8 @@ describe('the signed-in user', () => {
     ['truncated JSON', '{"contactNumber": "9198'],
     ['a list body', '[1,2]'],
     ['a number too large', '{"contactNumber": 1e999}'],
-    ['deep nesting', '['.repeat(100000)],
+    // Ten thousand levels: within a token-free route's small body, far past the depth taken.
+    ['deep nesting', '['.repeat(10000)],
   ])('answers %s with a 400 JSON message', async (_, raw) => {
     const res = await call(server, 'POST', '/users/check-number', raw);
     expect(res.status).toBe(400);
@@ -219,7 +220,8 @@ describe('notifications and one-to-one chats', () => {
     const found = (
       await call(server, 'POST', '/event-subscriber/check-chat', { userId: '3', secondUserId: '2' }, chloe)
     ).body as typeof created;
-    expect(found).toMatchObject({ responseCode: 200, chat: { feedId: created.chat.feedId, userId: 3 } });
+    // Its "userId" is the sender of its last line: Ben, who started it.
+    expect(found).toMatchObject({ responseCode: 200, chat: { feedId: created.chat.feedId, userId: 2 } });
     expect(
       (await call(server, 'POST', '/event-subscriber/check-chat', { userId: '2', secondUserId: '3' }, chloe)).status,
     ).toBe(403);

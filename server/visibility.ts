@@ -1,6 +1,7 @@
 import { AudienceType } from '../src/model/enums';
 import type { Doc, Store } from './db';
 import { JsonReal } from './json';
+import { onGrid } from './projection';
 
 /** Where the viewer is, for items shown only within a radius. */
 export interface Position {
@@ -34,6 +35,15 @@ export function positionOf(lat: unknown, long: unknown): Position | null {
   if (!isNumber(la) || !isNumber(lo) || Math.abs(la) > 90 || Math.abs(lo) > 180) return null;
   if (la === 0 && lo === 0) return null;
   return { lat: la, long: lo };
+}
+
+/**
+ * A position on the grid answers show positions on. The radius check measures
+ * between grid points, so moving the asked position about tells no more of
+ * where an author was than the item's answer shows.
+ */
+function gridded({ lat, long }: Position): Position {
+  return { lat: onGrid(lat), long: onGrid(long) };
 }
 
 const live = (row: Doc) => row.enabled !== false && row.isDeleted !== true;
@@ -90,7 +100,7 @@ export class Visibility {
     const radius = numberOf(item.radius);
     if (item.isRadius === true && isNumber(radius) && radius > 0) {
       const where = positionOf(item.lat, item.long);
-      if (!where || !this.position || distanceKm(where, this.position) > radius) return false;
+      if (!where || !this.position || distanceKm(gridded(where), gridded(this.position)) > radius) return false;
     }
     return this.inAudience(item, author);
   }

@@ -38,6 +38,7 @@ export const ArchivePage = home('ArchivePage');
 export const BlockedAccountPage = home('BlockedAccountPage');
 export const CloseFriendsPage = home('CloseFriendsPage');
 export const CommentsPage = home('CommentsPage');
+export const CropperPage = home('CropperPage');
 export const ContactUsPage = home('ContactUsPage');
 export const CreatePlansPage = home('CreatePlansPage');
 export const CreatePostPage = home('CreatePostPage');

@@ -1,13 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
-import { SplashLook } from './screens/splashLook';
+import { prefetchSplashLogo, SplashLook } from './screens/splashLook';
 import { StartFailedScreen } from './shared/startFailed';
-import { debugLog } from './utilities/log';
+import { debugLog } from './core/log';
 
 // The first page holds only this file, the splash's look and React Native:
 // the splash is drawn at once, and once its logo is on screen the rest of the
 // app (navigator, services, screens, Firebase, fonts) loads while it shows.
+// On the web `import('./myApp')` below is the build's one lazy chunk: every
+// other `import()` resolves inside it (babel.config.js).
 
 // Should the logo never report, the app loads anyway after this long.
 const drawnFallbackMs = 300;
@@ -54,5 +56,6 @@ export function AppRoot() {
 
 /** The entry point. */
 export function main(): void {
+  prefetchSplashLogo();
   registerRootComponent(AppRoot);
 }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Routing } from './pageRoutes';
+import { stackScreens } from './pageRoutes';
 import { startBrowserHistory } from './platform/browserHistory';
 import { device } from './platform/device';
 import { firebaseApp } from './platform/firebaseApp';
@@ -16,10 +16,10 @@ import { clipped } from './shared/clip';
 import { GestureHandlerRootView } from './shared/gestureRoot';
 import { OverlayHost, PortalHost } from './shared/overlay';
 import { StartFailedScreen } from './shared/startFailed';
-import { debugLog } from './utilities/log';
-import { navigatorRef, type RootStackParamList } from './utilities/navigator';
-import { ScreenUtilRoot } from './utilities/screen_util';
-import { ToastHost } from './utilities/toast';
+import { debugLog } from './core/log';
+import { navigatorRef, type RootStackParamList } from './platform/navigator';
+import { ScreenUtilRoot } from './shared/screen_util';
+import { ToastHost } from './shared/toast';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -81,7 +81,7 @@ export function MyApp() {
       <ScreenUtilRoot>
         <NavigationContainer ref={navigatorRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Tavix' }}>
           <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-            {Routing.stackScreens().map((s) => (
+            {stackScreens().map((s) => (
               <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
             ))}
           </Stack.Navigator>

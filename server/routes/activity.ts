@@ -1,11 +1,12 @@
 import { FeedType, JoinStatus, MessageType } from '../../src/model/enums';
+import { closedAccountIds } from '../accounts';
 import { actingUser } from '../auth';
 import type { ServerContext } from '../context';
 import { parseListQuery, whereFor } from '../crud';
 import type { Doc } from '../db';
-import { feedRow, requestOrigin } from '../feedRows';
+import { feedRow } from '../feedRows';
 import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
-import { isChatMember, memberRow } from '../membership';
+import { isChatMember, keptFromHost, memberRow, shownJoinRequests } from '../membership';
 import { publicUser } from '../projection';
 import { blockedBetween } from '../relations';
 import { field, listQuery, type BodySchema, type QuerySchema } from '../schema';
@@ -67,16 +68,8 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
     return plan;
   };
 
-  // A request across a block, either way, is neither shown, counted nor answered.
-  const pendingRequests = (plan: Doc): Doc[] =>
-    store
-      .select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
-        '$.feedId',
-        plan.id,
-        '$.status',
-        JoinStatus.requested,
-      ])
-      .filter((r) => r.left !== true && !blockedBetween(store, Number(plan.userId), Number(r.userId)));
+  const keptFrom = (host: number, closed: readonly number[], userId: number): boolean =>
+    keptFromHost(store, host, closed, userId);
 
   const hiddenBy = (me: Doc): Set<number> =>
     new Set(store.select('hide_feed', 'json_extract(doc, ?) = ?', ['$.userId', me.id]).map((h) => Number(h.feedId)));
@@ -99,6 +92,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
       if (!Number.isSafeInteger(feedId) || feedId <= 0) throw new HttpError(400, 'A feedId filter is needed');
       hostedPlan(me, feedId);
       const status = eqFilter(req, 'status');
+      const closed = closedAccountIds(store);
       const rows = store
         .select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.feedId', feedId])
         .filter(
@@ -106,7 +100,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
             r.left !== true &&
             r.userId !== me.id &&
             (status === undefined || String(r.status) === status) &&
-            !blockedBetween(store, me.id, Number(r.userId)),
+            !keptFrom(me.id, closed, Number(r.userId)),
         )
         .sort(byIdDesc)
         .map((r) => {
@@ -122,9 +116,10 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
     '/event-Subscriber/eventRequest-count',
     (req) => {
       const me = actingUser(ctx, req);
+      const closed = closedAccountIds(store);
       const total = hostedPlans(me)
         .filter((p) => p.isActive === true)
-        .reduce((n, p) => n + pendingRequests(p).length, 0);
+        .reduce((n, p) => n + shownJoinRequests(store, p, closed).length, 0);
       return { status: 200, body: { count: total } };
     },
     { query: listQuery },
@@ -176,7 +171,12 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
     const userId = Number(body.userId);
     const plan = hostedPlan(me, feedId);
     const row = memberRow(store, feedId, userId);
-    if (!row || row.status !== JoinStatus.requested || row.left === true || blockedBetween(store, me.id, userId)) {
+    if (
+      !row ||
+      row.status !== JoinStatus.requested ||
+      row.left === true ||
+      keptFrom(me.id, closedAccountIds(store), userId)
+    ) {
       throw new HttpError(404, 'No pending request of this student');
     }
     const requester = store.get('users', userId);
@@ -242,7 +242,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
     '/feed/upcomming-event',
     (req) => {
       const me = actingUser(ctx, req);
-      const origin = requestOrigin(req.req.headers.host);
+      const origin = ctx.publicUrl;
       const rows = upcoming(me).map((f) => ({
         id: f.id,
         userId: me.id,
@@ -274,7 +274,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
       }
       const { where, values } = whereFor([...list.filter, { field: 'userId', operator: '$eq', value: me.id }]);
       const ascending = list.sort.length === 1 && list.sort[0].field === 'id' && list.sort[0].order === 'ASC';
-      const origin = requestOrigin(req.req.headers.host);
+      const origin = ctx.publicUrl;
       const rows = store
         .select('feeds', where, values)
         .filter((f) => f.isDeleted !== true && f.forChat !== true)

@@ -45,6 +45,8 @@ export function chatMirrorRoutes(router: Router, ctx: ServerContext): void {
         chatContent: body.chatContent,
         chatTime: body.chatTime,
         chatType: body.chatType,
+        // Whose line it is: the chat list reads "YOU" from it.
+        chatUserId: body.userId,
         updatedTimestamp: new Date().toISOString(),
         updatedBy: me.id,
       });

@@ -7,6 +7,7 @@ import { HttpError, idParam, jsonBody, type Router } from '../http';
 import { chatFeed, chatMemberIds, isChatFeed, isChatMember, memberRow } from '../membership';
 import { itemFor } from '../feedRows';
 import { publicUser } from '../projection';
+import { blockedBetween } from '../relations';
 import { field, listQuery, type QuerySchema } from '../schema';
 import { chatRow } from './chats';
 import { chatDocuments } from './chatStore';
@@ -109,7 +110,12 @@ function postLeftLine(ctx: ServerContext, feed: Doc, me: Doc): void {
     },
     { kind: 'set', path: ['messages', chatId, chatId, timestamp], fields: { ...line, userId: String(me.id), user } },
   ]);
-  ctx.store.update('feeds', feed.id, { chatContent: content, chatTime: timestamp, chatType: MessageType.left });
+  ctx.store.update('feeds', feed.id, {
+    chatContent: content,
+    chatTime: timestamp,
+    chatType: MessageType.left,
+    chatUserId: me.id,
+  });
   for (const id of chatMemberIds(ctx.store, feed)) {
     const row = memberRow(ctx.store, feed.id, id);
     if (row) ctx.store.update('event_subscriber', row.id, { readCount: Number(row.readCount ?? 0) + 1 });
@@ -192,7 +198,8 @@ export function chatRoomRoutes(router: Router, ctx: ServerContext): void {
         typeof feed.chatType === 'number' && feed.chatType === 1 ? 'Sent a picture' : String(feed.chatContent ?? '');
       let pushed = 0;
       for (const id of chatMemberIds(store, feed)) {
-        if (id === me.id || memberRow(store, feedId, id)?.mute === true) continue;
+        // Nothing reaches a member across a block with the sender, nor one who muted the chat.
+        if (id === me.id || memberRow(store, feedId, id)?.mute === true || blockedBetween(store, me.id, id)) continue;
         pushed++;
         pushRelay(ctx).publish(`user_${id}`, {
           notification: { title, body: feed.forChat === true ? text : `${me.firstName ?? ''}: ${text}` },

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import type { Doc } from '../db';
 import { HttpError, jsonBody, type Router } from '../http';
 import { addChatMember } from '../membership';
+import { blockedBetween } from '../relations';
 import { field, type BodySchema } from '../schema';
 
 /** A chat-list row of one member, as the app's chat rows read it. */
@@ -19,7 +20,8 @@ export function chatRow(ctx: ServerContext, feed: Doc, member: Doc): Doc {
     id: member.id,
     enabled: true,
     isDeleted: false,
-    userId: member.userId as number,
+    // The last line's sender (the host's "Created Group" until someone writes).
+    userId: typeof feed.chatUserId === 'number' ? feed.chatUserId : (feed.userId as number),
     feedId: feed.id,
     status: member.status ?? 1,
     type: member.type ?? 0,
@@ -96,7 +98,9 @@ export function chatRoutes(router: Router, ctx: ServerContext): void {
       const me = actingUser(ctx, req);
       const body = jsonBody(req);
       assertActor(me, body.userId);
-      const feed = directChat(ctx, me.id, otherUserId(body.secondUserId));
+      const other = otherUserId(body.secondUserId);
+      // A chat across a block is no chat of either, while the block stands.
+      const feed = blockedBetween(store, me.id, other) ? null : directChat(ctx, me.id, other);
       const member = feed ? memberRow(ctx, feed.id, me.id) : null;
       if (!feed || !member) return { status: 200, body: { responseCode: 400, message: 'No chat yet' } };
       return { status: 200, body: { responseCode: 200, chat: chatRow(ctx, feed, member) } };
@@ -113,7 +117,10 @@ export function chatRoutes(router: Router, ctx: ServerContext): void {
       assertActor(me, body.userId);
       assertActor(me, body.chatUserId, 'chatUserId');
       const second = otherUserId(body.secondUserId);
-      if (second === me.id || !store.get('users', second)) throw new HttpError(400, 'No such user to chat with');
+      // Across a block, either way, the same answer as for nobody.
+      if (second === me.id || !store.get('users', second) || blockedBetween(store, me.id, second)) {
+        throw new HttpError(400, 'No such user to chat with');
+      }
       let feed = directChat(ctx, me.id, second);
       if (!feed) {
         const now = new Date().toISOString();

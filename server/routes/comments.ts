@@ -1,9 +1,12 @@
+import { closedAccountIds } from '../accounts';
 import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import { listPage, parseListQuery } from '../crud';
 import type { Doc } from '../db';
 import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
+import { stringifyJson } from '../json';
 import { publicUser } from '../projection';
+import { Visibility } from '../visibility';
 import { visibleItem } from './feedItem';
 import { field, listQuery, type BodySchema, type QuerySchema } from '../schema';
 
@@ -23,17 +26,39 @@ function queryInteger(req: RequestContext, key: string, fallback?: number): numb
 
 const visibleFeed = visibleItem;
 
+/**
+ * The students whose comments and tags a viewer does not get: anyone across a
+ * block, either way, and closed accounts.
+ */
+export function hiddenStudents(ctx: ServerContext, viewer: Doc): Set<number> {
+  return new Set([...new Visibility(ctx.store, viewer).blockedIds(), ...closedAccountIds(ctx.store)]);
+}
+
+/** The SQL condition that leaves out the comments of `hidden` writers; its one value is `hiddenValue`. */
+const byShownWriter = 'json_extract(doc, ?) NOT IN (SELECT value FROM json_each(?))';
+const hiddenValues = (hidden: Set<number>) => ['$.userId', stringifyJson([...hidden])];
+
 /** A comment as the app reads it: its writer and tagged users in public form, its reply count. */
-export function commentView(ctx: ServerContext, comment: Doc, viewer: Doc): Doc {
+export function commentView(
+  ctx: ServerContext,
+  comment: Doc,
+  viewer: Doc,
+  hidden: Set<number> = hiddenStudents(ctx, viewer),
+): Doc {
   const { store } = ctx;
   const writer = store.get('users', Number(comment.userId));
   const tagged = (Array.isArray(comment.tagUserIds) ? comment.tagUserIds : [])
+    .filter((id) => !hidden.has(Number(id)))
     .map((id) => store.get('users', Number(id)))
     .filter((u): u is Doc => u !== null)
     .map((u) => publicUser(u, viewer.id));
   const replyCount =
     comment.parentCommentId === null
-      ? store.count('comment', 'json_extract(doc, ?) = ?', ['$.parentCommentId', comment.id])
+      ? store.count('comment', `json_extract(doc, ?) = ? AND ${byShownWriter}`, [
+          '$.parentCommentId',
+          comment.id,
+          ...hiddenValues(hidden),
+        ])
       : 0;
   return { ...comment, user: writer ? publicUser(writer, viewer.id) : null, tagUser: tagged, replyCount };
 }
@@ -69,9 +94,12 @@ function likeBody(req: RequestContext, me: Doc): number {
 export function commentRoutes(router: Router, ctx: ServerContext): void {
   const { store } = ctx;
 
+  /** A comment the user may see: on an item they see, by a writer they are not kept from. */
   const commentOf = (id: number, me: Doc): Doc => {
     const comment = store.get('comment', id);
-    if (!comment || comment.isDeleted === true) throw new HttpError(404, 'No such comment');
+    if (!comment || comment.isDeleted === true || hiddenStudents(ctx, me).has(Number(comment.userId))) {
+      throw new HttpError(404, 'No such comment');
+    }
     visibleFeed(ctx, Number(comment.feedId), me);
     return comment;
   };
@@ -84,8 +112,9 @@ export function commentRoutes(router: Router, ctx: ServerContext): void {
       const feed = visibleFeed(ctx, queryInteger(req, 'feedId'), me);
       const limit = Math.min(Math.max(queryInteger(req, 'limit', 10), 1), maxParentPage);
       const page = Math.max(queryInteger(req, 'page', 1), 1);
-      const where = 'json_extract(doc, ?) = ? AND json_extract(doc, ?) IS NULL';
-      const values = ['$.feedId', feed.id, '$.parentCommentId'];
+      const hidden = hiddenStudents(ctx, me);
+      const where = `json_extract(doc, ?) = ? AND json_extract(doc, ?) IS NULL AND ${byShownWriter}`;
+      const values = ['$.feedId', feed.id, '$.parentCommentId', ...hiddenValues(hidden)];
       const total = store.count('comment', where, values);
       const rows = store.select(
         'comment',
@@ -93,7 +122,7 @@ export function commentRoutes(router: Router, ctx: ServerContext): void {
         [...values, limit, (page - 1) * limit],
         'ORDER BY id DESC LIMIT ? OFFSET ?',
       );
-      const data = rows.map((c) => commentView(ctx, c, me));
+      const data = rows.map((c) => commentView(ctx, c, me, hidden));
       return {
         status: 200,
         body: { data, count: data.length, total, page, pageCount: Math.ceil(total / limit) },
@@ -115,10 +144,12 @@ export function commentRoutes(router: Router, ctx: ServerContext): void {
       if (!Number.isSafeInteger(parentId)) throw new HttpError(400, 'parentCommentId must be a number');
       commentOf(parentId, me);
       const rest = list.filter.filter((f) => f !== parents[0]);
+      const hidden = hiddenStudents(ctx, me);
       const page = listPage(store, 'comment', { ...list, filter: rest }, [
         { field: 'parentCommentId', operator: '$eq', value: parentId },
+        { field: 'userId', operator: '$notin', value: [...hidden] },
       ]);
-      return { status: 200, body: { ...page, data: page.data.map((c) => commentView(ctx, c, me)) } };
+      return { status: 200, body: { ...page, data: page.data.map((c) => commentView(ctx, c, me, hidden)) } };
     },
     { query: listQuery },
   );
@@ -137,15 +168,23 @@ export function commentRoutes(router: Router, ctx: ServerContext): void {
         tagUserIds: (body.tagUserIds as number[] | undefined) ?? [],
       };
       const feed = visibleFeed(ctx, input.feedId, me);
+      // Nobody across a block, either way, nor a closed account, is answered or tagged: the same answer as for none.
+      const hidden = hiddenStudents(ctx, me);
       if (input.parentCommentId !== null) {
         const parent = store.get('comment', input.parentCommentId);
         // One level of replies, on the same item.
-        if (!parent || parent.isDeleted === true || parent.feedId !== feed.id || parent.parentCommentId !== null) {
+        if (
+          !parent ||
+          parent.isDeleted === true ||
+          parent.feedId !== feed.id ||
+          parent.parentCommentId !== null ||
+          hidden.has(Number(parent.userId))
+        ) {
           throw new HttpError(400, 'parentCommentId must be a comment of this item');
         }
       }
       for (const id of input.tagUserIds) {
-        if (!store.get('users', id)) throw new HttpError(400, `No user ${id} to tag`);
+        if (!store.get('users', id) || hidden.has(id)) throw new HttpError(400, `No user ${id} to tag`);
       }
       const now = new Date().toISOString();
       const saved = store.insert('comment', {
@@ -195,7 +234,7 @@ export function commentRoutes(router: Router, ctx: ServerContext): void {
           updatedBy: me.id,
         });
       }
-      return { status: 201, body: { responseCode: 200, data: commentView(ctx, saved, me) } };
+      return { status: 201, body: { responseCode: 200, data: commentView(ctx, saved, me, hidden) } };
     },
     { body: commentBody },
   );

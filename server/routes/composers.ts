@@ -2,21 +2,24 @@ import { AudienceType, FeedTab, FeedType, MessageType, NotificationType, TagStat
 import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import type { Doc } from '../db';
-import { feedRow, requestOrigin } from '../feedRows';
+import { feedRow } from '../feedRows';
 import { HttpError, type RequestContext, type Router } from '../http';
 import { addChatMember } from '../membership';
 import { blockedBetween } from '../relations';
 import { checkBody, field, type BodySchema, type Rule } from '../schema';
 import { recordNotification } from './walls';
 
-const maxDescription = 5000;
+// What the composers can make: a text of 300 characters (the text field's limit), up to 1500 pictures
+// (the picture row's maximum), each an address this server's uploads gave out.
+const maxDescription = 300;
 const maxPictures = 1500;
+const maxPictureAddress = 256;
 const maxTags = 100;
 
 /** A user id, as text or as a number: the composers send it as text, the friend sheets as a number. */
 const userIdRule = field.idOrDigits();
 /** Picture addresses: the upload's answers (full addresses) or the server's own paths. */
-const pictureRule = field.text(2000, /^(https?:\/\/|\/)\S*$/);
+const pictureRule = field.text(maxPictureAddress, /^(https?:\/\/|\/)\S*$/);
 const radiusRule: Rule = field.oneOf(5, 50);
 const placeRule = field.text(200);
 const coordinate = (min: number, max: number): Rule => ({
@@ -45,7 +48,7 @@ const itemFields = {
   }),
   description: field.text(maxDescription),
   media: field.listOf(pictureRule, maxPictures),
-  thumbnail: field.text(2000, /^((https?:\/\/|\/)\S*)?$/),
+  thumbnail: field.text(maxPictureAddress, /^((https?:\/\/|\/)\S*)?$/),
   place: placeRule,
   collegeId: field.id(),
   city: placeRule,
@@ -259,7 +262,7 @@ export function composerRoutes(router: Router, ctx: ServerContext): void {
     body: {
       responseCode: 200,
       message: 'Feed created',
-      data: feedRow(store, item, me.id, requestOrigin(req.req.headers.host)),
+      data: feedRow(store, item, me.id, ctx.publicUrl),
     },
   });
 

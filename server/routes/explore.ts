@@ -4,6 +4,7 @@ import type { Doc, Store } from '../db';
 import type { Router } from '../http';
 import { chatMemberIds } from '../membership';
 import { publicUser } from '../projection';
+import { mayListFor } from '../relations';
 import type { QuerySchema } from '../schema';
 import { Visibility } from '../visibility';
 import { withCollege } from './users';
@@ -98,7 +99,9 @@ class People {
   /** The record as the actor may read it, with the friends both share; a search hit also says whether it is a friend. */
   shown(user: Doc, hit: boolean): Doc {
     const mine = this.friendsOf(this.me.id);
-    const mutualFriends = [...this.friendsOf(user.id)]
+    // A private student's friends show only to those who may list them, as on the profile.
+    const theirs = mayListFor(this.store, this.me, user) ? [...this.friendsOf(user.id)] : [];
+    const mutualFriends = theirs
       .filter((id) => mine.has(id) && id !== this.me.id)
       .map((id) => this.store.get('users', id))
       .filter((u): u is Doc => u !== null && live(u))

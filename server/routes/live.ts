@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
-import type { DocumentWrite, ReadCheck } from '../../src/platform/documentEngine';
+import type { DocumentWrite, FollowedQuery, ReadCheck } from '../../src/platform/documentEngine';
 import {
   checkDocumentPath,
   checkQuery,
@@ -9,9 +9,9 @@ import {
   type CollectionQuery,
 } from '../../src/platform/documentModel';
 import { isLiveObject, livePath, type LiveServerMessage } from '../../src/platform/liveProtocol';
-import { isJsonObject } from '../../src/utilities/json';
+import { isJsonObject } from '../../src/core/json';
 import { userForToken } from '../auth';
-import { checkListen, checkRead, checkWrite } from '../chatAccess';
+import { checkCommit, checkListen, checkRead } from '../chatAccess';
 import type { ServerContext } from '../context';
 import { parseJson, stringifyJson } from '../json';
 import { chatDocuments } from './chatStore';
@@ -57,74 +57,119 @@ function failure(e: unknown, ctx: ServerContext): { code: DocumentStoreError['co
   return { code: 'internal', message: 'Internal server error' };
 }
 
-type SnapshotListener = (docsText: string) => void;
+/** One listen of one connection. */
+interface Listen {
+  lid: number;
+  userId: number;
+  query: CollectionQuery;
+  /** The bytes of the query's result this listen is counted for. */
+  charged: number;
+  /** Told what changed, with the result's size now. */
+  changed(docsText: string, removedText: string, bytes: number): void;
+  /** Ends the listen with a listen error. */
+  end(code: DocumentStoreError['code'], message: string): void;
+}
 
 interface SharedQuery {
-  stop: () => void;
-  listeners: Set<SnapshotListener>;
-  last: string | null;
+  followed: FollowedQuery;
+  listens: Set<Listen>;
 }
 
 /**
- * Live queries shared by every connection: each distinct query is run once
- * per write and its result written out once, however many listen to it.
+ * Live queries shared by every connection: each distinct query is followed
+ * once, and what a write changed in it is written out once, however many
+ * listen to it. Nothing of a result is kept here: a new listen reads it.
  */
 class SharedQueries {
   private queries = new Map<string, SharedQuery>();
 
   constructor(private readonly engine: ReturnType<typeof chatDocuments>) {}
 
-  watch(query: CollectionQuery, listener: SnapshotListener): () => void {
+  /** The shared query, followed from now on; `leave` lets it go when no listen joined it. */
+  join(query: CollectionQuery): SharedQuery {
     const key = stringifyJson([query.collection, query.orderBy, query.direction, query.limit]);
     let shared = this.queries.get(key);
-    if (shared) {
-      shared.listeners.add(listener);
-      if (shared.last !== null) listener(shared.last);
-    } else {
-      const entry: SharedQuery = { stop: () => {}, listeners: new Set([listener]), last: null };
-      this.queries.set(key, entry);
-      shared = entry;
-      try {
-        entry.stop = this.engine.watch(query, (docs) => {
-          entry.last = stringifyJson(docs);
-          for (const l of [...entry.listeners]) l(entry.last);
-        });
-      } catch (e) {
-        this.queries.delete(key);
-        throw e;
-      }
+    if (!shared) {
+      const listens = new Set<Listen>();
+      const followed = this.engine.follow(query, (changes) => {
+        const docsText = stringifyJson(changes.docs);
+        const removedText = stringifyJson(changes.removed);
+        for (const listen of [...listens]) listen.changed(docsText, removedText, followed.bytes);
+      });
+      shared = { followed, listens };
+      this.queries.set(key, shared);
     }
-    const entry = shared;
-    return () => {
-      entry.listeners.delete(listener);
-      if (entry.listeners.size === 0) {
-        entry.stop();
-        this.queries.delete(key);
-      }
-    };
+    return shared;
+  }
+
+  leave(query: CollectionQuery, shared: SharedQuery, listen: Listen | null): void {
+    if (listen) shared.listens.delete(listen);
+    if (shared.listens.size > 0) return;
+    shared.followed.stop();
+    this.queries.delete(stringifyJson([query.collection, query.orderBy, query.direction, query.limit]));
   }
 }
 
 interface LiveState {
   queries: SharedQueries;
-  /** Signed-in connections and live queries per user. */
+  /** Signed-in connections, live queries and the bytes of their results, per user. */
   connections: Map<number, number>;
   listens: Map<number, number>;
+  listenBytes: Map<number, number>;
   /** Each user's signed-in sockets, so closing an account can drop them. */
   sockets: Map<number, Set<WebSocket>>;
+  /** The listens on each chat, so a membership change can end those it no longer allows. */
+  byChat: Map<string, Set<Listen>>;
+  /** Sockets not signed in yet, per client address. */
+  unsigned: Map<string, number>;
 }
 
 const shared = new WeakMap<ServerContext, LiveState>();
 
+function adjust<K>(map: Map<K, number>, key: K, by: number): number {
+  const n = (map.get(key) ?? 0) + by;
+  if (n > 0) map.set(key, n);
+  else map.delete(key);
+  return n;
+}
+
 function liveState(ctx: ServerContext) {
   let state = shared.get(ctx);
   if (!state) {
-    state = {
+    const s: LiveState = {
       queries: new SharedQueries(chatDocuments(ctx)),
       connections: new Map(),
       listens: new Map(),
+      listenBytes: new Map(),
       sockets: new Map(),
+      byChat: new Map(),
+      unsigned: new Map(),
     };
+    // Who may listen to a chat follows its row, its members' rows and the blocks between users:
+    // the listens a change touches are checked again, and those no longer allowed end.
+    const recheck = (listens: Iterable<Listen>, touches: (listen: Listen) => boolean) => {
+      for (const listen of [...listens]) {
+        if (!touches(listen)) continue;
+        try {
+          checkListen(ctx, listen.query, listen.userId);
+        } catch (e) {
+          listen.end('permission-denied', (e as Error).message);
+        }
+      }
+    };
+    const everyListen = () => [...s.byChat.values()].flatMap((set) => [...set]);
+    ctx.store.onWrite((collection, doc) => {
+      if (collection === 'feeds') recheck(s.byChat.get(String(doc.id)) ?? [], () => true);
+      else if (collection === 'event_subscriber') {
+        recheck(s.byChat.get(String(doc.feedId)) ?? [], (listen) => listen.userId === doc.userId);
+      } else if (collection === 'blocked_user') {
+        recheck(everyListen(), (listen) => listen.userId === doc.userId || listen.userId === doc.blockedUserId);
+      } else if (collection === 'users' && Array.isArray(doc.blockedUserIds) && doc.blockedUserIds.length > 0) {
+        const named = new Set([doc.id, ...doc.blockedUserIds.map(Number)]);
+        recheck(everyListen(), (listen) => named.has(listen.userId));
+      }
+    });
+    state = s;
     shared.set(ctx, state);
   }
   return state;
@@ -143,24 +188,20 @@ export function closeLiveConnections(ctx: ServerContext, userId: number): void {
 }
 
 /** One client connection: sign-in first, then document reads, writes and live queries, and topics. */
-function serve(socket: WebSocket, ctx: ServerContext): void {
+function serve(socket: WebSocket, ctx: ServerContext, clientAddress: string): void {
   const engine = chatDocuments(ctx);
   const relay = pushRelay(ctx);
-  const { queries: sharedQueries, connections, listens, sockets } = liveState(ctx);
+  const state = liveState(ctx);
+  const { queries: sharedQueries, connections, listens, listenBytes, sockets, byChat, unsigned } = state;
   const limits = ctx.limits.live;
   const queries = new Map<number, () => void>();
   let client: RelayClient | null = null;
-  const countListens = (userId: number, by: number) => {
-    const n = (listens.get(userId) ?? 0) + by;
-    if (n > 0) listens.set(userId, n);
-    else listens.delete(userId);
-  };
+  /** The bytes of the results this connection listens to. */
+  let bytes = 0;
   const stopQuery = (lid: number) => {
     const stop = queries.get(lid);
     if (!stop) return;
     stop();
-    queries.delete(lid);
-    if (client) countListens(client.userId, -1);
   };
 
   const sendText = (text: string) => {
@@ -173,9 +214,77 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
     socket.send(text);
   };
   const send = (message: LiveServerMessage) => sendText(stringifyJson(message));
+
+  // Sockets before sign-in are few per client, and each gets a short while to sign in.
+  let waitingForSignIn = true;
+  const signedInOrGone = () => {
+    if (!waitingForSignIn) return;
+    waitingForSignIn = false;
+    adjust(unsigned, clientAddress, -1);
+  };
+  if (adjust(unsigned, clientAddress, 1) > limits.socketsBeforeSignInPerClient) {
+    signedInOrGone();
+    socket.close(tooMany, 'Too many connections');
+    return;
+  }
   const signInTimer = setTimeout(() => {
     if (!client) socket.close(unauthorized, 'Sign in first');
   }, signInWithinMs);
+
+  const tooMuch = (more: number, me: number) =>
+    bytes + more > limits.listenBytesPerConnection || (listenBytes.get(me) ?? 0) + more > limits.listenBytesPerUser;
+
+  /** Starts a listen: counted, within the byte budgets, its first answer the whole result. */
+  function listen(lid: number, query: CollectionQuery, me: number): void {
+    const chatKey = String(query.collection[1]);
+    const sharedQuery = sharedQueries.join(query);
+    if (tooMuch(sharedQuery.followed.bytes, me)) {
+      sharedQueries.leave(query, sharedQuery, null);
+      throw new DocumentStoreError('invalid-argument', 'Too much live data');
+    }
+    let ended = false;
+    const charge = (to: number) => {
+      bytes += to - entry.charged;
+      adjust(listenBytes, me, to - entry.charged);
+      entry.charged = to;
+    };
+    const stop = () => {
+      if (ended) return;
+      ended = true;
+      charge(0);
+      sharedQueries.leave(query, sharedQuery, entry);
+      byChat.get(chatKey)?.delete(entry);
+      if (byChat.get(chatKey)?.size === 0) byChat.delete(chatKey);
+      queries.delete(lid);
+      adjust(listens, me, -1);
+    };
+    const entry: Listen = {
+      lid,
+      userId: me,
+      query,
+      charged: 0,
+      changed(docsText, removedText, now) {
+        charge(now);
+        // A result that grew past the budgets ends its listen.
+        if (bytes > limits.listenBytesPerConnection || (listenBytes.get(me) ?? 0) > limits.listenBytesPerUser) {
+          entry.end('invalid-argument', 'Too much live data');
+          return;
+        }
+        sendText(`{"op":"changes","lid":${lid},"docs":${docsText},"removed":${removedText}}`);
+      },
+      end(code, message) {
+        if (ended) return;
+        stop();
+        send({ op: 'listenError', lid, code, message });
+      },
+    };
+    charge(sharedQuery.followed.bytes);
+    sharedQuery.listens.add(entry);
+    byChat.set(chatKey, (byChat.get(chatKey) ?? new Set()).add(entry));
+    queries.set(lid, stop);
+    adjust(listens, me, 1);
+    sendText(`{"op":"snapshot","lid":${lid},"docs":${stringifyJson(sharedQuery.followed.snapshot())}}`);
+  }
 
   function handle(m: Record<string, unknown> & { op: string }): void {
     if (m.op === 'auth') {
@@ -193,6 +302,7 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
         return;
       }
       connections.set(user.id, open + 1);
+      signedInOrGone();
       sockets.set(user.id, (sockets.get(user.id) ?? new Set()).add(socket));
       client = { userId: user.id, send };
       send({ op: 'auth', ok: true });
@@ -216,8 +326,7 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
         const ws = writes(m.writes);
         const rs = reads(m.reads);
         for (const r of rs) checkRead(ctx, checkDocumentPath(r.path), me);
-        for (const w of ws) checkWrite(ctx, engine, w, me);
-        engine.commit(ws, rs);
+        engine.commit(checkCommit(ctx, engine, ws, me), rs);
         send({ op: 'result', rid });
         return;
       }
@@ -230,12 +339,7 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
           }
           const query = collectionQuery(m.query);
           checkListen(ctx, query, me);
-          const prefix = `{"op":"snapshot","lid":${lid},"docs":`;
-          queries.set(
-            lid,
-            sharedQueries.watch(query, (docs) => sendText(`${prefix}${docs}}`)),
-          );
-          countListens(me, 1);
+          listen(lid, query, me);
         } catch (e) {
           send({ op: 'listenError', lid, ...failure(e, ctx) });
         }
@@ -282,6 +386,7 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
   });
   socket.on('close', () => {
     clearTimeout(signInTimer);
+    signedInOrGone();
     for (const lid of [...queries.keys()]) stopQuery(lid);
     if (client) {
       relay.drop(client);
@@ -297,5 +402,5 @@ function serve(socket: WebSocket, ctx: ServerContext): void {
 
 /** Serves live connections on "/live" beside the server's routes. */
 export function liveRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(livePath, { websocket: true }, (socket) => serve(socket, ctx));
+  app.get(livePath, { websocket: true }, (socket, request) => serve(socket, ctx, request.ip));
 }

@@ -8,7 +8,7 @@ import type { Doc } from '../db';
 import { HttpError, idParam, type RequestContext, type Router } from '../http';
 import { publicUser } from '../projection';
 import { field, listQuery } from '../schema';
-import { Visibility } from '../visibility';
+import { hiddenStudents } from './comments';
 import { withCollege } from './users';
 import { page } from './walls';
 
@@ -67,11 +67,11 @@ export function notificationRoutes(router: Router, ctx: ServerContext): void {
       } else own.push(f);
     }
     const { where, values } = whereFor([...own, { field: 'userId', operator: '$eq', value: me.id }]);
-    // Nothing from a student across a block, either way.
-    const blocked = new Set(new Visibility(store, me).blockedIds());
+    // Nothing from a student across a block, either way, nor from a closed account.
+    const hidden = hiddenStudents(ctx, me);
     return store
       .select('user_notification', where, values, 'ORDER BY id DESC')
-      .filter((n) => !blocked.has(Number(n.actionPerformedUserId)))
+      .filter((n) => !hidden.has(Number(n.actionPerformedUserId)))
       .map((n) => expand(me, n))
       .filter((n) =>
         onTag.every((f) => {

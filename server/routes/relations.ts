@@ -246,7 +246,9 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
     assertMe(me, body, 'userId');
     const from = userIdIn(body, 'requestId');
     const row = pendingRequest(store, from, me.id);
-    if (!row) throw new HttpError(404, 'No pending request from that student');
+    // A closed account's request is answered by nobody: it shows in no list.
+    if (!row || closedAccountIds(store).includes(from))
+      throw new HttpError(404, 'No pending request from that student');
     if (accept) {
       store.update('friend_request', row.id, { status: accepted, updatedTimestamp: now(), updatedBy: me.id });
       const receiver = store.get('users', me.id) as Doc;
@@ -300,7 +302,11 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
       const data = page.data.map((row) => {
         const friend = store.get('users', Number(row.friendId));
         const shown: Doc = { ...row };
-        if (!own) for (const flag of audienceFlags) delete shown[flag];
+        if (!own) {
+          for (const flag of audienceFlags) delete shown[flag];
+          // When a row last changed would tell when its owner changed those lists.
+          shown.updatedTimestamp = row.createdTimestamp;
+        }
         return {
           ...shown,
           isBlocked: row.isBlocked ?? false,

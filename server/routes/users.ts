@@ -8,6 +8,7 @@ import { defaultLimits } from '../limits';
 import { OneTimeCodes } from '../otp';
 import { mayQueryUserField, publicUser } from '../projection';
 import { Visibility } from '../visibility';
+import { isUploadAddress } from './upload';
 import { field, listQuery, type BodySchema, type Rule } from '../schema';
 import { RecordTypeError } from '../../src/model/record';
 import { UserModel } from '../../src/model/users/user.model';
@@ -122,6 +123,18 @@ export const userAddBody: BodySchema = {
   required: ['contactNumber'],
 };
 
+/**
+ * A profile picture every viewer's device fetches: none, one this server's
+ * uploads gave out, or the one already stored.
+ */
+function assertPictures(ctx: ServerContext, body: Record<string, unknown>, stored: Doc | null): void {
+  for (const key of ['profilePicture', 'thumbnail']) {
+    const value = body[key];
+    if (typeof value !== 'string' || value === '' || value === stored?.[key]) continue;
+    if (!isUploadAddress(ctx, value)) throw new HttpError(400, `${key} must be a picture uploaded here`);
+  }
+}
+
 /** A user record as the app's reader would take it; 400 naming the field otherwise. */
 export function assertReadable(user: Record<string, unknown>): void {
   try {
@@ -191,6 +204,10 @@ export function userRoutes(router: Router, ctx: ServerContext): void {
       if (result === 'locked') {
         return { status: 200, body: { responseCode: failure, message: 'Too many attempts, ask for a new code' } };
       }
+      if (result === 'none') {
+        // Nothing was compared: this client has no live code for the number.
+        return { status: 200, body: { responseCode: failure, message: 'No code to check, ask for a new one' } };
+      }
       if (result !== 'right') return { status: 200, body: { responseCode: failure, message: 'Invalid OTP' } };
       const found = userByNumber(ctx, number);
       if (!found) return { status: 200, body: { responseCode: alternate, message: 'User not found' } };
@@ -206,6 +223,7 @@ export function userRoutes(router: Router, ctx: ServerContext): void {
     '/users/add',
     (req) => {
       const body = req.body as Record<string, unknown>;
+      assertPictures(ctx, body, null);
       const number = body.contactNumber as string;
       if (userByNumber(ctx, number)) {
         return { status: 200, body: { responseCode: alternate, message: 'User Already Exist' } };
@@ -287,6 +305,7 @@ export function userRoutes(router: Router, ctx: ServerContext): void {
       const id = idParam(req);
       assertActor(me, id, 'the user to change');
       const { isDeactivated, isDeleted, ...body } = req.body as Record<string, unknown>;
+      assertPictures(ctx, body, me);
       const fields: Record<string, unknown> = { ...body, updatedTimestamp: new Date().toISOString(), updatedBy: me.id };
       // What is stored must still read as a user.
       assertReadable({ ...me, ...fields });

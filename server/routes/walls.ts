@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FeedTab, FeedType, JoinStatus, NotificationType } from '../../src/model/enums';
+import { FeedType, JoinStatus, NotificationType } from '../../src/model/enums';
 import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import { parseListQuery } from '../crud';
 import type { Doc } from '../db';
-import { feedRow, requestOrigin } from '../feedRows';
+import { feedRow } from '../feedRows';
+import { feedWalls } from '../feedIndex';
 import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
 import { chatMemberIds } from '../membership';
 import { publicUser } from '../projection';
@@ -105,9 +106,6 @@ export function page<T>(rows: T[], req: RequestContext) {
   };
 }
 
-const newestFirst = (a: Doc, b: Doc) =>
-  String(b.createdTimestamp ?? '').localeCompare(String(a.createdTimestamp ?? '')) || b.id - a.id;
-
 /** The subscriber row of a user and a plan, if any. */
 function subscription(ctx: ServerContext, feedId: number, userId: number): Doc | null {
   const [row] = ctx.store.select(
@@ -130,6 +128,7 @@ const seedPictureDir = join(__dirname, '..', 'seed-pictures');
  */
 export function wallRoutes(router: Router, ctx: ServerContext): void {
   const { store } = ctx;
+  const walls = feedWalls(store);
 
   /** The item named by a body, as the actor may see it; 404 for one they may not. */
   const visibleItem = (me: Doc, feedId: number): Doc => {
@@ -158,13 +157,20 @@ export function wallRoutes(router: Router, ctx: ServerContext): void {
     const me = actingUser(ctx, req);
     assertActor(me, query(req, 'userId'));
     const vis = new Visibility(store, me, positionOf(query(req, 'lat'), query(req, 'long')));
-    const items = store
-      .select('feeds', 'json_extract(doc, ?) IN (?, ?)', ['$.feedType', FeedType.plan, FeedType.post])
-      .filter((f) => (f.for === FeedTab.campus) === campus && f.isArchive !== true && vis.canSee(f))
-      .sort(newestFirst);
-    const origin = requestOrigin(req.req.headers.host);
-    const answer = page(items, req);
-    return { status: 200, body: { ...answer, data: answer.data.map((f) => feedRow(store, f, me.id, origin)) } };
+    const list = parseListQuery(req.query);
+    // Found, counted and paged in the query: only the items shown are read.
+    const { data, total } = walls.wall(vis, campus, list.limit, (list.page - 1) * list.limit);
+    const origin = ctx.publicUrl;
+    return {
+      status: 200,
+      body: {
+        data: data.map((f) => feedRow(store, f, me.id, origin)),
+        count: data.length,
+        total,
+        page: list.page,
+        pageCount: Math.ceil(total / list.limit),
+      },
+    };
   };
 
   router.get('/wall/campus-wall', wall(true), { query: wallQuery });

@@ -1,5 +1,16 @@
-import { JsonReal } from '../utilities/json';
-import { compareValues, DocumentEngine, memoryBackend, optimisticTransaction, runQuery } from './documentEngine';
+import fc from 'fast-check';
+
+import { JsonReal, stringify } from '../core/json';
+import {
+  compareValues,
+  documentBytes,
+  DocumentEngine,
+  FollowedResult,
+  memoryBackend,
+  optimisticTransaction,
+  runQuery,
+  type DocumentWrite,
+} from './documentEngine';
 import { checkDocumentPath, DocumentStoreError, type CollectionQuery, type StoredDocument } from './documentStore';
 import { memoryDocumentStore } from './documentStore.memory';
 
@@ -81,6 +92,62 @@ describe('the engine', () => {
     engine.commit([{ kind: 'set', path: [...chat, '2'], fields: { timestamp: '2' } }]);
     engine.commit([{ kind: 'set', path: [...chat, '0'], fields: { timestamp: '0' } }]);
     expect(seen).toEqual([[], ['1'], ['2', '1']]);
+  });
+});
+
+describe('followed queries', () => {
+  const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+  const write: fc.Arbitrary<DocumentWrite> = fc.record({
+    kind: fc.constantFrom<'set' | 'update'>('set', 'set', 'update'),
+    path: fc.constantFrom(...ids).map((id) => [...chat, id]),
+    fields: fc.record(
+      { timestamp: fc.oneof(fc.integer({ min: 0, max: 4 }).map(String), fc.constant(null)), content: fc.string() },
+      { requiredKeys: [] },
+    ),
+  });
+  const queries = [byTime(1), byTime(3), byTime(3, 'asc'), byTime(10), byTime(2, 'asc')];
+
+  it('keep, from the first snapshot and the changes alone, what a full run of the query gives', () => {
+    fc.assert(
+      fc.property(fc.array(fc.array(write, { minLength: 1, maxLength: 3 }), { maxLength: 25 }), (commits) => {
+        const backend = memoryBackend();
+        const engine = new DocumentEngine(backend);
+        engine.commit([{ kind: 'set', path: [...chat, 'a'], fields: { timestamp: '2' } }]);
+        const followed = queries.map((query) => {
+          const result = new FollowedResult(query);
+          const handle = engine.follow(query, (changes) => result.apply(changes));
+          result.reset(handle.snapshot());
+          return { query, result, handle };
+        });
+        for (const writes of commits) {
+          try {
+            engine.commit(writes);
+          } catch {
+            // An update of a missing document fails the commit and changes nothing.
+          }
+          const all = backend.list(chat).map(({ id, fields }) => ({ id, fields }));
+          for (const { query, result, handle } of followed) {
+            const expected = runQuery(all, query);
+            expect(stringify(result.current())).toBe(stringify(expected));
+            expect(handle.bytes).toBe(expected.reduce((n, d) => n + documentBytes(d.fields), 0));
+          }
+        }
+      }),
+    );
+  });
+
+  it('send a write only what it changed, and nothing for another chat', () => {
+    const engine = new DocumentEngine(memoryBackend());
+    for (let i = 0; i < 50; i++) {
+      engine.commit([
+        { kind: 'set', path: [...chat, String(i).padStart(2, '0')], fields: { timestamp: String(i).padStart(2, '0') } },
+      ]);
+    }
+    const seen: unknown[] = [];
+    engine.follow(byTime(20), (changes) => seen.push(changes));
+    engine.commit([{ kind: 'set', path: ['messages', '8', '8', '1'], fields: { timestamp: '99' } }]);
+    engine.commit([{ kind: 'set', path: [...chat, '99'], fields: { timestamp: '99' } }]);
+    expect(seen).toEqual([{ docs: [{ id: '99', fields: { timestamp: '99' } }], removed: ['30'] }]);
   });
 });
 

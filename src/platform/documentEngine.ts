@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReal, stringify, type JsonObject } from '../utilities/json';
+import { isJsonObject, JsonReal, stringify, type JsonObject } from '../core/json';
 import {
   checkDocumentPath,
   checkQuery,
@@ -39,6 +39,11 @@ export interface DocumentBackend {
   write(path: string[], doc: VersionedDocument): void;
   /** The documents directly in a collection. */
   list(collection: string[]): StoredDocument[];
+  /**
+   * The order keys of a collection: each document that has the field, its value
+   * and its size. Lets a backend read them without handing over every document.
+   */
+  orderKeys?(collection: string[], field: string): OrderKey[];
   /** Runs `fn` so that nothing else reads or writes in between. */
   atomically<T>(fn: () => T): T;
 }
@@ -119,6 +124,173 @@ export function runQuery(docs: StoredDocument[], query: CollectionQuery): Stored
     .slice(0, query.limit);
 }
 
+/** A document's place in a query order: its id, the field's value and the document's size in bytes. */
+export interface OrderKey {
+  id: string;
+  value: unknown;
+  bytes: number;
+}
+
+/** How a live query's result moved: documents that came in or changed, and ids that left. */
+export interface QueryChanges {
+  docs: StoredDocument[];
+  removed: string[];
+}
+
+/** A live query that is told only what changed. */
+export interface FollowedQuery {
+  /** The size in bytes of the documents in the result now. */
+  readonly bytes: number;
+  /** The result now, read from the backend. */
+  snapshot(): StoredDocument[];
+  stop(): void;
+}
+
+export function documentBytes(fields: JsonObject): number {
+  return utf8Length(stringify(fields));
+}
+
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+const compareKeys = (a: OrderKey, b: OrderKey) => compareValues(a.value, b.value) || compareText(a.id, b.id);
+
+/** A followed query's result as its listener keeps it: the first snapshot, then each change applied. */
+export class FollowedResult {
+  private readonly docs = new Map<string, StoredDocument>();
+
+  constructor(private readonly query: CollectionQuery) {}
+
+  reset(docs: readonly StoredDocument[]): StoredDocument[] {
+    this.docs.clear();
+    for (const d of docs) this.docs.set(d.id, d);
+    return this.current();
+  }
+
+  apply(changes: QueryChanges): StoredDocument[] {
+    for (const id of changes.removed) this.docs.delete(id);
+    for (const d of changes.docs) this.docs.set(d.id, d);
+    return this.current();
+  }
+
+  current(): StoredDocument[] {
+    return runQuery([...this.docs.values()], this.query);
+  }
+}
+
+interface Follower {
+  query: CollectionQuery;
+  bytes: number;
+  marks: Map<string, 'in' | 'out'>;
+  listener: (changes: QueryChanges) => void;
+}
+
+/**
+ * One collection's documents in the order of one field, kept while some query
+ * follows it: a write moves one key, and each following query learns from the
+ * positions alone which documents entered or left its result.
+ */
+class OrderIndex {
+  readonly keys: OrderKey[];
+  private readonly byId = new Map<string, OrderKey>();
+  readonly followers = new Set<Follower>();
+
+  constructor(
+    readonly collection: string[],
+    readonly field: string,
+    keys: OrderKey[],
+  ) {
+    this.keys = keys.sort(compareKeys);
+    for (const key of this.keys) this.byId.set(key.id, key);
+  }
+
+  /** Where a key is, or where it would go. */
+  private place(key: OrderKey): number {
+    let lo = 0;
+    let hi = this.keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (compareKeys(this.keys[mid], key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The key at a position of a query's order. */
+  at(query: CollectionQuery, q: number): OrderKey | undefined {
+    return this.keys[query.direction === 'desc' ? this.keys.length - 1 - q : q];
+  }
+
+  /** The keys of a query's result, in its order. */
+  window(query: CollectionQuery): OrderKey[] {
+    const n = Math.min(query.limit, this.keys.length);
+    const out: OrderKey[] = [];
+    for (let q = 0; q < n; q++) out.push(this.at(query, q) as OrderKey);
+    return out;
+  }
+
+  /** Moves one document's key and marks, for each follower, what entered or left its result. */
+  move(id: string, fields: JsonObject, bytes: number): void {
+    const old = this.byId.get(id);
+    const oldCount = this.keys.length;
+    const from = old ? this.place(old) : -1;
+    if (old) {
+      this.keys.splice(from, 1);
+      this.byId.delete(id);
+    }
+    let to = -1;
+    let key: OrderKey | null = null;
+    if (Object.prototype.hasOwnProperty.call(fields, this.field)) {
+      key = { id, value: fields[this.field], bytes };
+      to = this.place(key);
+      this.keys.splice(to, 0, key);
+      this.byId.set(id, key);
+    }
+    const count = this.keys.length;
+    for (const f of this.followers) {
+      const desc = f.query.direction === 'desc';
+      const limit = f.query.limit;
+      const qFrom = from < 0 ? -1 : desc ? oldCount - 1 - from : from;
+      const qTo = to < 0 ? -1 : desc ? count - 1 - to : to;
+      const wasIn = qFrom >= 0 && qFrom < limit;
+      const isIn = qTo >= 0 && qTo < limit;
+      if (wasIn && isIn) {
+        f.marks.set(id, 'in');
+        f.bytes += bytes - (old as OrderKey).bytes;
+      } else if (isIn) {
+        f.marks.set(id, 'in');
+        f.bytes += bytes;
+        // The one that was last falls out.
+        const out = count > limit ? this.at(f.query, limit) : undefined;
+        if (out) {
+          f.marks.set(out.id, 'out');
+          f.bytes -= out.bytes;
+        }
+      } else if (wasIn) {
+        f.marks.set(id, 'out');
+        f.bytes -= (old as OrderKey).bytes;
+        // The first one past the result moves up into it.
+        const next = count >= limit ? this.at(f.query, limit - 1) : undefined;
+        if (next) {
+          f.marks.set(next.id, 'in');
+          f.bytes += next.bytes;
+        }
+      }
+    }
+  }
+}
+
 interface Watcher {
   query: CollectionQuery;
   key: string;
@@ -128,6 +300,8 @@ interface Watcher {
 
 export class DocumentEngine {
   private watchers = new Set<Watcher>();
+  /** Order indexes by collection path, then by field. */
+  private indexes = new Map<string, Map<string, OrderIndex>>();
 
   constructor(private readonly backend: DocumentBackend) {}
 
@@ -141,6 +315,7 @@ export class DocumentEngine {
    */
   commit(writes: DocumentWrite[], reads: ReadCheck[] = []): void {
     const touched = new Set<string>();
+    const written: { path: string[]; doc: VersionedDocument }[] = [];
     this.backend.atomically(() => {
       for (const read of reads) {
         const now = this.backend.read(checkDocumentPath(read.path));
@@ -164,8 +339,10 @@ export class DocumentEngine {
       for (const { path, doc } of next.values()) {
         this.backend.write(path, doc);
         touched.add(pathKey(path.slice(0, -1)));
+        written.push({ path, doc });
       }
     });
+    this.tellFollowers(written);
     for (const watcher of [...this.watchers]) {
       if (touched.has(watcher.key)) this.deliver(watcher);
     }
@@ -180,6 +357,84 @@ export class DocumentEngine {
     return () => {
       this.watchers.delete(watcher);
     };
+  }
+
+  /**
+   * Follows a query: the result is read once (`snapshot`), then `listener`
+   * gets only the documents that entered or changed in it and the ids that
+   * left it, so a write costs what it changed, not the size of the result.
+   */
+  follow(query: CollectionQuery, listener: (changes: QueryChanges) => void): FollowedQuery {
+    checkQuery(query);
+    const collection = [...query.collection];
+    const byField = this.indexes.get(pathKey(collection)) ?? new Map<string, OrderIndex>();
+    let index = byField.get(query.orderBy);
+    if (!index) {
+      index = new OrderIndex(collection, query.orderBy, this.orderKeys(collection, query.orderBy));
+      byField.set(query.orderBy, index);
+      this.indexes.set(pathKey(collection), byField);
+    }
+    const follower: Follower = { query, bytes: 0, marks: new Map(), listener };
+    for (const key of index.window(query)) follower.bytes += key.bytes;
+    index.followers.add(follower);
+    const ix = index;
+    return {
+      get bytes() {
+        return follower.bytes;
+      },
+      snapshot: () =>
+        ix.window(query).flatMap((key) => {
+          const doc = this.backend.read([...collection, key.id]);
+          return doc ? [{ id: doc.id, fields: doc.fields }] : [];
+        }),
+      stop: () => {
+        ix.followers.delete(follower);
+        if (ix.followers.size > 0) return;
+        byField.delete(query.orderBy);
+        if (byField.size === 0) this.indexes.delete(pathKey(collection));
+      },
+    };
+  }
+
+  private orderKeys(collection: string[], field: string): OrderKey[] {
+    if (this.backend.orderKeys) return this.backend.orderKeys(collection, field);
+    return this.backend
+      .list(collection)
+      .filter((d) => Object.prototype.hasOwnProperty.call(d.fields, field))
+      .map((d) => ({ id: d.id, value: d.fields[field], bytes: documentBytes(d.fields) }));
+  }
+
+  private tellFollowers(written: { path: string[]; doc: VersionedDocument }[]): void {
+    const changed = new Set<OrderIndex>();
+    const fresh = new Map<string, StoredDocument>();
+    for (const { path, doc } of written) {
+      const byField = this.indexes.get(pathKey(path.slice(0, -1)));
+      if (!byField) continue;
+      const bytes = documentBytes(doc.fields);
+      fresh.set(pathKey(path), { id: doc.id, fields: doc.fields });
+      for (const index of byField.values()) {
+        index.move(doc.id, doc.fields, bytes);
+        changed.add(index);
+      }
+    }
+    for (const index of changed) {
+      for (const f of [...index.followers]) {
+        if (f.marks.size === 0) continue;
+        const docs: StoredDocument[] = [];
+        const removed: string[] = [];
+        for (const [id, mark] of f.marks) {
+          if (mark === 'out') {
+            removed.push(id);
+            continue;
+          }
+          const path = [...index.collection, id];
+          const doc = fresh.get(pathKey(path)) ?? this.backend.read(path);
+          if (doc) docs.push({ id: doc.id, fields: doc.fields });
+        }
+        f.marks.clear();
+        if (index.followers.has(f)) f.listener({ docs, removed });
+      }
+    }
   }
 
   private deliver(watcher: Watcher): void {

@@ -1,5 +1,12 @@
-import { buildSettings } from '../utilities/settings';
-import { optimisticTransaction, type DocumentWrite, type ReadCheck, type VersionedDocument } from './documentEngine';
+import { buildSettings } from './settings';
+import {
+  FollowedResult,
+  optimisticTransaction,
+  type DocumentWrite,
+  type ReadCheck,
+  type VersionedDocument,
+} from './documentEngine';
+// eslint-disable-next-line import-x/no-cycle -- the layer and its own implementation twins
 import { checkQuery, DocumentStoreError, type DocumentStoreLayer, type QuerySnapshot } from './documentStore';
 import { liveUrl, type LiveServerMessage } from './liveProtocol';
 import { LiveConnection, storedToken, type SocketFactory } from './liveSocket';
@@ -18,11 +25,17 @@ export interface LocalDocumentStoreOptions {
  */
 export function localDocumentStore(options: LocalDocumentStoreOptions): DocumentStoreLayer & { close(): void } {
   const connection = new LiveConnection(options);
-  const queries = new Map<number, { next: (s: QuerySnapshot) => void; error: (e: Error) => void }>();
+  const queries = new Map<
+    number,
+    { result: FollowedResult; next: (s: QuerySnapshot) => void; error: (e: Error) => void }
+  >();
 
+  // The server sends a query's whole result once, then only what changed in it.
   connection.onMessage((m: LiveServerMessage) => {
-    if (m.op === 'snapshot') queries.get(m.lid)?.next({ docs: m.docs });
-    else if (m.op === 'listenError') {
+    if (m.op === 'snapshot' || m.op === 'changes') {
+      const query = queries.get(m.lid);
+      if (query) query.next({ docs: m.op === 'snapshot' ? query.result.reset(m.docs) : query.result.apply(m) });
+    } else if (m.op === 'listenError') {
       const query = queries.get(m.lid);
       queries.delete(m.lid);
       query?.error(new DocumentStoreError(m.code, m.message));
@@ -50,7 +63,7 @@ export function localDocumentStore(options: LocalDocumentStoreOptions): Document
         return () => {};
       }
       const lid = connection.newId();
-      queries.set(lid, { next: onNext, error: onError });
+      queries.set(lid, { result: new FollowedResult(query), next: onNext, error: onError });
       const wire = { ...query, collection: [...query.collection] };
       const release = connection.hold(() => (queries.has(lid) ? [{ op: 'listen', lid, query: wire }] : []));
       return () => {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utilities/json';
+import type { JsonObject } from '../core/json';
 import type { DocumentWrite, ReadCheck } from './documentEngine';
 import type { CollectionQuery, DocumentStoreErrorCode, StoredDocument } from './documentModel';
 
@@ -31,7 +31,10 @@ export type LiveServerMessage =
   | { op: 'auth'; ok: boolean; message?: string }
   | { op: 'result'; rid: number; doc?: (StoredDocument & { version: number }) | null }
   | { op: 'error'; rid?: number; code: DocumentStoreErrorCode; message: string }
+  /** A live query's whole result: its first answer (and again after a reconnection). */
   | { op: 'snapshot'; lid: number; docs: StoredDocument[] }
+  /** What changed since: documents that entered or changed in the result, and the ids that left it. */
+  | { op: 'changes'; lid: number; docs: StoredDocument[]; removed: string[] }
   | { op: 'listenError'; lid: number; code: DocumentStoreErrorCode; message: string }
   | { op: 'push'; topic: string; message: RelayedPush }
   | { op: 'topicRefused'; topic: string; message: string };

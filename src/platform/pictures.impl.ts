@@ -1,8 +1,10 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+// eslint-disable-next-line import-x/no-cycle -- the layer and its own implementation twins
 import {
   centredCrop,
+  type PictureAccess,
   compressedFileName,
   compressedSize,
   type CropOptions,
@@ -10,6 +12,11 @@ import {
   type PickedPicture,
   type PicturesLayer,
 } from './pictures';
+
+function access(answer: ImagePicker.PermissionResponse & { accessPrivileges?: string }): PictureAccess {
+  if (answer.granted) return answer.accessPrivileges === 'limited' ? 'limited' : 'granted';
+  return answer.canAskAgain ? 'denied' : 'deniedForever';
+}
 
 function pickerOptions(options: PickOptions): ImagePicker.ImagePickerOptions {
   const edit = options.edit;
@@ -27,6 +34,13 @@ function pickerOptions(options: PickOptions): ImagePicker.ImagePickerOptions {
 // expo-image-picker on phones and in browsers (a file input there); the
 // manipulator crops natively on phones and on a canvas in browsers.
 export const platformPictures: PicturesLayer = {
+  async requestPermissions() {
+    // One request covers the photo library and, on Android, the storage it lives on.
+    const photos = access(await ImagePicker.requestMediaLibraryPermissionsAsync());
+    const camera = access(await ImagePicker.requestCameraPermissionsAsync());
+    return { photos, camera, storage: photos };
+  },
+
   async pickImage(source, options) {
     let result: ImagePicker.ImagePickerResult;
     if (source === 'camera') {
@@ -59,7 +73,10 @@ export const platformPictures: PicturesLayer = {
     const source = await context.renderAsync();
     const aspect = options.aspectRatio ?? (options.style === 'circle' ? { ratioX: 1, ratioY: 1 } : undefined);
     let image = source;
-    if (aspect && source.width > 0 && source.height > 0) {
+    if (options.rect) {
+      context.crop(options.rect);
+      image = await context.renderAsync();
+    } else if (aspect && source.width > 0 && source.height > 0) {
       context.crop(centredCrop(source.width, source.height, aspect.ratioX / aspect.ratioY));
       image = await context.renderAsync();
     }

@@ -23,11 +23,12 @@ function copyByCommand(text: string): boolean {
 
 // The browser's own share where it has one (phones, some desktops); a copy of the text otherwise.
 export const platformShareSheet: ShareSheetLayer = {
-  async shareText(text) {
+  async shareText(text, subject) {
     const nav = typeof navigator !== 'undefined' ? navigator : undefined;
-    if (nav?.share && (!nav.canShare || nav.canShare({ text }))) {
+    const data: ShareData = subject === undefined ? { text } : { text, title: subject };
+    if (nav?.share && (!nav.canShare || nav.canShare(data))) {
       try {
-        await nav.share({ text });
+        await nav.share(data);
         return 'shared';
       } catch (e) {
         if (isAbort(e)) return 'dismissed';

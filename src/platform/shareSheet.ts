@@ -5,8 +5,11 @@ import { platformShareSheet } from './shareSheet.impl';
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
 export interface ShareSheetLayer {
-  /** Offers the text alone (no subject, no file); fails when it can neither be shared nor copied. */
-  shareText(text: string): Promise<ShareOutcome>;
+  /**
+   * Offers the text (no file), with a subject line where the target takes one
+   * (mail); fails when it can neither be shared nor copied.
+   */
+  shareText(text: string, subject?: string): Promise<ShareOutcome>;
 }
 
 export const shareSheet = defineLayer<ShareSheetLayer>(() => platformShareSheet);

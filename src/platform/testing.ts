@@ -1,3 +1,6 @@
+import { BackHandler } from 'react-native';
+
+import * as backKey from './backKey';
 import { device, type DeviceLayer } from './device';
 import { firebaseApp, type FirebaseAppLayer } from './firebaseApp';
 import { pushMessaging, type ForegroundPresentation, type PushMessage, type PushMessagingLayer } from './pushMessaging';
@@ -19,6 +22,7 @@ import {
   type CompressOptions,
   type CropOptions,
   type PickedPicture,
+  type PictureAccessStatuses,
   type PickOptions,
   type PictureSource,
   type PicturesLayer,
@@ -127,14 +131,21 @@ export function fakePictures() {
     /** What a pick of several gallery pictures answers. */
     pickedMany: [] as PickedPicture[],
     cropped: 'file:///tmp/cropped.jpg' as string | Error,
+    /** What the permissions request answers. */
+    access: { photos: 'granted', camera: 'granted', storage: 'granted' } as PictureAccessStatuses,
     /** What the next compressions answer, in turn; once used up, "file:///tmp/temp.jpg" (an Error: that one fails). */
     compressed: [] as (DeviceFile | Error)[],
     calls: [] as (
+      | { kind: 'permissions' }
       | { kind: 'pick'; source: PictureSource; options: PickOptions }
       | { kind: 'pickMany'; options: { quality: number } }
       | { kind: 'crop'; path: string; options: CropOptions }
       | { kind: 'compress'; path: string; options: CompressOptions }
     )[],
+    async requestPermissions(): Promise<PictureAccessStatuses> {
+      fake.calls.push({ kind: 'permissions' });
+      return { ...fake.access };
+    },
     async pickImage(source: PictureSource, options: PickOptions): Promise<PickedPicture | null> {
       fake.calls.push({ kind: 'pick', source, options });
       return fake.picked;
@@ -200,13 +211,15 @@ export function fakeShortLinks(link: string | Error = 'https://short.test/abc') 
   return fake;
 }
 
-/** Records the shared texts; `outcome` is the answer, an error to fail. */
+/** Records the shared texts and their subjects; `outcome` is the answer, an error to fail. */
 export function fakeShareSheet() {
   const fake = {
     outcome: 'shared' as ShareOutcome | Error,
     texts: [] as string[],
-    async shareText(text: string): Promise<ShareOutcome> {
+    subjects: [] as (string | undefined)[],
+    async shareText(text: string, subject?: string): Promise<ShareOutcome> {
       fake.texts.push(text);
+      fake.subjects.push(subject);
       if (fake.outcome instanceof Error) throw fake.outcome;
       return fake.outcome;
     },
@@ -374,4 +387,48 @@ export function heldDeleteStorage(initial: Record<string, string>) {
   });
   const layer = { ...store, deleteItem: async (key: string) => held.then(() => store.deleteItem(key)) };
   return { store, layer, release: () => release() };
+}
+
+type SystemBackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
+/**
+ * Stands in for the back key in tests: records the listeners subscribed to the
+ * system key (the navigator's among them) and those the app adds through the
+ * back-key layer, and presses the key the way the platform does (latest first).
+ */
+export function fakeBackKey() {
+  const listeners: { heard: () => boolean; layer: boolean }[] = [];
+  const listen = (heard: () => boolean, layer: boolean) => {
+    const entry = { heard, layer };
+    listeners.push(entry);
+    return {
+      remove() {
+        const i = listeners.indexOf(entry);
+        if (i >= 0) listeners.splice(i, 1);
+      },
+    };
+  };
+  const system = jest
+    .spyOn(BackHandler, 'addEventListener')
+    .mockImplementation((_, l: SystemBackListener) =>
+      listen(() => l({} as Parameters<SystemBackListener>[0]) === true, false),
+    );
+  const layer = jest.spyOn(backKey, 'addBackKeyListener').mockImplementation((l) => listen(l, true));
+  const press = (onlyLayer: boolean) => {
+    for (const l of [...listeners].reverse()) if ((!onlyLayer || l.layer) && l.heard()) return true;
+    return false;
+  };
+  return {
+    /** The system key: true when some listener took it. */
+    press: () => press(false),
+    /** The browser's Back, which reaches only the layer's listeners: true when one took it. */
+    pressBrowserBack: () => press(true),
+    get count() {
+      return listeners.length;
+    },
+    restore: () => {
+      system.mockRestore();
+      layer.mockRestore();
+    },
+  };
 }

@@ -1,18 +1,20 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, processColor } from 'react-native';
 
 import type { RunningServer } from '../../server/app';
 import { issueToken } from '../../server/auth';
 import type { ServerContext } from '../../server/context';
 import { testServer } from '../../server/testing';
-import { Routing } from '../pageRoutes';
+import { CommentModel } from '../model/feeds/comment.model';
+import { Routing } from '../navigation/routing';
+import { CommonService } from '../services/common.service';
 import { fakeBackKey } from '../shared/testing/backKey';
 import { clearOverlay, renderAppStack, settle } from '../testing/appStack';
 import { useApi } from '../testing/listFixture';
 import { Utility } from '../utilities/utility';
 import { tagsFor } from './comments_page';
 import { commentSpans } from './widgets/comment_text';
-import { mergeReplies, moreLinkText, replyLinkText } from './widgets/comment.widgets';
+import { CommentTile, mergeReplies, moreLinkText, replyLinkText } from './widgets/comment.widgets';
 
 jest.mock('./dashboard/mainDashboard.page', () => ({ DashBoardMainPage: () => null }));
 
@@ -164,7 +166,7 @@ describe('CommentsPage', () => {
     expect(replyRows(2)).toHaveLength(0);
   });
 
-  it.each(['the back arrow', 'the back key'])(
+  it.each(['the back arrow', 'the back key', "the browser's Back"])(
     'puts a new comment on top and pops the top-level count by %s',
     async (exit) => {
       const { popped } = await open();
@@ -175,7 +177,8 @@ describe('CommentsPage', () => {
       expect(screen.getAllByTestId(/^comment-\d+$/)[0]).toHaveTextContent(/^Asha Rao/);
       expect(screen.getByTestId('comment-field.input').props.value ?? '').toBe('');
       if (exit === 'the back arrow') await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-      else await act(async () => void back.press());
+      else if (exit === 'the back key') await act(async () => void back.press());
+      else await act(async () => void back.pressBrowserBack());
       await expect(popped).resolves.toBe(4);
     },
   );
@@ -260,11 +263,89 @@ describe('CommentsPage', () => {
     expect(screen.getByTestId('toast-error')).toBeTruthy();
   });
 
-  it('shows that the comments could not be loaded, and pops 0', async () => {
+  it('shows that the comments could not be loaded, and pops no count so the card keeps its own', async () => {
     const { popped } = await open(999);
     expect(screen.getByText('The comments could not be loaded.')).toBeTruthy();
     await act(async () => void back.press());
-    await expect(popped).resolves.toBe(0);
+    await expect(popped).resolves.toBeUndefined();
     await settle();
+  });
+
+  it('keeps a comment sent while the first load runs', async () => {
+    const load = CommonService.prototype.getNoParams;
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    // The answer is read before the comment is sent and handed over after it: it does not hold it.
+    jest.spyOn(CommonService.prototype, 'getNoParams').mockImplementationOnce(async function (
+      this: CommonService,
+      path,
+    ) {
+      const answer = await load.call(this, path);
+      await held;
+      return answer;
+    });
+    await renderAppStack();
+    let popped!: Promise<unknown>;
+    await act(async () => {
+      popped = Routing.pushNamed('/commentsPage', 2);
+    });
+    await waitFor(() => expect(screen.getByTestId('comments-loading')).toBeTruthy(), network);
+    await type('comment-field', 'Early bird');
+    await send();
+    await idle();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('comments-loading')).toBeNull(), network);
+    expect(tileTexts()).toEqual([
+      'Early bird',
+      'Can I join the team next year?',
+      'Go team! When is the final?',
+      'Congrats @Ben Okafor well deserved!',
+    ]);
+    await act(async () => void back.press());
+    await expect(popped).resolves.toBe(4);
+  });
+
+  it('the send control and Reply draw their named pictures', async () => {
+    await open();
+    const asset = (id: string) => (screen.getAllByTestId(id)[0].props.source as { testUri: string }[])[0].testUri;
+    expect(asset('send-icon')).toMatch(/assets\/svg\/comment\.svg$/);
+    expect(screen.getByTestId('send-icon').props.tintColor).toBe(processColor('#6B0EAD'));
+    expect(asset('comment-reply-icon')).toMatch(/assets\/svg\/share\.svg$/);
+  });
+});
+
+describe('a comment tile drawn again', () => {
+  it('sends the final state of quick taps on a heart', async () => {
+    await open();
+    const likeOf = () => within(screen.getByTestId('comment-1')).getAllByRole('button', { name: 'Like' })[0];
+    await fireEvent.press(likeOf());
+    await fireEvent.press(likeOf());
+    await fireEvent.press(likeOf());
+    expect(likeOf()).toHaveTextContent('1');
+    await waitFor(() => expect(server.store.get('comment', 1)?.likedUserIds).toEqual([1]), network);
+    await fireEvent.press(likeOf());
+    expect(likeOf()).toHaveTextContent('Like');
+    await waitFor(() => expect(server.store.get('comment', 1)?.likedUserIds).toEqual([]), network);
+  });
+
+  it('keeps its heart, its count and its page of replies', async () => {
+    const comment = CommentModel.fromJson({ id: 2, comment: 'Go team! When is the final?', replyCount: 12 });
+    const tile = () => <CommentTile comment={comment} onReply={() => {}} replyCount={12} replied={false} />;
+    const first = await render(tile());
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[0]);
+    await fireEvent.press(screen.getByText('View 10 Replies'));
+    await waitFor(() => expect(replyRows(2)).toHaveLength(10), network);
+    await waitFor(() => expect(server.store.get('comment', 2)?.likedUserIds).toEqual([1]), network);
+    await first.unmount();
+
+    await render(tile());
+    expect(screen.getAllByRole('button', { name: 'Like' })[0]).toHaveTextContent('1');
+    expect(screen.getByTestId('heart-liked')).toBeTruthy();
+    expect(replyRows(2)).toHaveLength(10);
+    await fireEvent.press(screen.getByText('View 2 more Replies'));
+    await waitFor(() => expect(replyRows(2)).toHaveLength(12), network);
+    expect(new Set(replyRows(2).map((r) => r.props.testID as string)).size).toBe(12);
   });
 });

@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
@@ -12,8 +12,10 @@ import {
   View,
 } from 'react-native';
 
+import commentSvg from '../../assets/svg/comment.svg';
 import { Text } from '../shared/text';
 import { CommentModel } from '../model/feeds/comment.model';
+import { addBackKeyListener } from '../platform/backKey';
 import { CommonService } from '../services/common.service';
 import { AppBar } from '../shared/appBar';
 import { DoubleBounce } from '../shared/doubleBounce';
@@ -21,12 +23,12 @@ import { useFocusNode, type FocusNode } from '../shared/focusNode';
 import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
 import { MentionController, MentionField, type MentionCandidate } from '../shared/mentionField';
-import { fullName } from '../utilities/names';
+import { fullName } from '../core/names';
 import { palette } from '../shared/palette';
-import { JsonReal, isJsonInteger, type JsonObject, type JsonValue } from '../utilities/json';
-import { debugLog } from '../utilities/log';
-import { usePage } from '../utilities/page_context';
-import { h, w } from '../utilities/screen_util';
+import { JsonReal, isJsonInteger, type JsonObject, type JsonValue } from '../core/json';
+import { debugLog } from '../core/log';
+import { usePage } from '../navigation/page_context';
+import { h, w } from '../shared/screen_util';
 import { Utility } from '../utilities/utility';
 import { CommentTile, somethingWentWrongToast } from './widgets/comment.widgets';
 import { mentionSourceFor, useMentionLookup, type MentionLookup } from './widgets/mentionLookup';
@@ -106,7 +108,13 @@ function SendControl({
       {busy ? (
         <ActivityIndicator color={palette.primary1} />
       ) : (
-        <KelIcon name="send" size={22} color={palette.primary1} />
+        <Image
+          source={commentSvg}
+          tintColor={palette.primary1}
+          style={styles.sendIcon}
+          contentFit="contain"
+          testID="send-icon"
+        />
       )}
     </Pressable>
   );
@@ -183,27 +191,37 @@ export function CommentsPage({ feedId }: { feedId: number }) {
   // Reply mode stays while a reply is being sent, whatever the focus does.
   const replyHold = useRef(false);
   const mentioned = useRef<PickedMention[]>([]);
-  const count = useRef(0);
+  // What leaving pops: the rows shown, once a load has come; before that the item keeps its own count.
+  const [loaded, setLoaded] = useState(false);
+  const count = useRef<number | undefined>(undefined);
   useEffect(() => {
-    count.current = comments.length;
-  }, [comments]);
+    count.current = loaded ? comments.length : undefined;
+  }, [comments, loaded]);
 
   // The load itself; it starts with the loading flag on.
-  const getComments = useCallback(async () => {
-    const answer = await new CommonService().getNoParams(
-      `/comment/parent?feedId=${feedId}&limit=${commentPageLimit}&page=1`,
-    );
-    if (!mounted.current) return;
-    const data = field(answer, 'data');
-    setComments(Array.isArray(data) ? readComments(data) : []);
-    setLoadFailed(!Array.isArray(data));
-    setIsLoading(false);
-  }, [feedId]);
+  const getComments = useCallback(
+    () =>
+      new CommonService()
+        .getNoParams(`/comment/parent?feedId=${feedId}&limit=${commentPageLimit}&page=1`)
+        .then((answer) => {
+          if (!mounted.current) return;
+          const data = field(answer, 'data');
+          if (Array.isArray(data)) {
+            const rows = readComments(data);
+            const ids = new Set(rows.map((c) => c.id));
+            // A comment sent while the load ran stays on top unless the answer already holds it.
+            setComments((sentHere) => [...sentHere.filter((c) => !ids.has(c.id)), ...rows]);
+            setLoaded(true);
+          }
+          setLoadFailed(!Array.isArray(data));
+          setIsLoading(false);
+        }),
+    [feedId],
+  );
 
   const reload = () => {
     setIsLoading(true);
     setLoadFailed(false);
-    setComments([]);
     void getComments();
   };
 
@@ -260,7 +278,7 @@ export function CommentsPage({ feedId }: { feedId: number }) {
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = addBackKeyListener(() => {
         if (replyFocus.hasFocus) {
           unfocusAll();
           endReplyMode();
@@ -482,6 +500,7 @@ const styles = StyleSheet.create({
   },
   input: { fontSize: 12, paddingVertical: 12 },
   send: { paddingVertical: 15, paddingRight: 10, paddingLeft: 6, maxWidth: 100, minHeight: 30, alignItems: 'center' },
+  sendIcon: { width: 22, height: 22 },
   suggestions: { marginBottom: 8 },
   replyBar: {
     flexDirection: 'row',

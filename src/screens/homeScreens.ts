@@ -1,6 +1,7 @@
 // The signed-in screens, loaded together.
 export { ImagePreview } from '../utilities/image_preview';
 export { CommentsPage } from './comments_page';
+export { CropperPage } from './cropperPage';
 export { DashBoardMainPage } from './dashboard/mainDashboard.page';
 export { SingleFeedPage } from './single_feed';
 export { AllParticipantsPage } from '../chat/screens/all_participants.page';

@@ -2,20 +2,21 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { CommonService } from '../services/common.service';
 import { UserService } from '../services/user.services';
 import { AnimateBtn, type ArgonTap } from '../shared/buttons';
 import { rubik } from '../shared/fonts';
 import { useTextController, type TextController } from '../shared/textController';
-import { KelDialogs } from '../utilities/kelDialogs';
-import { debugLog } from '../utilities/log';
-import { h, sp, w } from '../utilities/screen_util';
-import { showToast } from '../utilities/toast';
+import { KelDialogs } from '../shared/kelDialogs';
+import { debugLog } from '../core/log';
+import { h, sp, w } from '../shared/screen_util';
+import { showToast } from '../shared/toast';
 import { Utility } from '../utilities/utility';
 import { defaultCountry, type Country } from './widgets/countries';
 import { responseCodeOf } from './widgets/otpVerification';
-import { numberToSend, rememberSentNumber } from './widgets/phoneNumber';
+import { countryForEntered, invalidNumberMessage, numberToSend, rememberSentNumber } from './widgets/phoneNumber';
+import { isBadRequest } from '../utilities/request';
 import { PhoneNumberField, PhoneNumberHeading } from './widgets/phoneNumberField';
 import { TermsAgreement } from './widgets/termsAgreement';
 import { Text } from '../shared/text';
@@ -52,6 +53,8 @@ function verifyNowTap(country: Country, field: TextController): ArgonTap {
         }
       } catch (e) {
         debugLog('number check failed', e instanceof Error ? e.message : e);
+        // A number the server refuses is the student's to mend: say so.
+        if (isBadRequest(e)) showToast(invalidNumberMessage, { error: true });
       } finally {
         stopLoading();
       }
@@ -64,7 +67,7 @@ export function LoginScreen() {
   const { top, bottom } = useSafeAreaInsets();
   // The national number typed in the sign-up phone step, when that step sent the student here.
   const number = useTextController(Utility.contactNumber);
-  const [country, setCountry] = useState<Country>(defaultCountry);
+  const [country, setCountry] = useState<Country>(() => countryForEntered(Utility.contactNumber) ?? defaultCountry);
   const [termsAccepted, setTermsAccepted] = useState(false);
 
   return (

@@ -1,7 +1,7 @@
 import { Params } from '../model/params.model';
 import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
 import { failures, json, sharedHttpFixture, type Respond } from '../testing/httpFixture';
-import { JsonReal } from '../utilities/json';
+import { JsonReal } from '../core/json';
 import { Request } from '../utilities/request';
 import { Utility } from '../utilities/utility';
 import { CommonService, ResponseShapeError, queryPair } from './common.service';
@@ -121,6 +121,24 @@ describe('getCount', () => {
   it.each(failureCases)('passes on %s', async (_, respond) => {
     fixture.answer(respond);
     await expect(service().getCount('/x', new Params())).rejects.toThrow();
+  });
+});
+
+describe('getPageCount', () => {
+  it.each([
+    ['the list\'s "total", past the page', { data: [{ id: 1 }], count: 1, total: 14 }, 14],
+    ['without "total", the rows on the page', { data: [{ id: 1 }, { id: 2 }] }, 2],
+    ['an empty page', { data: [] }, 0],
+    ['an empty answer', {}, 0],
+  ])('answers %s', async (_, body, expected) => {
+    fixture.answer((_q, res) => json(res, 200, body));
+    expect(await service().getPageCount('/user-notification', new Params())).toBe(expected);
+    expect(fixture.seen[0].url).toMatch(/^\/user-notification\?page=1&limit=10&/);
+  });
+
+  it.each(failureCases)('passes on %s', async (_, respond) => {
+    fixture.answer(respond);
+    await expect(service().getPageCount('/x', new Params())).rejects.toThrow();
   });
 });
 

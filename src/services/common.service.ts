@@ -1,6 +1,6 @@
 import type { Params } from '../model/params.model';
-import { isJsonInteger, type JsonValue } from '../utilities/json';
-import { debugLog } from '../utilities/log';
+import { isJsonInteger, type JsonValue } from '../core/json';
+import { debugLog } from '../core/log';
 import { encodeQueryValue } from '../utilities/query';
 import { Request, isFailedRequest } from '../utilities/request';
 import { Utility } from '../utilities/utility';
@@ -66,6 +66,21 @@ export class CommonService {
     if (Utility.isNullEmptyOrFalse(total)) return 0;
     if (!isJsonInteger(total)) throw new ResponseShapeError(`"total" of ${path} is not an integer`);
     return total;
+  }
+
+  /**
+   * How many rows a list holds, from its page asked for: the answer's "total"
+   * where it has one, else the rows of "data" on that page.
+   */
+  async getPageCount(path: string, params: Params | null): Promise<number> {
+    const client = await Request.getApiClient(false);
+    const response = await client.get(listQuery(path, params));
+    const total = field(response.data, 'total');
+    if (isJsonInteger(total)) return total;
+    const data = field(response.data, 'data');
+    if (Utility.isNullEmptyOrFalse(data)) return 0;
+    if (!Array.isArray(data)) throw new ResponseShapeError(`"data" of ${path} is not a list`);
+    return data.length;
   }
 
   /** The decoded body, or null on any error. */

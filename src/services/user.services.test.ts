@@ -9,8 +9,8 @@ import { fakePushMessaging, type FakePushMessaging } from '../platform/testing';
 import { json, sharedHttpFixture } from '../testing/httpFixture';
 import { KelServices } from '../utilities/kel_services';
 import { Request } from '../utilities/request';
-import { setBuildSettingsForTests } from '../utilities/settings';
-import * as toast from '../utilities/toast';
+import { setBuildSettingsForTests } from '../platform/settings';
+import * as toast from '../shared/toast';
 import { Utility } from '../utilities/utility';
 import { UserService } from './user.services';
 
@@ -183,11 +183,12 @@ describe('UserService against canned answers', () => {
     expect(store.values.size).toBe(0);
   });
 
-  it('addUser after a failed request shows a plain message, not the error, and answers 400', async () => {
+  it("addUser after a failed request shows the error's own text, not the server's body, and answers 400", async () => {
     const shown = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
     fixture.answer((_q, res) => json(res, 500, { message: 'SQLSTATE 23505 duplicate key' }));
     expect(await new UserService().addUser({ contactNumber: '155' })).toBe(400);
-    expect(shown).toHaveBeenCalledWith('Something Went Wrong');
+    expect(shown).toHaveBeenCalledWith('Request failed with status code 500');
+    expect(JSON.stringify(shown.mock.calls)).not.toContain('SQLSTATE');
     shown.mockRestore();
   });
 

@@ -96,5 +96,6 @@ const styles = StyleSheet.create({
   titleText: { color: '#000000', fontSize: 20 },
   leading: { width: toolbarHeight, height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  // The space right of the back arrow: a field among the actions fills it and ends inside the screen.
+  actions: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
 });

@@ -136,25 +136,42 @@ describe('DatePickerKel', () => {
   const initialDate = new Date(2004, 2, 5);
   const lastDate = new Date(2011, 5, 1);
 
-  async function renderPicker(controller: TextController) {
+  async function renderPicker(controller: TextController, form = new FormController()) {
     await render(
-      <OverlayHost>
-        <DatePickerKel
-          controller={controller}
-          validator={(v) => KelValidator.anyString(v, 'date')}
-          labelText=""
-          hintText="Enter birth date"
-          enabled
-          isRequired={false}
-          lastDate={lastDate}
-          initialDate={initialDate}
-        />
-      </OverlayHost>,
+      <KelForm form={form}>
+        <OverlayHost>
+          <DatePickerKel
+            controller={controller}
+            validator={(v) => KelValidator.anyString(v, 'date')}
+            labelText=""
+            hintText="Enter birth date"
+            enabled
+            isRequired={false}
+            lastDate={lastDate}
+            initialDate={initialDate}
+          />
+        </OverlayHost>
+      </KelForm>,
     );
   }
   const openPicker = () => fireEvent.press(screen.getByRole('button', { name: 'Enter birth date' }));
   const turnTo = (date: Date) =>
     fireEvent(screen.getByTestId('date-wheel'), 'valueChange', { nativeEvent: { timestamp: date.getTime() } }, date);
+
+  it('a message shown after validation goes as soon as a date is picked, not at the next validation', async () => {
+    const form = new FormController();
+    const controller = new TextController();
+    await renderPicker(controller, form);
+    await act(async () => void form.validate());
+    expect(screen.getByText('Please enter date')).toBeTruthy();
+    await openPicker();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(controller.text).toBe('05-03-2004');
+    expect(screen.queryByText('Please enter date')).toBeNull();
+    // And it comes back if the text is emptied again.
+    await act(async () => void (controller.text = ''));
+    expect(screen.getByText('Please enter date')).toBeTruthy();
+  });
 
   it('"OK" right after opening writes the initial date', async () => {
     const controller = new TextController();

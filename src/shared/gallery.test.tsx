@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Utility } from '../utilities/utility';
 import type { LayerHandle } from './modalLayer';
@@ -24,6 +24,7 @@ async function openGallery(list: string[], index: number): Promise<LayerHandle> 
 
 afterEach(async () => {
   await act(async () => globalOverlay.clear());
+  jest.restoreAllMocks();
 });
 
 const pages = () => screen.getByTestId('gallery.pages');
@@ -49,7 +50,8 @@ async function settleOn(page: number) {
 }
 
 describe('the gallery', () => {
-  it('opened at the first of three: paging is locked until a left swipe, which moves only the dot', async () => {
+  it('opened at the first of three: paging is locked until a left swipe, which turns to the second picture', async () => {
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
     await openGallery(urls, 0);
     expect(pages().props.scrollEnabled).toBe(false);
     expect(dotColours(3)).toEqual([purple, grey, grey]);
@@ -57,8 +59,9 @@ describe('the gallery', () => {
     await swipe(-120);
     expect(pages().props.scrollEnabled).toBe(true);
     expect(dotColours(3)).toEqual([grey, purple, grey]);
-    // The pager itself was not moved.
-    expect(pages().props.initialScrollIndex).toBe(0);
+    // The picture follows the dot.
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith({ index: 1, animated: true });
 
     await settleOn(1);
     expect(pages().props.scrollEnabled).toBe(true);
@@ -82,8 +85,10 @@ describe('the gallery', () => {
   });
 
   it('one picture never pages, and after a left swipe its dot turns grey', async () => {
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
     await openGallery([urls[0]], 0);
     await swipe(-120);
+    expect(scrollTo).not.toHaveBeenCalled();
     expect(pages().props.scrollEnabled).toBe(false);
     expect(dotColours(1)).toEqual([grey]);
   });

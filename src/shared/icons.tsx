@@ -98,7 +98,20 @@ const shapes = {
       <Path d="M8 9.5h8M8 12.5h5" stroke={c} {...line} />
     </>
   ),
+  refresh: (c) => (
+    <>
+      <Path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" stroke={c} {...line} />
+      <Path d="M19.5 3.5v4h-4" stroke={c} {...line} />
+    </>
+  ),
   crop: (c) => <Path d="M6 2v16h16M2 6h16v16" stroke={c} {...line} />,
+  calendarToday: (c) => (
+    <>
+      <Rect x={3.5} y={5} width={17} height={15.5} rx={2} stroke={c} {...line} />
+      <Path d="M3.5 10h17M8 3v4M16 3v4" stroke={c} {...line} />
+      <Rect x={7} y={13} width={3.5} height={3.5} rx={0.5} fill={c} />
+    </>
+  ),
   clock: (c) => (
     <>
       <Circle cx={12} cy={12} r={9} stroke={c} {...line} />

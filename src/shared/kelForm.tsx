@@ -49,12 +49,13 @@ export function KelForm({ form, children }: { form: FormController; children: Re
 }
 
 /**
- * A field's part in the surrounding form: its current message, shown after the
- * form validated it. Outside a form a field is never validated.
+ * A field's part in the surrounding form: its current message, shown once the
+ * form validated it and kept up with the text from then on (a date picked
+ * after "Please enter date" clears it at once). Outside a form a field is never validated.
  */
 export function useFormField(validator: Validator | undefined, readText: () => string): string | null {
   const form = useContext(FormContext);
-  const [error, setError] = useState<string | null>(null);
+  const [validated, setValidated] = useState(false);
   // The latest validator and text, without registering the field again on each render.
   const latest = useRef({ validator, readText });
   useEffect(() => {
@@ -64,14 +65,14 @@ export function useFormField(validator: Validator | undefined, readText: () => s
     if (!form) return undefined;
     return form.register({
       validate() {
+        setValidated(true);
         const message = latest.current.validator ? latest.current.validator(latest.current.readText()) : null;
-        setError(message);
         return message === null;
       },
       reset() {
-        setError(null);
+        setValidated(false);
       },
     });
   }, [form]);
-  return error;
+  return validated && validator ? validator(readText()) : null;
 }

@@ -24,6 +24,7 @@ import { networkImage } from './networkImage';
 import type { FocusNode } from './focusNode';
 import { rubik } from './fonts';
 import { Listenable } from './listenable';
+import { noFocusOutline } from './inputStyle';
 
 /** The mention trigger. */
 export const mentionTrigger = '@';
@@ -273,7 +274,7 @@ export function MentionField({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
   inputWrap: { flex: 1, overflow: 'hidden' },
-  input: { ...rubik('400'), fontSize: 14, lineHeight, color: '#000000', paddingVertical: 10 },
+  input: { ...rubik('400'), fontSize: 14, lineHeight, color: '#000000', paddingVertical: 10, ...noFocusOutline },
   highlight: { color: '#000000' },
   transparentText: { color: 'transparent', caretColor: '#000000' } as TextStyle,
   suggestions: { backgroundColor: '#FFFFFF' },

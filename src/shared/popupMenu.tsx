@@ -15,10 +15,12 @@ export interface PopupMenuEntry {
 function MenuPanel({
   at,
   entries,
+  initialValue,
   onPick,
 }: {
   at: { x: number; y: number };
   entries: PopupMenuEntry[];
+  initialValue?: number;
   onPick: (v: number) => void;
 }) {
   const { width } = useWindowDimensions();
@@ -30,8 +32,9 @@ function MenuPanel({
         <Pressable
           key={e.value}
           accessibilityRole="menuitem"
+          accessibilityState={{ selected: e.value === initialValue }}
           onPress={() => onPick(e.value)}
-          style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
+          style={({ pressed }) => [styles.item, pressed || e.value === initialValue ? styles.pressed : null]}
         >
           {typeof e.child === 'string' ? <Text style={[rubik('400'), styles.itemText]}>{e.child}</Text> : e.child}
         </Pressable>
@@ -40,28 +43,36 @@ function MenuPanel({
   );
 }
 
-/** A button whose menu opens under it; the chosen entry's code goes to `onSelected`. */
+/**
+ * A button whose menu opens under it; the chosen entry's code goes to
+ * `onSelected`. The entry of `initialValue` shows as the selected one.
+ */
 export function PopupMenuButton({
   icon,
   itemBuilder,
   onSelected,
+  initialValue,
   accessibilityLabel = 'Menu',
 }: {
   icon: ReactNode;
   itemBuilder: () => PopupMenuEntry[];
   onSelected: (value: number) => void;
+  initialValue?: number;
   accessibilityLabel?: string;
 }) {
   const anchor = useRef<View>(null);
   const open = (x: number, y: number) => {
     const entries = itemBuilder();
-    showModalLayer<number>((close) => <MenuPanel at={{ x, y }} entries={entries} onPick={(v) => close(v)} />, {
-      barrierDismissible: true,
-      backKey: 'close',
-      barrierColor: 'transparent',
-      placement: {},
-      testID: 'popup-menu',
-    }).closed.then((v) => {
+    showModalLayer<number>(
+      (close) => <MenuPanel at={{ x, y }} entries={entries} initialValue={initialValue} onPick={(v) => close(v)} />,
+      {
+        barrierDismissible: true,
+        backKey: 'close',
+        barrierColor: 'transparent',
+        placement: {},
+        testID: 'popup-menu',
+      },
+    ).closed.then((v) => {
       if (v !== undefined) onSelected(v);
     });
   };

@@ -10,13 +10,14 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { h, r, sp, w } from '../utilities/screen_util';
+import { h, r, sp, w } from './screen_util';
 import type { FocusNode } from './focusNode';
 import { rubik } from './fonts';
 import { useFormField, type Validator } from './kelForm';
 import { commonBoxShadow2, palette } from './palette';
 import { useControllerText, type TextController } from './textController';
 import { Text } from './text';
+import { noFocusOutline } from './inputStyle';
 
 const lineHeightOf = (fontSize: number) => Math.round(fontSize * 1.35);
 
@@ -240,6 +241,7 @@ export function RoundedTextFormField({
           rubik('400'),
           outline,
           lineBox(18, maxLines, minLines),
+          noFocusOutline,
           {
             color: palette.black,
             fontSize: text === '' ? sp(12) : 18,
@@ -261,7 +263,7 @@ export function RoundedTextFormField({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   box: { flexDirection: 'row', alignItems: 'center' },
-  input: { padding: 0, margin: 0, textAlignVertical: 'top' },
+  input: { padding: 0, margin: 0, textAlignVertical: 'top', ...noFocusOutline },
   prefix: { marginRight: 8 },
   suffix: { marginLeft: 8, marginRight: 5 },
   error: { color: palette.red, marginTop: 4 },

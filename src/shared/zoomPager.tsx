@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -30,6 +30,14 @@ export interface ZoomPagerProps {
 export function ZoomPager({ urls, currentIndex, onPageChange, initialIndex, scrollEnabled, testID }: ZoomPagerProps) {
   const screen = useWindowDimensions();
   const rested = useRef(initialIndex ?? 0);
+  const list = useRef<FlatList<string>>(null);
+
+  // The page shown follows an index set from outside (the gallery's left swipe), not only drags.
+  useEffect(() => {
+    if (currentIndex === rested.current || currentIndex < 0 || currentIndex >= urls.length) return;
+    rested.current = currentIndex;
+    list.current?.scrollToIndex({ index: currentIndex, animated: true });
+  }, [currentIndex, urls.length]);
 
   // A page counts as changed once the pager has come to rest on it.
   const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -42,6 +50,7 @@ export function ZoomPager({ urls, currentIndex, onPageChange, initialIndex, scro
 
   return (
     <FlatList
+      ref={list}
       testID={`${testID}.pages`}
       data={urls}
       keyExtractor={(_, i) => String(i)}

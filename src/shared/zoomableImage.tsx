@@ -102,7 +102,8 @@ export function ZoomableImage({ url, index, screen, active, testID }: ZoomableIm
     .onEnd(() => zoom.endMove());
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+    // In the browser the page lets drags through to the pager until it is zoomed (the default blocks them all).
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)} touchAction={zoomed ? 'none' : 'pan-x'}>
       <Animated.View
         style={[
           { width: screen.width, height: screen.height },

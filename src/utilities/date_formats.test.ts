@@ -114,6 +114,11 @@ describe('dynamicPatternTime: local time by pattern', () => {
     ['dd MMM', '2024-03-05T22:30:00.000Z', '06 Mar'],
     ['dd MMM', '', ''],
     ['dd MMM', 'garbage', ''],
+    // Days and times that do not exist are unreadable, not rolled over.
+    ['dd MMM', '2024-02-30T10:00:00Z', ''],
+    ['dd MMM', '2024-13-45T10:00:00Z', ''],
+    ['hh:mm a', '2024-03-05T25:10:00Z', ''],
+    ['dd MMM', '2024-02-29T10:00:00Z', '29 Feb'],
   ])('%p of %p gives %p', (pattern, stamp, text) => {
     expect(dynamicPatternTime(pattern, stamp)).toBe(text);
   });

@@ -2,7 +2,7 @@ import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { formatDdMmYyyy, isoCalendarDate } from './isoDate';
+import { formatDdMmYyyy, isoCalendarDate, isoInstant } from '../core/isoDate';
 
 /** A parsed ISO-8601 stamp: the instant, and whether the text named its zone. */
 export interface ParsedStamp {
@@ -11,33 +11,13 @@ export interface ParsedStamp {
   zoned: boolean;
 }
 
-// The ISO-8601 forms the server writes: date, optional time after "T" or a blank,
-// optional fraction, optional "Z" or offset. Basic forms without separators too.
-const isoPattern =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/** Reads an ISO-8601 stamp; null when the text is not one. */
+/**
+ * Reads an ISO-8601 stamp; null when the text is not one or names a day or
+ * time that does not exist (30 February, month 13), as for the day labels.
+ */
 export function parseIsoStamp(text: string): ParsedStamp | null {
-  const m = isoPattern.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
-  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  const zoned = m[8] !== undefined;
-  let time: number;
-  if (zoned) {
-    const offsetMinutes = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0)) : 0;
-    const d = new Date(0);
-    d.setUTCFullYear(year, month - 1, day);
-    d.setUTCHours(hour, minute - offsetMinutes, second, ms);
-    time = d.getTime();
-  } else {
-    const d = new Date(0);
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, ms);
-    time = d.getTime();
-  }
-  if (Number.isNaN(time)) return null;
-  return { date: new Date(time), zoned };
+  const read = isoInstant(text.trim());
+  return read === null ? null : { date: new Date(read.ms), zoned: read.zoned };
 }
 
 /** Calendar months from `earlier` to `later`, with the part of the last month as a fraction. */

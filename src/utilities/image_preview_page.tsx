@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Routing } from '../pageRoutes';
 import { pictures } from '../platform/pictures';
 import { KelIcon } from '../shared/icons';
 import { palette } from '../shared/palette';
 import { MyAppTheme } from '../shared/theme';
 import { PageDots, ZoomPager } from '../shared/zoomPager';
-import { KelDialogs } from './kelDialogs';
+import { KelDialogs } from '../shared/kelDialogs';
 import { KelServices } from './kel_services';
-import { uploadQuality } from './kel_image_upload';
-import { debugLog } from './log';
-import { usePage } from './page_context';
-import { showToast } from './toast';
+import { openCropper, uploadQuality } from './kel_image_upload';
+import { debugLog } from '../core/log';
+import { usePage } from '../navigation/page_context';
+import { showToast } from '../shared/toast';
 import type { PickedFile } from './utility';
 
 export interface ImagePreviewPageProps {
@@ -55,21 +54,13 @@ export function ImagePreviewPage({ files: given, uploadedUrls, onDone }: ImagePr
   const [files, setFiles] = useState(() => [...given]);
   const [currentIndex, setCurrentIndex] = useState(0);
 
+  // A square crop in the crop screen; a cancel leaves the picture as it was.
   const crop = async () => {
     const index = currentIndex;
     const file = files[index];
     if (!file) return;
-    let path = '';
-    try {
-      path = await pictures.impl.cropImage(file.path, {
-        style: 'rectangle',
-        aspectRatio: { ratioX: 1, ratioY: 1 },
-        compressQuality: 100,
-      });
-    } catch (e) {
-      debugLog('crop failed', e instanceof Error ? e.message : e);
-    }
-    if (path === '') return;
+    const path = await openCropper({ path: file.path, ratio: { ratioX: 1, ratioY: 1 }, title: 'Cropper1' });
+    if (path === null) return;
     setFiles((all) => all.map((f, i) => (i === index ? { path } : f)));
   };
 
@@ -118,11 +109,6 @@ export function ImagePreviewPage({ files: given, uploadedUrls, onDone }: ImagePr
       </Pressable>
     </View>
   );
-}
-
-/** Pushes the preview on its own plain page route. */
-export function openImagePreviewPage(files: PickedFile[], uploadedUrls: string[], onDone: (urls: string[]) => void) {
-  void Routing.pushPage(() => <ImagePreviewPage files={files} uploadedUrls={uploadedUrls} onDone={onDone} />);
 }
 
 const styles = StyleSheet.create({

@@ -1,17 +1,20 @@
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Routing } from '../navigation/routing';
 import type { DeviceFile } from '../platform/formFile';
-import { pictures, type PickedPicture } from '../platform/pictures';
+import { pictures, type PickedPicture, type PictureAccessStatuses } from '../platform/pictures';
+import { urlLauncher } from '../platform/urlLauncher';
 import { showBottomSheet } from '../shared/bottomSheet';
 import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
 import type { LayerHandle } from '../shared/modalLayer';
 import { Text } from '../shared/text';
 import { isFriendsTab } from '../shared/palette';
-import { KelDialogs } from './kelDialogs';
+import type { CropRequest } from './crop_frame';
+import { KelDialogs } from '../shared/kelDialogs';
 import { KelServices } from './kel_services';
-import { debugLog } from './log';
-import { r, sp } from './screen_util';
+import { debugLog } from '../core/log';
+import { r, sp } from '../shared/screen_util';
 import { Utility } from './utility';
 
 export interface KelImageUploadorProps {
@@ -37,19 +40,32 @@ export function withoutPicture(urls: readonly string[], index: number): string[]
   return urls.filter((_, i) => i !== index);
 }
 
+/** A picked picture's size, where the picker told it. */
+function sizeOf(picked: PickedPicture): { width: number; height: number } | undefined {
+  return picked.width > 0 && picked.height > 0 ? { width: picked.width, height: picked.height } : undefined;
+}
+
 /** A cropped file to upload: where its address ends in no name, it goes as a JPEG. */
 function croppedFile(uri: string): DeviceFile {
   const last = uri.split('?')[0].split('/').pop() ?? '';
   return last.includes('.') ? { uri } : { uri, name: 'picture.jpg', type: 'image/jpeg' };
 }
 
-async function crop(path: string): Promise<string> {
-  try {
-    return await pictures.impl.cropImage(path, { style: 'rectangle', aspectRatio: fourThree, compressQuality: 100 });
-  } catch (e) {
-    debugLog('crop failed', e instanceof Error ? e.message : e);
-    return '';
-  }
+/**
+ * Opens the crop screen; the cropped picture's address, or null when the
+ * student cancelled. A layer the crop was started from (the source sheet)
+ * lies under the screen until it closes.
+ */
+export async function openCropper(request: CropRequest, from?: LayerHandle | null): Promise<string | null> {
+  const pushed = Routing.pushScreen('CropperPage', { request });
+  from?.cover(pushed);
+  const path = await pushed;
+  return typeof path === 'string' && path !== '' ? path : null;
+}
+
+/** What the gallery path logs of the permissions it asked for. */
+export function statusLine(statuses: PictureAccessStatuses): string {
+  return `Status: ${statuses.photos} ${statuses.camera}`;
 }
 
 /**
@@ -59,6 +75,7 @@ async function crop(path: string): Promise<string> {
  */
 export class PictureSource {
   sheet: LayerHandle | null = null;
+  permissionStatuses: PictureAccessStatuses | null = null;
 
   constructor(
     private readonly urls: () => string[],
@@ -70,19 +87,35 @@ export class PictureSource {
     this.sheet?.close();
   }
 
+  /**
+   * The photos, camera and storage permissions, asked together. Photos
+   * refused for good can only be allowed in the app's settings, which open;
+   * the picker starts all the same.
+   */
+  async permissions(): Promise<void> {
+    try {
+      const statuses = await pictures.impl.requestPermissions();
+      this.permissionStatuses = statuses;
+      debugLog(statusLine(statuses));
+      if (statuses.photos === 'deniedForever') await urlLauncher.impl.openAppSettings();
+    } catch (e) {
+      debugLog('picture permissions failed', e instanceof Error ? e.message : e);
+    }
+  }
+
   async camera(): Promise<void> {
     let picked: PickedPicture | null = null;
     try {
-      picked = await pictures.impl.pickImage('camera', {
-        quality: 100,
-        edit: { style: 'rectangle', aspectRatio: fourThree },
-      });
+      picked = await pictures.impl.pickImage('camera', { quality: 100 });
     } catch (e) {
       debugLog('camera failed', e instanceof Error ? e.message : e);
     }
     if (!picked) return;
-    const cropped = await crop(picked.path);
-    if (cropped === '') return;
+    const cropped = await openCropper(
+      { path: picked.path, ratio: fourThree, title: 'Cropper2', size: sizeOf(picked) },
+      this.sheet,
+    );
+    if (cropped === null) return;
     const loading = KelDialogs.circularDialog();
     let url: string | null = null;
     try {
@@ -95,6 +128,7 @@ export class PictureSource {
   }
 
   async gallery(): Promise<void> {
+    await this.permissions();
     let picked: PickedPicture[] = [];
     try {
       picked = await pictures.impl.pickImages({ quality: 100 });
@@ -103,17 +137,23 @@ export class PictureSource {
     }
     if (picked.length === 0) return;
     if (picked.length > 1) {
-      // The sheet lies on the overlay, above every page: it goes before the preview opens.
-      this.sheet?.close();
-      Utility.imagePreview(
+      // The preview opens over the sheet: its back key comes back to the sheet, its "Done" closes both.
+      const preview = Utility.imagePreview(
         picked.map((p) => ({ path: p.path })),
         [...this.urls()],
-        (list) => this.onChange(list),
+        (list) => {
+          this.onChange(list);
+          this.sheet?.close();
+        },
       );
+      this.sheet?.cover(preview);
       return;
     }
-    const cropped = await crop(picked[0].path);
-    if (cropped === '') return;
+    const cropped = await openCropper(
+      { path: picked[0].path, ratio: fourThree, title: 'Cropper', size: sizeOf(picked[0]) },
+      this.sheet,
+    );
+    if (cropped === null) return;
     const loading = KelDialogs.circularDialog();
     let url: string | null = null;
     try {

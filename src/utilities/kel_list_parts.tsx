@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -14,12 +13,14 @@ import {
 } from 'react-native';
 
 import { DoubleBounce } from '../shared/doubleBounce';
+import { useFloatingButtonOverlap } from '../shared/floatingButton';
 import { rubik } from '../shared/fonts';
 import { palette } from '../shared/palette';
-import { isNullEmptyOrFalse } from './emptiness';
-import type { JsonObject } from './json';
+import { usePullRefresh } from '../shared/pullRefresh';
+import { isNullEmptyOrFalse } from '../core/emptiness';
+import type { JsonObject } from '../core/json';
 import type { LoadStatus, PagedRows } from './paged_rows';
-import { useScales, w } from './screen_util';
+import { useScales, w } from '../shared/screen_util';
 import { Text } from '../shared/text';
 
 /** Builds one row's view from its record and its place in the list. */
@@ -155,6 +156,9 @@ export function PagedListView({
   onPullUp,
 }: PagedListViewProps) {
   useSyncExternalStore(store.subscribe, store.getListVersion);
+  // Rows the student folded away one by one (unarchived, unblocked) leave the list empty.
+  const emptied = useSyncExternalStore(store.subscribe, store.allHidden);
+  const overlap = useFloatingButtonOverlap();
   const dragging = useRef(false);
   // onEndReached also fires when the first page is laid out; only a user's scroll pulls.
   const scrolled = useRef(false);
@@ -184,42 +188,49 @@ export function PagedListView({
   const onEndReached = () => {
     if (scrolled.current && store.loadStatus === 'idle') onPullUp();
   };
+  const {
+    refreshControl,
+    attachTo,
+    indicator: pullIndicator,
+  } = usePullRefresh({
+    refreshing: store.refreshing,
+    onRefresh: onPullDown,
+    drop: true,
+    testID: 'kel-list.refresh',
+  });
 
   return (
-    <FlatList
-      testID="kel-list"
-      data={store.loading ? noRows : store.rowKeys()}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
-      ListEmptyComponent={<View style={styles.fill}>{store.loading ? <KelListLoader /> : empty}</View>}
-      ListFooterComponent={<KelListFooter status={store.loadStatus} idleText={idleFooterText} onPress={onPullUp} />}
-      contentContainerStyle={styles.grow}
-      refreshControl={
-        <RefreshControl
-          refreshing={store.refreshing}
-          onRefresh={onPullDown}
-          tintColor="#9E9E9E"
-          colors={['#FFFFFF']}
-          progressBackgroundColor="#9E9E9E"
-        />
-      }
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onScrollBeginDrag={() => {
-        dragging.current = true;
-        scrolled.current = true;
-      }}
-      onScrollEndDrag={onScrollEndDrag}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.05}
-    />
+    <View style={styles.list}>
+      <FlatList
+        ref={attachTo}
+        testID="kel-list"
+        data={store.loading || emptied ? noRows : store.rowKeys()}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<View style={styles.fill}>{store.loading ? <KelListLoader /> : empty}</View>}
+        ListFooterComponent={<KelListFooter status={store.loadStatus} idleText={idleFooterText} onPress={onPullUp} />}
+        contentContainerStyle={[styles.grow, { paddingBottom: overlap }]}
+        refreshControl={refreshControl}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={() => {
+          dragging.current = true;
+          scrolled.current = true;
+        }}
+        onScrollEndDrag={onScrollEndDrag}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.05}
+      />
+      {pullIndicator}
+    </View>
   );
 }
 
 const keyOf = (key: string) => key;
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },

@@ -9,7 +9,7 @@ import { CustomFilter, CustomParams } from '../model/params.model';
 import { ResponseShapeError } from '../services/common.service';
 import { failures, httpFixture, json } from '../testing/httpFixture';
 import { advance, holdAnswers, pageOf, rowsOfPage, until, useApi, useListTimers } from '../testing/listFixture';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../core/json';
 import { KelListCall, KelListProvider, KelProList, useKelListProvider } from './kel_provider_list';
 
 let server: RunningServer;
@@ -288,6 +288,24 @@ describe('lists made side by side', () => {
     expect(second).not.toBe(first);
     await view.rerender(<Pair first />);
     expect(KelProList.lastState).toBe(first);
+    await view.unmount();
+  });
+
+  it('a list opened over the wall and closed again hands the name back to the wall', async () => {
+    const Screen = ({ sheet }: { sheet: boolean }) => (
+      <>
+        <StudentList title="wall" />
+        {sheet ? <StudentList title="participants" /> : null}
+      </>
+    );
+    const view = await render(<Screen sheet={false} />);
+    const wall = KelProList.lastState;
+    await view.rerender(<Screen sheet />);
+    const sheet = KelProList.lastState;
+    expect(sheet).not.toBe(wall);
+    await view.rerender(<Screen sheet={false} />);
+    expect(KelProList.lastState).toBe(wall);
+    expect(KelProList.lastState?.mounted).toBe(true);
     await view.unmount();
   });
 });

@@ -1,18 +1,17 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { CustomFilter, CustomParams } from '../model/params.model';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../core/json';
 import { KelProListEmpty, PagedListView, type EmptyAsset, type RowBuilder } from './kel_list_parts';
-import { debugLog } from './log';
+import { debugLog } from '../core/log';
 import { PagedRows, rowsOf } from './paged_rows';
 import { Request, isFailedRequest } from './request';
 import { Utility } from './utility';
-import { wait } from './wait';
+import { wait } from '../core/wait';
 
 const refreshDelayMs = 1000;
 const pullUpDelayMs = 1000;
 
-/** How a provider-backed list asks for its pages. */
 /** A list row that does not parse is left out (and logged as `what`); the rest of the page stays. */
 export function parsedRow<T>(parse: (row: JsonObject) => T, row: JsonObject, what: string): T | null {
   try {
@@ -158,15 +157,28 @@ export class KelProviderListState {
 
   mount(provider: KelListProvider, shown = true): void {
     this.mounted = true;
-    if (shown) KelProList.lastState = this;
+    if (shown) this.becomeLast();
     this.provider = provider;
     provider.initialFn(this.customFilters);
   }
 
   unmount(): void {
     this.mounted = false;
+    shownLists.delete(this);
+    // A closed sheet's list must not keep the name: the list shown under it takes it back.
+    if (KelProList.lastState === this) KelProList.lastState = [...shownLists].pop() ?? this;
+  }
+
+  /** Names this list `KelProList.lastState`, the latest of the lists shown and still mounted. */
+  becomeLast(): void {
+    shownLists.delete(this);
+    shownLists.add(this);
+    KelProList.lastState = this;
   }
 }
+
+// Mounted lists in the order they were last shown, so the one under a closed list is known.
+const shownLists = new Set<KelProviderListState>();
 
 export interface KelProviderListProps {
   itemBuilder: RowBuilder;
@@ -196,7 +208,7 @@ export function KelProviderList(props: KelProviderListProps) {
     return () => state.unmount();
   }, [state, provider]);
   useEffect(() => {
-    if (shown && state.mounted) KelProList.lastState = state;
+    if (shown && state.mounted) state.becomeLast();
   }, [shown, state]);
   return (
     <PagedListView
@@ -240,5 +252,8 @@ export function KelProList({ limit, endpoint, ...list }: KelProListProps) {
   );
 }
 
-/** The `KelProviderList` made most recently; it keeps naming it after it has left the screen. */
+/**
+ * The `KelProviderList` shown most recently. When it leaves, the list shown
+ * before it and still mounted takes the name; the last one keeps it after it has gone.
+ */
 KelProList.lastState = null as KelProviderListState | null;

@@ -1,9 +1,9 @@
 import { ResponseShapeError } from '../services/common.service';
 import { Listenable } from '../shared/listenable';
-import { isJsonObject, type JsonObject } from './json';
-import { debugLog } from './log';
-import { isNullEmptyOrFalse } from './emptiness';
-import { wait } from './wait';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { debugLog } from '../core/log';
+import { isNullEmptyOrFalse } from '../core/emptiness';
+import { wait } from '../core/wait';
 
 /** What the pull-up footer shows. */
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
@@ -119,6 +119,9 @@ export abstract class PagedRows extends Listenable {
     const i = this.keyIndex.get(key);
     return i === undefined ? undefined : this.data[i];
   }
+
+  /** Rows were shown and every one of them has been folded away ("isHide"). */
+  readonly allHidden = (): boolean => this.data.length > 0 && this.data.every((row) => row.isHide === true);
 
   indexOfKey(key: string): number {
     return this.keyIndex.get(key) ?? -1;

@@ -1,8 +1,8 @@
 import axios, { AxiosHeaders, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 
-import { Constants } from './constants';
-import { parse, stringify } from './json';
-import { debugLog } from './log';
+import { Constants } from '../platform/constants';
+import { parse, stringify } from '../core/json';
+import { debugLog } from '../core/log';
 import { Utility } from './utility';
 
 function isJsonType(headers: unknown): boolean {
@@ -91,4 +91,9 @@ export class Request {
 /** A request the client reports as failed: no connection, a time-out, or a status outside 2xx. */
 export function isFailedRequest(error: unknown): boolean {
   return axios.isAxiosError(error);
+}
+
+/** A request the server answered 400: it refused what was sent. */
+export function isBadRequest(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response?.status === 400;
 }

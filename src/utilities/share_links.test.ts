@@ -6,8 +6,9 @@ import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
 import { shareSheet } from '../platform/shareSheet';
 import { serviceShortLinks, shortLinks } from '../platform/shortLinks';
 import { fakeShareSheet, fakeShortLinks } from '../platform/testing';
-import { setBuildSettingsForTests } from './settings';
-import * as toast from './toast';
+import { Constants } from '../platform/constants';
+import { setBuildSettingsForTests } from '../platform/settings';
+import * as toast from '../shared/toast';
 import { Utility } from './utility';
 
 let links: ReturnType<typeof fakeShortLinks>;
@@ -147,5 +148,24 @@ describe('the short-link service of the stand-in server', () => {
         social: { title: '', description: '', imageUrl: '' },
       }),
     ).rejects.toThrow();
+  });
+});
+
+describe('the share preview picture', () => {
+  it.each([
+    [
+      'the logo on the web host when none is set',
+      { webHost: 'https://tavix.example' },
+      'https://tavix.example/assets/logo/name-logo.png',
+    ],
+    [
+      'the one set',
+      { webHost: 'https://tavix.example', sharePreviewImage: 'https://cdn.example/p.png' },
+      'https://cdn.example/p.png',
+    ],
+    ['none on a phone build with no web host', {}, ''],
+  ])('is %s', (_, settings, expected) => {
+    setBuildSettingsForTests(settings);
+    expect(Constants.sharePreviewImage).toBe(expected);
   });
 });

@@ -11,7 +11,7 @@ import { liveUrl } from '../../platform/liveProtocol';
 import type { SocketLike } from '../../platform/liveSocket';
 import { memorySecureStorage, secureStorage } from '../../platform/secureStorage';
 import { Request } from '../../utilities/request';
-import { setBuildSettingsForTests } from '../../utilities/settings';
+import { setBuildSettingsForTests } from '../../platform/settings';
 import { Utility } from '../../utilities/utility';
 import { ChatProvider } from './chat_provider';
 
@@ -102,7 +102,8 @@ describe('two devices over the stand-in server', () => {
       ['2', 'Hi Asha'],
       ['1', 'Hi Ben'],
     ]);
-    expect((docs[2].fields.user as { name: string }).name).toBe('Asha X');
+    // The writer's name is the server's record of the sender, not what the device holds.
+    expect((docs[2].fields.user as { name: string }).name).toBe('Asha Rao');
 
     // Ben reads Asha's last line; Asha's device sees the mark.
     ben.updateMessageReadStatus(chatId, docs[0].id);

@@ -4,8 +4,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { UserModel } from '../../model/users/user.model';
 import { AppBarShared } from '../../shared/appBar';
 import { KelList } from '../../utilities/kel_list';
-import { debugLog } from '../../utilities/log';
-import { usePage } from '../../utilities/page_context';
+import { debugLog } from '../../core/log';
+import { usePage } from '../../navigation/page_context';
 import { participantsPath, participantsQuery } from '../services/chat_requests';
 import { ParticipantRow } from './group_info.page';
 

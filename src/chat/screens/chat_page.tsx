@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MessageType } from '../../model/enums';
 import type { UserModel } from '../../model/users/user.model';
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { pictures } from '../../platform/pictures';
 import { AppBar } from '../../shared/appBar';
 import { useFocusNode } from '../../shared/focusNode';
@@ -24,9 +24,9 @@ import { NewRoundedTextFormField } from '../../shared/textFields';
 import { useWhenShown } from '../../shared/whenShown';
 import { UserService } from '../../services/user.services';
 import { KelServices } from '../../utilities/kel_services';
-import { debugLog } from '../../utilities/log';
-import { usePage } from '../../utilities/page_context';
-import { showToast } from '../../utilities/toast';
+import { debugLog } from '../../core/log';
+import { usePage } from '../../navigation/page_context';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { ChatProvider, ChatSendError } from '../providers/chat_provider';
 import type { AllMyChats } from '../models/allMyChats.model';
@@ -248,6 +248,8 @@ export function ChatPage({ arguments: args }: { arguments: ChatPageArguments }) 
   async function openGroupInfo(): Promise<void> {
     const name = await Routing.pushNamed('/groupInfoPage', args);
     if (name === undefined || name === null || !alive.current) return;
+    // Group info hands back a name for every chat; only a group is renamed by it.
+    if (args.allMyChats.forChat === true) return;
     args.renameGroup(String(name));
     setChatTitle(String(name));
   }

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { documentStore } from '../../platform/documentStore';
 import { memoryDocumentStore, type MemoryDocumentStore } from '../../platform/documentStore.memory';
 import { UserModel } from '../../model/users/user.model';
 import { CommonService } from '../../services/common.service';
 import { clearOverlay, renderAppStack, settle, stackNames } from '../../testing/appStack';
-import type { JsonValue } from '../../utilities/json';
+import type { JsonValue } from '../../core/json';
 import { Utility } from '../../utilities/utility';
 import { AllMyChats } from '../models/allMyChats.model';
 import { ChatPageArguments } from '../models/chatPageArguments';

@@ -18,7 +18,7 @@ import { rubik } from '../../shared/fonts';
 import { openImage } from '../../shared/gallery';
 import { palette } from '../../shared/palette';
 import { MyAppTheme } from '../../shared/theme';
-import { debugLog } from '../../utilities/log';
+import { debugLog } from '../../core/log';
 import { Utility } from '../../utilities/utility';
 import { MessageChat } from '../models/messageChat.model';
 import { ChatSticker } from './stickers';

@@ -34,11 +34,14 @@ export class CommentModel extends declaredRecord(columns) {
   replies?: CommentModel[];
   /** Whether the replies are shown. */
   isExpanded?: boolean;
+  /** The next page of replies to ask for: 1 until a page has come. */
+  replyPage?: number;
 
   static fromJson(json: unknown): CommentModel {
     const m = new CommentModel();
     m.replies = [];
     m.isExpanded = false;
+    m.replyPage = 1;
     return readRecord(m, 'CommentModel', columns, json);
   }
 }

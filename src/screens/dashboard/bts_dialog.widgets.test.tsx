@@ -1,11 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { processColor } from 'react-native';
 
 import { FeedTab } from '../../model/enums';
 import { globalOverlay, OverlayHost } from '../../shared/overlay';
-import * as toast from '../../utilities/toast';
+import * as toast from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { postAnswered } from '../widgets/cardRequests';
-import { ReportBts, openReportBts, reportFailedMessage, tickReason } from './bts_dialog.widgets';
+import { json, sharedHttpFixture } from '../../testing/httpFixture';
+import { ParticipantsBts, ReportBts, openReportBts, reportFailedMessage, tickReason } from './bts_dialog.widgets';
 
 jest.mock('../widgets/cardRequests', () => ({ postAnswered: jest.fn(), postForAnswer: jest.fn() }));
 
@@ -118,5 +121,52 @@ describe('ReportBts', () => {
     expect(screen.getAllByText('Report')[0].props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: '#6B0EAD' })]),
     );
+  });
+
+  it.each([
+    [FeedTab.friends, '#6B0EAD'],
+    [FeedTab.campus, '#C93D21'],
+  ])('its close is the cross picture in the accent (tab %d)', async (tab, colour) => {
+    Utility.selectedFeedTab = tab;
+    await render(<ReportBts feedId={40} close={() => {}} />);
+    const cross = screen.getByTestId('cross-icon');
+    expect(cross.props.source).toEqual([
+      expect.objectContaining({ testUri: expect.stringMatching(/assets\/svg\/Cross\.svg$/) }),
+    ]);
+    expect(cross.props.tintColor).toBe(processColor(colour));
+  });
+});
+
+describe('ParticipantsBts', () => {
+  const fixture = sharedHttpFixture(2000);
+
+  it("lists a plan's participants, a page of 10 from its endpoint, a missing last name as a blank", async () => {
+    fixture.answer((_q, res) =>
+      json(res, 200, {
+        responseCode: 200,
+        data: [
+          { id: 3, firstName: 'Ben', lastName: 'Okafor', profilePicture: '' },
+          { id: 4, firstName: 'Chloe' },
+        ],
+      }),
+    );
+    await render(<ParticipantsBts feedId={40} />);
+    await waitFor(() => expect(screen.getAllByTestId('participant')).toHaveLength(2));
+    expect(screen.getByText('Ben Okafor')).toBeTruthy();
+    expect(screen.getByText('Chloe ')).toBeTruthy();
+    const url = new URL(fixture.seen[0].url, 'http://x');
+    expect(url.pathname).toBe('/event-Subscriber/event-user');
+    expect(url.searchParams.get('feedId')).toBe('40');
+    expect(url.searchParams.get('page')).toBe('1');
+    expect(url.searchParams.get('limit')).toBe('10');
+  });
+
+  it('shows the empty state with no texts for a plan without participants', async () => {
+    fixture.answer((_q, res) => json(res, 200, { responseCode: 200, data: [] }));
+    await render(<ParticipantsBts feedId={41} />);
+    await waitFor(() => expect(fixture.seen).toHaveLength(1));
+    const picture = await waitFor(() => screen.getByTestId('kel-list.empty-picture'));
+    expect(picture.props.source).toEqual([expect.objectContaining({ testUri: expect.stringMatching(/nodata\.svg$/) })]);
+    expect(screen.queryByTestId('participant')).toBeNull();
   });
 });

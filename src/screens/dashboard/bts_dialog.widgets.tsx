@@ -1,26 +1,27 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import crossSvg from '../../../assets/svg/Cross.svg';
 import nodataSvg from '../../../assets/svg/nodata.svg';
 import { CustomFilter } from '../../model/params.model';
 import { UserModel } from '../../model/users/user.model';
 import { showBottomSheet } from '../../shared/bottomSheet';
 import { AnimateBtn } from '../../shared/buttons';
 import { rubik } from '../../shared/fonts';
-import { KelIcon } from '../../shared/icons';
 import { NetworkImage } from '../../shared/networkImage';
 import { accentPair, palette } from '../../shared/palette';
 import { SafeBottom, MyAppTheme } from '../../shared/theme';
 import { useTextController } from '../../shared/textController';
-import type { JsonObject, JsonValue } from '../../utilities/json';
+import type { JsonObject, JsonValue } from '../../core/json';
 import { KelProList } from '../../utilities/kel_provider_list';
-import { debugLog } from '../../utilities/log';
-import { showToast } from '../../utilities/toast';
+import { debugLog } from '../../core/log';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { postAnswered } from '../widgets/cardRequests';
 import { Text } from '../../shared/text';
-import { fullName } from '../../utilities/names';
+import { fullName } from '../../core/names';
 
 /** The reasons of a report, in the order the sheet lists them, with their codes. */
 export const reportReasons: readonly { text: string; type: number }[] = [
@@ -93,7 +94,13 @@ export function ReportBts({ feedId, close }: ReportBtsProps) {
           style={styles.cross}
           testID="report-sheet.close"
         >
-          <KelIcon name="cancelOutlined" size={24} color={accent} />
+          <Image
+            source={crossSvg}
+            tintColor={accent}
+            style={styles.crossIcon}
+            contentFit="contain"
+            testID="cross-icon"
+          />
         </Pressable>
       </View>
       <View style={{ height: 15 }} />
@@ -198,6 +205,7 @@ export function openParticipantsBts(feedId: number): void {
 const styles = StyleSheet.create({
   reportSheet: { paddingHorizontal: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
+  crossIcon: { width: 24, height: 24 },
   title: { fontSize: 22, flex: 1 },
   cross: { marginRight: 10 },
   small: { fontSize: 12, marginLeft: 12, color: palette.black },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { processColor, Text, View } from 'react-native';
 
 import { globalOverlay, OverlayHost } from '../../shared/overlay';
-import { setBuildSettingsForTests } from '../../utilities/settings';
+import { setBuildSettingsForTests } from '../../platform/settings';
 import { Utility } from '../../utilities/utility';
 import { CommonWidgets } from './common.widgets';
 

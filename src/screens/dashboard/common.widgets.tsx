@@ -9,7 +9,7 @@ import { NetworkImage } from '../../shared/networkImage';
 import { accentPair, commonBoxShadow2, isFriendsTab, palette } from '../../shared/palette';
 import { PopupMenuButton, type PopupMenuEntry } from '../../shared/popupMenu';
 import { momentFn } from '../../utilities/date_formats';
-import { h, r, sp, w } from '../../utilities/screen_util';
+import { h, r, sp, w } from '../../shared/screen_util';
 import { Text } from '../../shared/text';
 import type { TextController } from '../../shared/textController';
 import { MyAppTheme } from '../../shared/theme';
@@ -208,8 +208,10 @@ export class CommonWidgets {
     );
   }
 
-  /** The radius and audience chips: a flexible share of their row. */
-  /** `svgAsset` is a picture tinted in the accent, or an icon drawn in it (`(accent) => icon`). */
+  /**
+   * The radius and audience chips: a flexible share of their row. `svgAsset` is
+   * a picture tinted in the accent, or an icon drawn in it (`(accent) => icon`).
+   */
   static iconContainer(
     svgAsset: AssetSource | ((accent: string) => ReactElement),
     text: string,

@@ -8,18 +8,19 @@ import homeIcon from '../../../assets/permanent/home.png';
 import notificationIcon from '../../../assets/permanent/Notification.png';
 import profileIcon from '../../../assets/permanent/profile-nav.png';
 import searchIcon from '../../../assets/permanent/Search.png';
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { addBackKeyListener } from '../../platform/backKey';
 import { contacts } from '../../platform/contacts';
 import { clipped } from '../../shared/clip';
+import { FloatingButtonOverlap } from '../../shared/floatingButton';
 import { rubik } from '../../shared/fonts';
 import { showModalLayer, type LayerHandle } from '../../shared/modalLayer';
 import { accentPair, isFriendsTab } from '../../shared/palette';
-import { KelDialogs } from '../../utilities/kelDialogs';
+import { KelDialogs } from '../../shared/kelDialogs';
 import { KelProList } from '../../utilities/kel_provider_list';
-import { debugLog } from '../../utilities/log';
-import { PageContext } from '../../utilities/page_context';
-import { h, r, sp, w } from '../../utilities/screen_util';
+import { debugLog } from '../../core/log';
+import { PageContext } from '../../navigation/page_context';
+import { h, r, sp, w } from '../../shared/screen_util';
 import { Utility } from '../../utilities/utility';
 import { AccountsPage } from './account/accounts.page';
 import { ExplorePage } from './explore/explore.page';
@@ -27,6 +28,7 @@ import { NotificationPage } from './notifications/notification.page';
 import { ChatsPage } from './chats/chats.page';
 import { DashBoardPage } from './dashboard.page';
 import { PageController } from './pageController';
+import { ShellTabShown } from './shellTab';
 import { Text } from '../../shared/text';
 
 const inactiveIcon = '#A1AFC3';
@@ -230,11 +232,13 @@ export function DashBoardMainPage({ openOnChats }: { openOnChats: boolean }) {
   const scaffold = (
     <View style={styles.scaffold}>
       <View style={styles.tabBody}>
-        {tabs.map((tab, i) => (
-          <View key={i} style={[styles.tabScreen, i === selected ? null : styles.hidden]} testID={`tab-screen.${i}`}>
-            {tab}
-          </View>
-        ))}
+        <FloatingButtonOverlap value={addButtonRise + 8}>
+          {tabs.map((tab, i) => (
+            <View key={i} style={[styles.tabScreen, i === selected ? null : styles.hidden]} testID={`tab-screen.${i}`}>
+              <ShellTabShown value={i === selected}>{tab}</ShellTabShown>
+            </View>
+          ))}
+        </FloatingButtonOverlap>
       </View>
       <BottomBar selected={selected} accent={accent} onSelect={setSelected} />
     </View>
@@ -265,6 +269,9 @@ export function DashBoardMainPage({ openOnChats }: { openOnChats: boolean }) {
   );
 }
 
+// The add button's notch stands this far over the tab above the bar.
+const addButtonRise = 33;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6FA' },
   fill: { flex: 1 },
@@ -281,7 +288,7 @@ const styles = StyleSheet.create({
   // The ring of the page's colour around the button reads as the bar's notch.
   notch: {
     position: 'absolute',
-    top: -33,
+    top: -addButtonRise,
     alignSelf: 'center',
     width: 66,
     height: 66,

@@ -1,19 +1,26 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { CommonService } from '../../services/common.service';
 import { UserService } from '../../services/user.services';
 import { AnimateBtn } from '../../shared/buttons';
 import { useTextController } from '../../shared/textController';
-import { KelDialogs } from '../../utilities/kelDialogs';
-import { debugLog } from '../../utilities/log';
-import { h } from '../../utilities/screen_util';
-import { showToast } from '../../utilities/toast';
+import { KelDialogs } from '../../shared/kelDialogs';
+import { debugLog } from '../../core/log';
+import { h } from '../../shared/screen_util';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { defaultCountry, type Country } from '../widgets/countries';
 import { responseCodeOf } from '../widgets/otpVerification';
-import { dialDigits, numberToSend, rememberSentNumber } from '../widgets/phoneNumber';
+import {
+  dialDigits,
+  invalidNumberMessage,
+  numberToSend,
+  rememberEnteredCountry,
+  rememberSentNumber,
+} from '../widgets/phoneNumber';
+import { isBadRequest } from '../../utilities/request';
 import { PhoneNumberField, PhoneNumberHeading } from '../widgets/phoneNumberField';
 import { TermsAgreement } from '../widgets/termsAgreement';
 import { StepScaffold, useStepAction, type StepProps } from './stepShared';
@@ -41,6 +48,7 @@ export function LoginPage({ nextFn }: StepProps) {
       const check = await new CommonService().postDataCheckNumber({ contactNumber });
       // The sign-in screen that "OK" below opens shows it in its field.
       Utility.contactNumber = national;
+      rememberEnteredCountry(country, national);
       if (responseCodeOf(check) !== ResponseCode.success) {
         KelDialogs.okDialog(
           alreadyRegisteredMessage,
@@ -58,6 +66,8 @@ export function LoginPage({ nextFn }: StepProps) {
       }
     } catch (e) {
       debugLog('number check failed', e instanceof Error ? e.message : e);
+      // A number the server refuses is the student's to mend: say so.
+      if (isBadRequest(e)) showToast(invalidNumberMessage, { error: true });
     } finally {
       stop();
     }

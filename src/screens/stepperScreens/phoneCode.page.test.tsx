@@ -3,13 +3,15 @@ import axios from 'axios';
 
 import type { RunningServer } from '../../../server/app';
 import { testServer } from '../../../server/testing';
+import { CommonService } from '../../services/common.service';
 import { UserService } from '../../services/user.services';
 import { clearOverlay, renderAppStack, settle, stackNames } from '../../testing/appStack';
 import { useApi } from '../../testing/listFixture';
-import * as toast from '../../utilities/toast';
+import * as toast from '../../shared/toast';
 import { StorageKeys, Utility } from '../../utilities/utility';
 import { alreadyRegisteredMessage, enterNumberMessage, LoginPage } from './login.page';
 import { OtpPage } from './otp.page';
+import { invalidNumberMessage, rememberSentNumber } from '../widgets/phoneNumber';
 
 jest.mock('../dashboard/mainDashboard.page', () => ({ DashBoardMainPage: () => null }));
 
@@ -71,6 +73,20 @@ describe('LoginPage', () => {
     expect(nextFn).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['answered 400 (a number too short)', '123', null],
+    ['answered without a responseCode', '9000000013', {}],
+  ])('a check %s sends no code and does not move on', async (_, digits, answer) => {
+    const send = jest.spyOn(UserService.prototype, 'sendOtp');
+    if (answer) jest.spyOn(CommonService.prototype, 'postDataCheckNumber').mockResolvedValue(answer);
+    await phoneStep(digits);
+    await idle();
+    expect(send).not.toHaveBeenCalled();
+    expect(nextFn).not.toHaveBeenCalled();
+    if (answer) expect(screen.getByText(alreadyRegisteredMessage)).toBeTruthy();
+    else expect(toasts).toHaveBeenCalledWith(invalidNumberMessage, { error: true });
+  });
+
   it('tells a code that was not sent in red and stays', async () => {
     jest.spyOn(UserService.prototype, 'sendOtp').mockResolvedValue(false);
     await phoneStep('9000000012');
@@ -99,6 +115,24 @@ describe('OtpPage', () => {
     await codeStep(number, () => codeSentTo(number));
     expect(nextFn).toHaveBeenCalledTimes(1);
     expect(await Utility.getCookies(StorageKeys.skipOnboard)).toBe('');
+  });
+
+  it('a right code for a new number (300) empties the boxes as it moves on', async () => {
+    await codeStep('919000000023', () => codeSentTo('919000000023'));
+    expect(nextFn).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('otp-code').props.value).toBe('');
+  });
+
+  it('shows the number a new code went to, though the step stays mounted', async () => {
+    rememberSentNumber('+91', '9000000031');
+    Utility.contactNumber = '919000000031';
+    await renderAppStack(() => <OtpPage nextFn={nextFn} />);
+    expect(screen.getByText('We’ll text you on +91 9000000031')).toBeTruthy();
+    await act(async () => {
+      Utility.contactNumber = '15551230009';
+      rememberSentNumber('+1', '5551230009');
+    });
+    expect(screen.getByText('We’ll text you on +1 5551230009')).toBeTruthy();
   });
 
   it('a wrong code stays with empty boxes and "Invalid OTP"', async () => {

@@ -1,7 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Image } from 'expo-image';
 import Svg, { Path } from 'react-native-svg';
+
+import shareSvg from '../../../assets/svg/share.svg';
 
 import { Text } from '../../shared/text';
 import { CommentModel } from '../../model/feeds/comment.model';
@@ -10,13 +13,15 @@ import { UserModel } from '../../model/users/user.model';
 import { CommonService } from '../../services/common.service';
 import { somethingWentWrong } from '../../services/user.services';
 import { rubik } from '../../shared/fonts';
-import { fullName } from '../../utilities/names';
+import { fullName } from '../../core/names';
 import { palette } from '../../shared/palette';
-import { Routing } from '../../pageRoutes';
-import { debugLog } from '../../utilities/log';
-import { showToast } from '../../utilities/toast';
+import { Routing } from '../../navigation/routing';
+import { debugLog } from '../../core/log';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
+import { postAnswered } from './cardRequests';
 import { commentSpans } from './comment_text';
+import { LikeSync, type LikeView } from './likeState';
 
 /** Replies come ten to a page. */
 export const replyPageSize = 10;
@@ -77,20 +82,6 @@ function HeartIcon({ liked }: { liked: boolean }) {
   );
 }
 
-function ReplyIcon() {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Path
-        d="M10 5 3 11.5l7 6.5v-4c5 0 8.5 1.5 11 5-1-5-4-9.5-11-10.5z"
-        fill="none"
-        stroke={actionGrey}
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 /** A comment's or reply's text, with its tagged users as links to their profiles. */
 export function CommentText({ comment, tagged }: { comment: CommentModel; tagged: UserModel[] }) {
   const spans = commentSpans(comment.comment ?? '', tagged, fullName);
@@ -115,37 +106,62 @@ export function CommentText({ comment, tagged }: { comment: CommentModel; tagged
 }
 
 /**
- * The heart of a comment or reply. The count changes at the tap; a failed
- * request puts it back and says so. A tap while a request runs is ignored.
+ * The likes of one comment or reply, kept with its row so that a tile drawn
+ * again (after scrolling) shows what the student left. Taps change the heart
+ * at once and the server is sent the state the student ends on (`LikeSync`);
+ * a failed request puts back what the server last took and says so.
  */
-function useCommentLike(comment: CommentModel) {
-  const [state, setState] = useState(() => {
+class CommentLikes {
+  private readonly listeners = new Set<() => void>();
+  readonly sync: LikeSync;
+
+  constructor(private readonly comment: CommentModel) {
     const likedIds = comment.likedUserIds ?? [];
-    return { isLiked: likedIds.includes(myId()), likeCount: likedIds.length };
-  });
-  const busy = useRef(false);
-  const likeFunction = (commentId: number) => {
-    if (busy.current) return;
-    busy.current = true;
-    const was = state;
-    const liking = !was.isLiked;
-    setState({ isLiked: liking, likeCount: was.likeCount + (liking ? 1 : -1) });
-    const path = liking ? '/comment/like-comment' : '/comment/unlike-comment';
-    new CommonService()
-      .postData(path, { userId: Utility.userId, commentId })
-      .then((answer) => {
-        if (answer === null) throw new Error('no answer');
-      })
-      .catch((e: unknown) => {
-        debugLog('comment like failed', e instanceof Error ? e.message : e);
-        setState(was);
-        somethingWentWrongToast();
-      })
-      .finally(() => {
-        busy.current = false;
-      });
+    this.sync = new LikeSync(
+      { liked: likedIds.includes(myId()), count: likedIds.length },
+      (liked) =>
+        postAnswered(liked ? '/comment/like-comment' : '/comment/unlike-comment', {
+          userId: Utility.userId,
+          commentId: comment.id ?? 0,
+        }),
+      (view) => this.changed(view),
+      () => somethingWentWrongToast(),
+    );
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   };
-  return { ...state, likeFunction };
+
+  view = () => this.sync.view;
+
+  // The row carries the heart: its likers are the others plus, when liked, the student.
+  private changed(view: LikeView) {
+    const me = myId();
+    const others = (this.comment.likedUserIds ?? []).filter((id) => id !== me);
+    this.comment.likedUserIds = view.liked ? [...others, me] : others;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const likesOfRows = new WeakMap<CommentModel, CommentLikes>();
+
+function likesOf(comment: CommentModel): CommentLikes {
+  let likes = likesOfRows.get(comment);
+  if (!likes) {
+    likes = new CommentLikes(comment);
+    likesOfRows.set(comment, likes);
+  }
+  return likes;
+}
+
+function useCommentLike(comment: CommentModel) {
+  const likes = likesOf(comment);
+  const view = useSyncExternalStore(likes.subscribe, likes.view, likes.view);
+  return { isLiked: view.liked, likeCount: view.count, likeFunction: () => likes.sync.toggle() };
 }
 
 function LikeLabel({ isLiked, likeCount }: { isLiked: boolean; likeCount: number }) {
@@ -185,12 +201,7 @@ export function CommentRepliesWidget({ reply }: { reply: CommentModel }) {
         <CommentText comment={reply} tagged={tagged} />
       </View>
       <View style={styles.replyLikeRow}>
-        <Pressable
-          onPress={() => like.likeFunction(reply.id ?? 0)}
-          accessibilityRole="button"
-          accessibilityLabel="Like reply"
-          hitSlop={6}
-        >
+        <Pressable onPress={like.likeFunction} accessibilityRole="button" accessibilityLabel="Like reply" hitSlop={6}>
           <HeartIcon liked={like.isLiked} />
         </Pressable>
         <Text style={[rubik('400'), styles.action]}>{like.likeCount === 0 ? 'Like' : String(like.likeCount)}</Text>
@@ -205,8 +216,10 @@ function markExpanded(comment: CommentModel): void {
   comment.isExpanded = true;
 }
 
-function appendReplies(comment: CommentModel, page: CommentModel[]): void {
+/** Appends the page of replies asked for as `pageNumber`; the next ask is the page after it. */
+function appendReplies(comment: CommentModel, page: CommentModel[], pageNumber: number): void {
   comment.replies = mergeReplies(comment.replies ?? [], page);
+  comment.replyPage = pageNumber + 1;
 }
 
 /** Appends a page of replies, leaving out those already shown (a local reply shifts the server's pages). */
@@ -229,8 +242,8 @@ export function CommentTile({ comment, onReply, replyCount, replied }: CommentTi
   const { width } = useWindowDimensions();
   const [tagged] = useState(() => taggedUsersOf(comment));
   const [totalReplies] = useState(() => comment.replyCount ?? 0);
-  const [replyPage, setReplyPage] = useState(1);
-  const [loadingReplies, setLoadingReplies] = useState(true);
+  // The page counter lives in the row, so a tile drawn again asks for the next page, not the first.
+  const [loadingReplies, setLoadingReplies] = useState(() => (comment.replyPage ?? 1) === 1);
   const [, redraw] = useState(0);
   const loading = useRef(false);
   const like = useCommentLike(comment);
@@ -241,10 +254,10 @@ export function CommentTile({ comment, onReply, replyCount, replied }: CommentTi
     loading.current = true;
     setLoadingReplies(true);
     try {
-      const rows = await new CommonService().getData('/comment', replyParams(comment.id ?? 0, replyPage));
+      const next = comment.replyPage ?? 1;
+      const rows = await new CommonService().getData('/comment', replyParams(comment.id ?? 0, next));
       const page = rows.map((row) => CommentModel.fromJson(row));
-      appendReplies(comment, page);
-      setReplyPage((p) => p + 1);
+      appendReplies(comment, page, next);
     } catch (e) {
       debugLog('replies failed', e instanceof Error ? e.message : e);
       somethingWentWrongToast();
@@ -290,11 +303,11 @@ export function CommentTile({ comment, onReply, replyCount, replied }: CommentTi
           </View>
           <View style={styles.actions}>
             <ActionArea label="Reply" onPress={() => onReply(comment)}>
-              <ReplyIcon />
+              <Image source={shareSvg} style={styles.replyIcon} contentFit="contain" testID="comment-reply-icon" />
               <Text style={[rubik('400'), styles.action]}>Reply</Text>
             </ActionArea>
             <View style={{ width: 11 }} />
-            <ActionArea label="Like" onPress={() => like.likeFunction(comment.id ?? 0)}>
+            <ActionArea label="Like" onPress={like.likeFunction}>
               <LikeLabel isLiked={like.isLiked} likeCount={like.likeCount} />
             </ActionArea>
           </View>
@@ -351,6 +364,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.001)',
   },
   action: { color: actionGrey, marginLeft: 5, fontSize: 13 },
+  replyIcon: { width: 16, height: 16 },
   repliesLink: { marginTop: 13 },
   repliesLinkText: { color: palette.primary1, fontSize: 12 },
   replies: { paddingLeft: 80 },

@@ -5,10 +5,11 @@ import { region } from '../../platform/region';
 import { rubik } from '../../shared/fonts';
 import { showModalLayer } from '../../shared/modalLayer';
 import { palette } from '../../shared/palette';
-import { debugLog } from '../../utilities/log';
+import { debugLog } from '../../core/log';
 import { CountryFlag } from './countryFlag';
 import { countriesFirst, searchCountries, type Country } from './countries';
 import { Text } from '../../shared/text';
+import { noFocusOutline } from '../../shared/inputStyle';
 
 export interface CountryCodePickerSheetProps {
   /** In the order shown. */
@@ -113,6 +114,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, color: palette.black },
   cancel: { fontSize: 16, color: palette.primary1 },
   search: {
+    ...noFocusOutline,
     marginHorizontal: 16,
     marginBottom: 8,
     paddingHorizontal: 14,

@@ -98,7 +98,7 @@ describe('useMentionLookup with the composer field', () => {
     expect(screen.getByLabelText(' Martin')).toBeTruthy();
   });
 
-  it('clears its loading flag and shows no candidates when a lookup fails', async () => {
+  it('clears its loading flag and keeps the earlier candidates when a lookup fails', async () => {
     fixture.answer((_q, res) => json(res, 200, { data: [{ id: 2, firstName: 'Ben', lastName: 'Okafor' }] }));
     await render(<Composer source="campus" />);
     await type('@');
@@ -106,9 +106,27 @@ describe('useMentionLookup with the composer field', () => {
     expect(fixture.seen[0].url.startsWith('/users?')).toBe(true);
     fixture.answer((_q, res) => json(res, 500, { statusCode: 500, message: 'down' }));
     await type('@Ben @');
-    await waitFor(() => expect(lookupState()).toBe('loading=false candidates=0'));
-    expect(screen.queryByTestId('mention-row-2')).toBeNull();
-    expect(screen.queryByTestId('mention-row-empty')).toBeNull();
+    await waitFor(() => expect(fixture.seen).toHaveLength(2));
+    await waitFor(() => expect(lookupState()).toBe('loading=false candidates=1'));
+    expect(screen.getByTestId('mention-row-2')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'campus',
+      [
+        { id: 7, firstName: 'Me', lastName: 'Self' },
+        { id: 2, firstName: 'Ben', lastName: 'Okafor' },
+      ],
+    ],
+    ['friends', [friendRow(7, 'Me', 'Self'), friendRow(2, 'Ben', 'Okafor')]],
+  ] as const)('never offers the signed-in student (%s)', async (source, rows) => {
+    fixture.answer((_q, res) => json(res, 200, { data: rows }));
+    await render(<Composer source={source} />);
+    await type('@');
+    await waitFor(() => expect(lookupState()).toBe('loading=false candidates=1'));
+    expect(screen.getByTestId('mention-row-2')).toBeTruthy();
+    expect(screen.queryByTestId('mention-row-7')).toBeNull();
   });
 
   it(`takes ${composerTextLimit} characters and no more, and counts them`, async () => {

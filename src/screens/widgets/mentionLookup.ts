@@ -6,8 +6,8 @@ import { UserModel } from '../../model/users/user.model';
 import { CommonService } from '../../services/common.service';
 import { isFriendsTab } from '../../shared/palette';
 import { endsWithMentionTrigger, type MentionCandidate } from '../../shared/mentionField';
-import { fullName } from '../../utilities/names';
-import { debugLog } from '../../utilities/log';
+import { fullName } from '../../core/names';
+import { debugLog } from '../../core/log';
 import { Utility } from '../../utilities/utility';
 
 /** Whom "@" offers: the user's friends, or the students of the user's campus. */
@@ -44,12 +44,17 @@ export interface MentionLookupResult {
   candidates: MentionCandidate[];
 }
 
-/** Runs one lookup: the rows and the candidates built from them. Errors are passed on. */
+/**
+ * Runs one lookup: the rows and the candidates built from them. The signed-in
+ * student is never a candidate (the server refuses an item that tags its own
+ * author). Errors are passed on.
+ */
 export async function fetchMentionCandidates(source: MentionSource): Promise<MentionLookupResult> {
   const { path, params } = mentionQuery(source);
   const rows = await new CommonService().getData(path, params);
+  const me = Number.parseInt(Utility.userId, 10);
   if (source === 'friends') {
-    const friends = rows.map((row) => RelationModel.fromJson(row));
+    const friends = rows.map((row) => RelationModel.fromJson(row)).filter((f) => f.friendId !== me);
     return {
       friends,
       campusUsers: [],
@@ -60,7 +65,7 @@ export async function fetchMentionCandidates(source: MentionSource): Promise<Men
       })),
     };
   }
-  const campusUsers = rows.map((row) => UserModel.fromJson(row));
+  const campusUsers = rows.map((row) => UserModel.fromJson(row)).filter((u) => u.id !== me);
   return {
     friends: [],
     campusUsers,
@@ -86,7 +91,7 @@ export interface MentionLookup {
 /**
  * The mention candidates of one screen. Lookups are not serialised: each
  * answer replaces the candidates when it is parsed. A failed lookup clears the
- * loading flag and leaves no candidates.
+ * loading flag and keeps the candidates it found.
  */
 export function useMentionLookup({ startLoading = false }: { startLoading?: boolean } = {}): MentionLookup {
   const [state, setState] = useState({
@@ -104,7 +109,7 @@ export function useMentionLookup({ startLoading = false }: { startLoading?: bool
   }, []);
 
   const lookup = useCallback(async (source: MentionSource) => {
-    setState((s) => ({ ...s, loading: true, ...(source === 'friends' ? { friends: [] } : { campusUsers: [] }) }));
+    setState((s) => ({ ...s, loading: true }));
     try {
       const result = await fetchMentionCandidates(source);
       if (!mounted.current) return;
@@ -116,7 +121,7 @@ export function useMentionLookup({ startLoading = false }: { startLoading?: bool
       }));
     } catch (e) {
       debugLog('mention lookup failed', e instanceof Error ? e.message : e);
-      if (mounted.current) setState((s) => ({ ...s, loading: false, candidates: [] }));
+      if (mounted.current) setState((s) => ({ ...s, loading: false }));
     }
   }, []);
 

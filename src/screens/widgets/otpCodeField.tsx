@@ -6,10 +6,10 @@ import { rubik } from '../../shared/fonts';
 import { palette } from '../../shared/palette';
 import type { FocusNode } from '../../shared/focusNode';
 import { useControllerText, type TextController } from '../../shared/textController';
-import { debugLog } from '../../utilities/log';
-import { h, r, sp, w } from '../../utilities/screen_util';
+import { debugLog } from '../../core/log';
+import { h, r, sp, w } from '../../shared/screen_util';
 import { Utility } from '../../utilities/utility';
-import { digitsOnly, textedNumberLine } from './phoneNumber';
+import { digitsOnly, useTextedNumberLine } from './phoneNumber';
 import { Text } from '../../shared/text';
 
 const otpLength = 4;
@@ -73,7 +73,8 @@ function ResendCodeLink() {
 
 /**
  * The body of both code screens: the title, the number the code went to (read
- * from `Utility.contactNumber` whenever it is drawn), the boxes and the resend link.
+ * from `Utility.contactNumber`, and again whenever a code goes to another
+ * number), the boxes and the resend link.
  */
 export function OtpEntry({
   controller,
@@ -84,13 +85,14 @@ export function OtpEntry({
   autoFocus?: boolean;
   focusNode?: FocusNode;
 }) {
+  const numberLine = useTextedNumberLine(() => Utility.contactNumber);
   return (
     <>
       <Text style={[rubik('500'), styles.title, { fontSize: sp(26) }]} accessibilityRole="header">
         Verify your number
       </Text>
       <Text style={[rubik('400'), styles.line, { fontSize: sp(15), marginTop: h(12), marginBottom: h(40) }]}>
-        {textedNumberLine(Utility.contactNumber)}
+        {numberLine}
       </Text>
       <OtpCodeField controller={controller} autoFocus={autoFocus} focusNode={focusNode} />
       <View style={[styles.resendRow, { marginTop: h(32) }]}>

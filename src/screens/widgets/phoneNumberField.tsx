@@ -5,12 +5,13 @@ import { rubik } from '../../shared/fonts';
 import { KelIcon } from '../../shared/icons';
 import { commonBoxShadow2, palette } from '../../shared/palette';
 import { useControllerText, type TextController } from '../../shared/textController';
-import { h, r, sp, w } from '../../utilities/screen_util';
+import { h, r, sp, w } from '../../shared/screen_util';
 import type { Country } from './countries';
 import { showCountryPicker } from './countryCodePicker';
 import { CountryFlag } from './countryFlag';
 import { digitsOnly } from './phoneNumber';
 import { Text } from '../../shared/text';
+import { noFocusOutline } from '../../shared/inputStyle';
 
 export interface PhoneNumberFieldProps {
   /** The national number; only digits ever reach it. */
@@ -112,5 +113,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   code: { color: palette.black, marginLeft: 6, marginRight: 2 },
-  input: { flex: 1, padding: 0, margin: 0, color: palette.black },
+  input: { flex: 1, padding: 0, margin: 0, color: palette.black, ...noFocusOutline },
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, processColor } from 'react-native';
 
 import { FeedTab, FeedType } from '../../model/enums';
 import { FeedModel } from '../../model/feeds/feeds.model';
-import * as toast from '../../utilities/toast';
+import * as toast from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { postAnswered, postForAnswer } from './cardRequests';
 import { JoinRequests, PlanJoinControl, joinFailedMessage, type JoinPalette } from './planJoin.widget';
@@ -115,6 +115,71 @@ describe.each([
     jest.mocked(postForAnswer).mockImplementation(() => new Promise(() => {}));
     await render(<PlanJoinControl feed={plan({ isActive: false })} requests={new JoinRequests()} palette={palette} />);
     expect(looks()?.text).toBe('Closed');
+  });
+});
+
+describe.each([
+  ['campus', FeedTab.campus, campus],
+  ['friends', FeedTab.friends, friends],
+] as const)("the profile's copy, on a plan of the %s wall", (_, wall, colours) => {
+  const showProfile = async (fields: Record<string, unknown> = {}, requests = new JoinRequests()) => {
+    await render(
+      <PlanJoinControl feed={plan({ for: wall, ...fields })} requests={requests} palette="campus" variant="profile" />,
+    );
+    await flush();
+  };
+  const closed = { text: 'Closed', color: '#9C9EB9', fill: '#F5F7FB' };
+
+  it.each<[string, Record<string, unknown>, unknown, ReturnType<typeof looks>]>([
+    ['b. closed, once the status has come', { isActive: false }, 1, closed],
+    ['b. closed, for its host too', { isActive: false, userId: 2 }, 4, closed],
+    ['a. closed, but the check failed: nothing', { isActive: false }, undefined, null],
+    [
+      "c. the host: the plan's own accent",
+      { userId: 2 },
+      0,
+      { text: 'Hosted', color: colours.accent, fill: colours.fill },
+    ],
+    ['f. asked: the grey "Requested"', {}, 0, { text: 'Requested', color: grey.text, fill: grey.fill }],
+    ['g. joined: always the campus red', {}, 1, { text: 'Joined', color: campus.accent, fill: campus.fill }],
+    ['h. 2: "Requested" without a pill', {}, 2, { text: 'Requested', color: null, fill: null }],
+  ])('%s', async (_case, fields, answer, expected) => {
+    status = answer;
+    await showProfile(fields);
+    expect(looks()).toEqual(expected);
+  });
+
+  it('a. a closed plan shows nothing before its status has come', async () => {
+    jest.mocked(postForAnswer).mockImplementation(() => new Promise(() => {}));
+    await showProfile({ isActive: false });
+    expect(looks()).toBeNull();
+  });
+
+  it("b. the closed badge's size and insets", async () => {
+    await showProfile({ isActive: false });
+    expect(StyleSheet.flatten(screen.getByTestId('join-control').props.style)).toMatchObject({
+      borderRadius: 12,
+      paddingHorizontal: 20,
+      paddingVertical: 10,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Closed').props.style)).toMatchObject({ fontSize: 14 });
+  });
+
+  it("e. may join: peace.png at 20 x 20 tinted in the plan's accent, whichever wall tab is selected", async () => {
+    Utility.selectedFeedTab = wall === FeedTab.friends ? FeedTab.campus : FeedTab.friends;
+    await showProfile();
+    const peace = screen.getByTestId('join-control.peace');
+    expect(peace.props.source[0].testUri).toMatch(/assets\/permanent\/peace\.png$/);
+    expect(peace.props.tintColor).toBe(processColor(colours.accent));
+    expect(StyleSheet.flatten(peace.props.style)).toMatchObject({ width: 20, height: 20 });
+    expect(looks()).toEqual({ text: '  I’m in', color: colours.accent, fill: colours.fill });
+  });
+
+  it('d. asked from here: "Requested" in grey on the accent fill', async () => {
+    await showProfile();
+    await fireEvent.press(screen.getByRole('button', { name: 'I’m in' }));
+    await flush();
+    expect(looks()).toEqual({ text: 'Requested', color: grey.text, fill: colours.fill });
   });
 });
 

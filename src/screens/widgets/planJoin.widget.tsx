@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType, type TextStyle, type ViewStyle } from 'react-native';
 
 import peaceCampus from '../../../assets/permanent/peace.png';
 import peaceFriends from '../../../assets/permanent/peace2.png';
@@ -9,9 +9,9 @@ import type { FeedModel } from '../../model/feeds/feeds.model';
 import { rubik } from '../../shared/fonts';
 import { Listenable } from '../../shared/listenable';
 import { palette } from '../../shared/palette';
-import { isJsonInteger } from '../../utilities/json';
-import { sp } from '../../utilities/screen_util';
-import { showToast } from '../../utilities/toast';
+import { isJsonInteger } from '../../core/json';
+import { sp } from '../../shared/screen_util';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { CardIcon } from './cardIcons';
 import { postAnswered, postForAnswer } from './cardRequests';
@@ -22,25 +22,81 @@ export type JoinPalette = 'campus' | 'friends';
 
 const grey = { fill: '#F2F2F2', text: '#808080' };
 
-const palettes = {
-  campus: {
-    fill: palette.primary2Light,
-    accent: palette.primary2,
+/** How the control draws each case. */
+interface JoinLook {
+  /** "Hosted" and the join button's pill. */
+  fill: string;
+  accent: string;
+  /** "Joined" and its check. */
+  joined: { fill: string; accent: string };
+  peace: ImageSourcePropType;
+  peaceSize: number;
+  /** The tint of the peace picture; none keeps its own colours. */
+  peaceTint?: string;
+  joinText: string;
+  joinTextSize: number;
+  /** "Requested" from this screen's own list; null for the default look. */
+  requestedText: TextStyle | null;
+  closed: { fill: string; text: TextStyle; pill: ViewStyle };
+  /** The profile's copy waits for the status before it shows "Closed". */
+  closedBeforeStatus: boolean;
+}
+
+const wallClosed = { fill: grey.fill, text: { color: grey.text }, pill: {} };
+
+function wallLook(name: JoinPalette): JoinLook {
+  if (name === 'friends') {
+    const accent = { fill: palette.primary1Light, accent: palette.primary1 };
+    return {
+      ...accent,
+      joined: accent,
+      peace: peaceFriends,
+      peaceSize: 24,
+      joinText: palette.primary1,
+      joinTextSize: sp(16),
+      requestedText: null,
+      closed: wallClosed,
+      closedBeforeStatus: true,
+    };
+  }
+  const accent = { fill: palette.primary2Light, accent: palette.primary2 };
+  return {
+    ...accent,
+    joined: accent,
     peace: peaceCampus,
     peaceSize: 20,
     // The campus wall's join text follows the selected wall tab.
-    joinText: () => (Utility.selectedFeedTab === FeedTab.friends ? palette.primary1 : palette.primary2),
-    requestedText: { color: grey.text } as TextStyle | null,
-  },
-  friends: {
-    fill: palette.primary1Light,
-    accent: palette.primary1,
-    peace: peaceFriends,
-    peaceSize: 24,
-    joinText: () => palette.primary1,
-    requestedText: null as TextStyle | null,
-  },
-} as const;
+    joinText: Utility.selectedFeedTab === FeedTab.friends ? palette.primary1 : palette.primary2,
+    joinTextSize: 16,
+    requestedText: { color: grey.text },
+    closed: wallClosed,
+    closedBeforeStatus: true,
+  };
+}
+
+/** The profile's plans tab: each plan in its own wall's colours, with badges of its own. */
+function profileLook(feed: FeedModel): JoinLook {
+  const accent =
+    feed.for === FeedTab.friends
+      ? { fill: palette.primary1Light, accent: palette.primary1 }
+      : { fill: palette.primary2Light, accent: palette.primary2 };
+  return {
+    ...accent,
+    joined: { fill: palette.primary2Light, accent: palette.primary2 },
+    peace: peaceCampus,
+    peaceSize: 20,
+    peaceTint: accent.accent,
+    joinText: accent.accent,
+    joinTextSize: 16,
+    requestedText: { color: grey.text },
+    closed: {
+      fill: '#F5F7FB',
+      text: { color: palette.lightGrey, fontSize: 14 },
+      pill: { borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
+    },
+    closedBeforeStatus: false,
+  };
+}
 
 export const joinFailedMessage = 'Your request to join could not be sent';
 
@@ -111,7 +167,10 @@ export function useJoinRequests(): JoinRequests {
 export interface PlanJoinControlProps {
   feed: FeedModel;
   requests: JoinRequests;
-  palette: JoinPalette;
+  /** The wall's palette (the campus's unless given); the profile's copy takes each plan's own. */
+  palette?: JoinPalette;
+  /** The profile's plans tab draws its own copy of the control. */
+  variant?: 'wall' | 'profile';
   /**
    * Changes when the plan's row is patched, which checks the status again;
    * the row's record does. Other redraws of the host ask nothing.
@@ -124,8 +183,13 @@ export interface PlanJoinControlProps {
  * asked, or the button that asks. The status is asked when the control
  * mounts, when its row is patched and after a join, and kept meanwhile.
  */
-export function PlanJoinControl({ feed, requests, palette: paletteName, rowToken }: PlanJoinControlProps) {
-  const colours = palettes[paletteName];
+export function PlanJoinControl({
+  feed,
+  requests,
+  palette: paletteName = 'campus',
+  variant = 'wall',
+  rowToken,
+}: PlanJoinControlProps) {
   const feedId = feed.id;
   const [status, setStatus] = useState<number | null>(null);
   const [checks, setChecks] = useState(0);
@@ -146,10 +210,14 @@ export function PlanJoinControl({ feed, requests, palette: paletteName, rowToken
   }, [feedId, requests, rowToken, checks]);
 
   if (feed.feedType !== FeedType.plan) return null;
-  if (feed.isActive === false) return <Pill fill={grey.fill} text="Closed" textStyle={{ color: grey.text }} />;
-  if (status === null || !isJsonInteger(feedId)) return null;
+  const look = variant === 'profile' ? profileLook(feed) : wallLook(paletteName);
+  const known = status !== null && isJsonInteger(feedId);
+  if (feed.isActive === false && (known || look.closedBeforeStatus)) {
+    return <Pill fill={look.closed.fill} text="Closed" textStyle={look.closed.text} pillStyle={look.closed.pill} />;
+  }
+  if (!known) return null;
   if (String(feed.userId) === Utility.userId) {
-    return <Pill fill={colours.fill} text="Hosted" textStyle={{ color: colours.accent }} />;
+    return <Pill fill={look.fill} text="Hosted" textStyle={{ color: look.accent }} />;
   }
   switch (status) {
     case JoinStatus.none: {
@@ -169,22 +237,17 @@ export function PlanJoinControl({ feed, requests, palette: paletteName, rowToken
           testID="join-control.button"
         >
           {asked ? (
-            <Pill fill={colours.fill} text="Requested" textStyle={colours.requestedText} />
+            <Pill fill={look.fill} text="Requested" textStyle={look.requestedText} />
           ) : (
-            <View style={[styles.pill, styles.row, { backgroundColor: colours.fill }]} testID="join-control">
+            <View style={[styles.pill, styles.row, { backgroundColor: look.fill }]} testID="join-control">
               <Image
-                source={colours.peace}
-                style={{ width: colours.peaceSize, height: colours.peaceSize }}
+                source={look.peace}
+                tintColor={look.peaceTint}
+                style={{ width: look.peaceSize, height: look.peaceSize }}
                 contentFit="contain"
                 testID="join-control.peace"
               />
-              <Text
-                style={[
-                  rubik('500'),
-                  styles.text,
-                  { color: colours.joinText(), fontSize: paletteName === 'friends' ? sp(16) : 16 },
-                ]}
-              >
+              <Text style={[rubik('500'), styles.text, { color: look.joinText, fontSize: look.joinTextSize }]}>
                 {'  I’m in'}
               </Text>
             </View>
@@ -196,9 +259,9 @@ export function PlanJoinControl({ feed, requests, palette: paletteName, rowToken
       return <Pill fill={grey.fill} text="Requested" textStyle={{ color: grey.text }} />;
     case JoinStatus.joined:
       return (
-        <View style={[styles.pill, styles.row, { backgroundColor: colours.fill }]} testID="join-control">
-          <CardIcon name="check" size={18} color={colours.accent} />
-          <Text style={[rubik('500'), styles.text, { color: colours.accent }]}>Joined</Text>
+        <View style={[styles.pill, styles.row, { backgroundColor: look.joined.fill }]} testID="join-control">
+          <CardIcon name="check" size={18} color={look.joined.accent} />
+          <Text style={[rubik('500'), styles.text, { color: look.joined.accent }]}>Joined</Text>
         </View>
       );
     case JoinStatus.requestedPlain:
@@ -212,9 +275,19 @@ export function PlanJoinControl({ feed, requests, palette: paletteName, rowToken
   }
 }
 
-function Pill({ fill, text, textStyle }: { fill: string; text: string; textStyle: TextStyle | null }) {
+function Pill({
+  fill,
+  text,
+  textStyle,
+  pillStyle,
+}: {
+  fill: string;
+  text: string;
+  textStyle: TextStyle | null;
+  pillStyle?: ViewStyle;
+}) {
   return (
-    <View style={[styles.pill, { backgroundColor: fill }]} testID="join-control">
+    <View style={[styles.pill, pillStyle, { backgroundColor: fill }]} testID="join-control">
       <Text style={textStyle ? [rubik('500'), styles.text, textStyle] : rubik('400')}>{text}</Text>
     </View>
   );

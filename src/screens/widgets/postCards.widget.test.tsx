@@ -3,15 +3,15 @@ import { StyleSheet, Text } from 'react-native';
 
 import { CardMenuCode, FeedType, TagStatus } from '../../model/enums';
 import { FeedModel } from '../../model/feeds/feeds.model';
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { shareSheet } from '../../platform/shareSheet';
 import { shortLinks } from '../../platform/shortLinks';
 import { fakeShareSheet, fakeShortLinks } from '../../platform/testing';
 import { globalOverlay, OverlayHost } from '../../shared/overlay';
-import type { JsonObject } from '../../utilities/json';
+import type { JsonObject } from '../../core/json';
 import type { KelListProvider } from '../../utilities/kel_provider_list';
-import * as toast from '../../utilities/toast';
-import { setBuildSettingsForTests } from '../../utilities/settings';
+import * as toast from '../../shared/toast';
+import { setBuildSettingsForTests } from '../../platform/settings';
 import { Utility } from '../../utilities/utility';
 import { postAnswered } from './cardRequests';
 import { PostCardsWidget, actionBody, cardActions, menuEntries, type PostingCode } from './postCards.widget';
@@ -172,6 +172,48 @@ describe('what the card shows', () => {
     await render(card(tagged(TagStatus.pending)));
     expect(screen.queryByTestId('post-card.tag')).toBeNull();
     expect(screen.getByTestId('post-card.tag-pending').children.join('')).toBe('@Ann Lee ');
+  });
+
+  it.each([
+    ['a campus item', 0, TagStatus.accepted, '#C93D21'],
+    ['a friends item', 1, TagStatus.accepted, '#6B0EAD'],
+    ['a pending tag', 0, TagStatus.pending, null],
+  ])('%s keeps every character around a tag, which only changes colour (%s)', async (_, wall, status, colour) => {
+    await render(
+      card({
+        for: wall,
+        description: 'met @Ann Lee, today',
+        tagUserIds: [7],
+        tagUser: [{ userId: 7, firstName: 'Ann', lastName: 'Lee', status }],
+      }),
+    );
+    const text = screen.getByTestId('post-card.text');
+    type Node = { children: (string | Node)[] };
+    const flat = (node: Node): string => node.children.map((c) => (typeof c === 'string' ? c : flat(c))).join('');
+    expect(flat(text as unknown as Node).trimEnd()).toBe('met @Ann Lee, today');
+    const tag = screen.queryByTestId('post-card.tag');
+    if (colour === null) {
+      expect(tag).toBeNull();
+      expect(StyleSheet.flatten(screen.getByTestId('post-card.tag-pending').props.style)?.color).toBeUndefined();
+    } else {
+      expect(tag?.children.join('')).toBe('@Ann Lee');
+      expect(StyleSheet.flatten(tag?.props.style)?.color).toBe(colour);
+    }
+  });
+
+  it.each([
+    ['a landscape picture keeps the least height', { width: 1600, height: 900 }, 260],
+    ['a 4:3 picture takes its own height', { width: 1200, height: 900 }, 263],
+    ['a tall picture stops at the most', { width: 900, height: 1600 }, 450],
+  ])('the pager follows the picture shown between 260 and 450: %s', async (_, size, height) => {
+    await render(card({ media: ['https://pics.test/a.jpg'] }));
+    const pager = () => StyleSheet.flatten(screen.getByTestId('post-card.pictures').props.style).height;
+    expect(pager()).toBe(260);
+    await fireEvent(screen.getByTestId('post-card.pictures'), 'layout', {
+      nativeEvent: { layout: { width: 351, height: 260 } },
+    });
+    await fireEvent(screen.getByTestId('network-image.picture'), 'load', { nativeEvent: { source: size } });
+    expect(pager()).toBe(height);
   });
 
   it('a hidden row folds away over 700 ms', async () => {

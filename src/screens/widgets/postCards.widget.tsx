@@ -22,18 +22,18 @@ import commentSvg from '../../../assets/svg/comment-01.svg';
 import { CardMenuCode, FeedTab, FeedType } from '../../model/enums';
 import type { FeedModel } from '../../model/feeds/feeds.model';
 import { UserModel } from '../../model/users/user.model';
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { rubik } from '../../shared/fonts';
 import { KelIcon } from '../../shared/icons';
 import { NetworkImage } from '../../shared/networkImage';
 import { commonBoxShadow2, palette } from '../../shared/palette';
 import { PopupMenuButton, type PopupMenuEntry } from '../../shared/popupMenu';
-import { isJsonInteger, isJsonObject, type JsonObject } from '../../utilities/json';
+import { isJsonInteger, isJsonObject, type JsonObject } from '../../core/json';
 import type { KelListProvider } from '../../utilities/kel_provider_list';
 import { LikeAnimation } from '../../utilities/like_animation';
-import { debugLog } from '../../utilities/log';
-import { w } from '../../utilities/screen_util';
-import { showToast } from '../../utilities/toast';
+import { debugLog } from '../../core/log';
+import { w } from '../../shared/screen_util';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { openParticipantsBts, openReportBts } from '../dashboard/bts_dialog.widgets';
 import { FoldAway } from '../dashboard/common.widgets';
@@ -42,6 +42,7 @@ import { postAnswered } from './cardRequests';
 import { LikeSync, type LikeView } from './likeState';
 import { designDescFn } from './tagText';
 import { Text } from '../../shared/text';
+import { useOwnHorizontalDrags } from '../../shared/innerDrags';
 
 /** One entry of the card menu: its label and the label's colour. */
 export interface CardMenuEntry {
@@ -443,19 +444,31 @@ const minZoom = 0.5;
 const maxZoom = 3;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const doubleTapMs = 300;
-const pictureHeight = 260;
+/** The pager's height range: a picture's own height at the card's width, kept within it. */
+export const pagerHeights = { min: 260, max: 450 };
+
+/** The pager's height for a picture of this size at this width; the least while its size is not known. */
+export function pagerHeight(picture: { width: number; height: number } | undefined, width: number): number {
+  if (!picture || picture.width <= 0 || picture.height <= 0 || width <= 0) return pagerHeights.min;
+  const natural = (width * picture.height) / picture.width;
+  return Math.round(Math.min(pagerHeights.max, Math.max(pagerHeights.min, natural)));
+}
 
 /** One picture: a tap opens the gallery, a double tap likes, a pinch zooms until released. */
 function CardPicture({
   url,
   width,
+  height,
   onTap,
   onDoubleTap,
+  onPictureSize,
 }: {
   url: string;
   width: number;
+  height: number;
   onTap: () => void;
   onDoubleTap: () => void;
+  onPictureSize: (size: { width: number; height: number }) => void;
 }) {
   const [zoom] = useState(() => new Animated.Value(1));
   const [zooming, setZooming] = useState(false);
@@ -510,7 +523,7 @@ function CardPicture({
     }
   });
   return (
-    <View style={{ width, height: pictureHeight }} {...pinch.panHandlers} testID="post-card.zoom-area">
+    <View style={{ width, height }} {...pinch.panHandlers} testID="post-card.zoom-area">
       {zooming ? (
         <View
           style={[StyleSheet.absoluteFill, styles.zoomBarrier]}
@@ -525,7 +538,7 @@ function CardPicture({
           onPress={press}
           testID="post-card.picture"
         >
-          <NetworkImage url={url} fit="fitHeight" width={width} height={pictureHeight} />
+          <NetworkImage url={url} fit="fitHeight" width={width} height={height} onPictureSize={onPictureSize} />
         </Pressable>
       </Animated.View>
     </View>
@@ -545,6 +558,11 @@ function CardPictures({
 }) {
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
+  // A swipe across the pictures turns them, not the wall behind.
+  const ownDrags = useOwnHorizontalDrags();
+  // Each picture's own size once it has loaded: the pager takes the height of the one shown.
+  const [sizes, setSizes] = useState<Record<string, { width: number; height: number }>>({});
+  const height = pagerHeight(sizes[media[index] ?? ''], width);
   const [heartOpacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(heartOpacity, {
@@ -555,9 +573,10 @@ function CardPictures({
   }, [isLikeAnimating, heartOpacity]);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   return (
-    <View style={styles.pictures} onLayout={onLayout} testID="post-card.pictures">
+    <View style={[styles.pictures, { height }]} onLayout={onLayout} testID="post-card.pictures">
       {width > 0 ? (
         <FlatList
+          ref={ownDrags}
           data={media}
           horizontal
           pagingEnabled
@@ -570,7 +589,20 @@ function CardPictures({
           }}
           scrollEventThrottle={16}
           renderItem={({ item: url, index: i }) => (
-            <CardPicture url={url} width={width} onTap={() => Utility.openImages(media, i)} onDoubleTap={onDoubleTap} />
+            <CardPicture
+              url={url}
+              width={width}
+              height={height}
+              onTap={() => Utility.openImages(media, i)}
+              onDoubleTap={onDoubleTap}
+              onPictureSize={(size) =>
+                setSizes((known) =>
+                  known[url]?.width === size.width && known[url]?.height === size.height
+                    ? known
+                    : { ...known, [url]: size },
+                )
+              }
+            />
           )}
           testID="post-card.pager"
         />
@@ -654,7 +686,7 @@ const styles = StyleSheet.create({
   menuText: { fontSize: 15 },
   shareIcon: { width: 20, height: 16 },
   description: { fontSize: 15, color: palette.black, lineHeight: 21, paddingHorizontal: 14, paddingVertical: 12 },
-  pictures: { alignSelf: 'stretch', height: pictureHeight, backgroundColor: '#F4F4F4' },
+  pictures: { alignSelf: 'stretch', backgroundColor: '#F4F4F4' },
   zoomBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   counter: {
     position: 'absolute',

@@ -4,19 +4,20 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { rubik } from '../../shared/fonts';
 import { palette } from '../../shared/palette';
-import { Constants } from '../../utilities/constants';
-import { debugLog } from '../../utilities/log';
-import { sp } from '../../utilities/screen_util';
-import { isHttpsUrl } from '../../utilities/urls';
+import { Constants } from '../../platform/constants';
+import { debugLog } from '../../core/log';
+import { sp } from '../../shared/screen_util';
+import { webOrigin } from '../../platform/settings';
+import { isHttpsUrl, isOnOrigin } from '../../core/urls';
 import { Text } from '../../shared/text';
 
-/** Whether an address may leave the app: https only. */
 /**
- * Opens the terms page in the browser. An address that is not https, or
- * that no app opens, leaves the screen as it is and is only logged.
+ * Opens the terms page in the browser. An address that is neither https nor
+ * the web build's own origin (the demo's plain http one), or that no app
+ * opens, leaves the screen as it is and is only logged.
  */
 async function launchTermsUrl(address: string = Constants.termsUrl): Promise<void> {
-  if (!isHttpsUrl(address)) {
+  if (!isHttpsUrl(address) && !isOnOrigin(address, webOrigin())) {
     debugLog(`Could not launch ${address}`);
     return;
   }

@@ -2,15 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSettingsModel } from '../../../model/users/appSettings.model';
 import { UserModel } from '../../../model/users/user.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { memorySecureStorage, secureStorage } from '../../../platform/secureStorage';
 import { shareSheet } from '../../../platform/shareSheet';
 import { fakeShareSheet, heldDeleteStorage } from '../../../platform/testing';
 import { clearOverlay, renderAppStack, settle, stackNames } from '../../../testing/appStack';
 import { logoutStorageFailedMessage, Utility } from '../../../utilities/utility';
-import { AccountsPage, supportChatArguments } from './accounts.page';
+import { AccountsPage, accountEntries, logoutEntry, shareEntries, supportChatArguments } from './accounts.page';
 import { logoutQuestion } from './accountDialogs';
-import { SettingsPage } from './settings/settings.page';
+import { deactivateText } from './settings/deactivateAcc.page';
+import { deleteText } from './settings/deleteAcc.page';
+import { SettingsPage, settingsEntries } from './settings/settings.page';
 
 beforeEach(() => {
   Utility.userId = '7';
@@ -23,6 +25,31 @@ afterEach(async () => {
 });
 
 const titles = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+
+// A bundled picture reads as its file under jest.
+const fileOf = (icon: unknown) => String((icon as { testUri?: string }).testUri).replace(/^.*assets\/svg\//, '');
+
+it('the menus and the account pages draw the icon files by their own names, blanks included', () => {
+  expect([...accountEntries, ...shareEntries, logoutEntry].map((e) => [e.title, fileOf(e.icon)])).toEqual([
+    ['Profile', 'User.svg'],
+    ['Archive', 'Time Circle.svg'],
+    ['Close Friends', '2 User.svg'],
+    ['Account Privacy', 'Lock.svg'],
+    ['Blocked Account', 'block.svg'],
+    ['Settings', 'Setting.svg'],
+    ['Share App', 'share.svg'],
+    ['Support & Feedback', 'support.svg'],
+    ['Logout', 'Login.svg'],
+  ]);
+  expect(settingsEntries.map((e) => [e.title, fileOf(e.icon)])).toEqual([
+    ['Deactivate Account', 'deactivate.svg'],
+    ['Delete Account', 'delete.svg'],
+    ['Privacy Policy', 'Shield Done.svg'],
+    ['Terms Of Use', 'Paper.svg'],
+    ['Contact Us', 'Profile.svg'],
+  ]);
+  expect([fileOf(deactivateText.icon), fileOf(deleteText.icon)]).toEqual(['Hide.svg', 'Danger Triangle.svg']);
+});
 
 describe('AccountsPage', () => {
   it('shows the entries in order, no back arrow, and the version line', async () => {
@@ -71,6 +98,7 @@ describe('AccountsPage', () => {
     await renderAppStack(AccountsPage);
     await fireEvent.press(screen.getByRole('button', { name: 'Share App' }));
     expect(sheet.texts).toEqual([text]);
+    expect(sheet.subjects).toEqual(['Tavix']);
     expect(stackNames()).toEqual(['test-home']);
   });
 

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import User from '../../../../assets/svg/User.svg';
-import TimeCircle from '../../../../assets/svg/Time-Circle.svg';
-import TwoUser from '../../../../assets/svg/2-User.svg';
+import TimeCircle from '../../../../assets/svg/Time Circle.svg';
+import TwoUser from '../../../../assets/svg/2 User.svg';
 import Lock from '../../../../assets/svg/Lock.svg';
 import Block from '../../../../assets/svg/block.svg';
 import Setting from '../../../../assets/svg/Setting.svg';
@@ -12,13 +12,14 @@ import Login from '../../../../assets/svg/Login.svg';
 import { ChatPage } from '../../../chat/screens/chat_page';
 import { AllMyChats } from '../../../chat/models/allMyChats.model';
 import { ChatPageArguments } from '../../../chat/models/chatPageArguments';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { shareSheet } from '../../../platform/shareSheet';
+import { useFloatingButtonOverlap } from '../../../shared/floatingButton';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { commonBoxShadow, palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
-import { debugLog } from '../../../utilities/log';
+import { debugLog } from '../../../core/log';
 import { Utility } from '../../../utilities/utility';
 import { CommonWidgets, type AssetSource } from '../common.widgets';
 import { showLogoutDialog } from './accountDialogs';
@@ -33,10 +34,10 @@ export interface MenuEntry {
 /** A tap that pushes `route` and ignores what the page returns. */
 export const pushRoute = (route: string) => () => void Routing.pushNamed(route);
 
-/** Shares the settings' invitation text ("" when there is none); nothing follows. */
+/** Shares the settings' invitation text ("" when there is none) under the subject "Tavix"; nothing follows. */
 export async function shareApp(): Promise<void> {
   try {
-    await shareSheet.impl.shareText(Utility.appSettings?.shareAppMessage ?? '');
+    await shareSheet.impl.shareText(Utility.appSettings?.shareAppMessage ?? '', 'Tavix');
   } catch (e) {
     debugLog('share failed', e instanceof Error ? e.message : e);
   }
@@ -86,6 +87,7 @@ export function MenuCard({ entries, arrow = true }: { entries: MenuEntry[]; arro
 
 /** The account tab: the menu of the student's own account. */
 export function AccountsPage() {
+  const overlap = useFloatingButtonOverlap();
   return (
     <View style={styles.page} testID="accounts-page">
       {AppBarShared.appBarStyle(null, 'Account', { showLeading: false })}
@@ -93,7 +95,7 @@ export function AccountsPage() {
         <MenuCard entries={accountEntries} />
         <MenuCard entries={shareEntries} />
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, { paddingBottom: 16 + overlap }]}>
         <MenuCard entries={[logoutEntry]} arrow={false} />
         <Text style={[rubik('400'), styles.version]}>{`Version: ${Utility.appVersion}`}</Text>
       </View>

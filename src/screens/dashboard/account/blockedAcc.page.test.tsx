@@ -2,8 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { CommonService } from '../../../services/common.service';
 import { json, sharedHttpFixture } from '../../../testing/httpFixture';
-import type { JsonValue } from '../../../utilities/json';
-import { ToastHost } from '../../../utilities/toast';
+import type { JsonValue } from '../../../core/json';
+import { KelProList } from '../../../utilities/kel_provider_list';
+import { ToastHost } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { BlockedAccountPage, unblockFailed } from './blockedAcc.page';
 
@@ -69,6 +70,8 @@ it('unblocking one of three folds only that row, once the server has lifted the 
   expect(screen.getByText('Kira Lane')).toBeTruthy();
   expect(screen.getByText('Milo Reyes')).toBeTruthy();
   expect(screen.queryByTestId('toast-error')).toBeNull();
+  // Kept in the list's row, so the row stays folded when a long list draws it again.
+  expect(KelProList.lastState?.provider?.data.map((r) => r.isHide === true)).toEqual([false, true, false]);
 });
 
 it('a refused unblock keeps the row, says so in red and can be tried again', async () => {
@@ -81,4 +84,12 @@ it('a refused unblock keeps the row, says so in red and can be tried again', asy
   await fireEvent.press(screen.getByRole('button', { name: 'Unblock Kira Lane' }));
   await waitFor(() => expect(screen.queryByText('Kira Lane')).toBeNull(), { timeout: 3000 });
   expect(posted).toHaveLength(2);
+});
+
+it('unblocking the last block leaves the empty state, not a bare footer', async () => {
+  http.answer((_req, res) => json(res, 200, { data: blocks.slice(0, 1), count: 1, total: 1 }));
+  await render(<BlockedAccountPage />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Unblock Kira Lane' }));
+  await waitFor(() => expect(screen.getByText('All the blocked accounts will be shown here')).toBeTruthy());
+  expect(screen.queryByText('Kira Lane')).toBeNull();
 });

@@ -2,10 +2,10 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import type { Params } from '../../../model/params.model';
 import { RelationModel } from '../../../model/users/relation.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { CommonService } from '../../../services/common.service';
-import type { JsonValue } from '../../../utilities/json';
-import { ToastHost } from '../../../utilities/toast';
+import type { JsonValue } from '../../../core/json';
+import { ToastHost } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import {
   CloseFriendsPage,

@@ -1,7 +1,9 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import chatPicture from '../../../../assets/permanent/chat.png';
 import { AllMyChats } from '../../../chat/models/allMyChats.model';
 import { ChatPageArguments } from '../../../chat/models/chatPageArguments';
 import { ChatPage } from '../../../chat/screens/chat_page';
@@ -9,19 +11,18 @@ import { FeedTab } from '../../../model/enums';
 import { CustomFilter } from '../../../model/params.model';
 import { RelationModel } from '../../../model/users/relation.model';
 import type { UserModel } from '../../../model/users/user.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
-import { KelIcon } from '../../../shared/icons';
 import { palette } from '../../../shared/palette';
 import { useTextController } from '../../../shared/textController';
 import { KelProList } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
 import { Utility } from '../../../utilities/utility';
 import { Text } from '../../../shared/text';
 import { CommonWidgets } from '../common.widgets';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
 
 const noFriendsPicture = (
   <Svg width={130} height={100} viewBox="0 0 130 100">
@@ -85,7 +86,13 @@ export function AddChatFriends() {
                 onPress={() => void Routing.pushPage(() => <ChatPage arguments={newChatArguments(friend)} />)}
                 hitSlop={8}
               >
-                <KelIcon name="chat" size={26} color={tint} />
+                <Image
+                  source={chatPicture}
+                  tintColor={tint}
+                  style={styles.chatIcon}
+                  contentFit="contain"
+                  testID="friend-row.chat-icon"
+                />
               </Pressable>
             </View>
           );
@@ -101,4 +108,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 16 },
   name: { flex: 1, fontSize: 14, color: palette.black, marginLeft: 12 },
   avatar: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
+  chatIcon: { width: 26, height: 26 },
 });

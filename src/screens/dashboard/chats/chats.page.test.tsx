@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { processColor } from 'react-native';
 
 import { ChatPage } from '../../../chat/screens/chat_page';
 import type { ChatPageArguments } from '../../../chat/models/chatPageArguments';
 import { UserModel } from '../../../model/users/user.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { CommonService } from '../../../services/common.service';
 import { clearOverlay, renderAppStack, settle } from '../../../testing/appStack';
-import type { JsonValue } from '../../../utilities/json';
+import type { JsonValue } from '../../../core/json';
 import { json, sharedHttpFixture } from '../../../testing/httpFixture';
 import { Utility } from '../../../utilities/utility';
 import { PageController } from '../pageController';
@@ -118,11 +119,17 @@ describe('the new-chat picker', () => {
         ],
       }),
     );
+    Utility.selectedFeedTab = 0;
     await renderAppStack(() => <AddChatFriends />);
     await waitFor(() => expect(screen.getByText('Ben Okafor')).toBeTruthy());
     expect(decodeURIComponent(http.seen[0].url)).toMatch(
       /^\/relation\?page=1&limit=10&filter=userId\|\|\$eq\|\|1&filter=isBlocked\|\|\$eq\|\|false&$/,
     );
+    // The chat picture of the design, in the campus wall's accent.
+    const icon = screen.getByTestId('friend-row.chat-icon');
+    expect(icon.props.source[0].testUri).toMatch(/assets\/permanent\/chat\.png$/);
+    expect(icon.props.tintColor).toBe(processColor('#C93D21'));
+    expect(icon.props.style).toMatchObject({ width: 26, height: 26 });
     await fireEvent.press(screen.getByRole('button', { name: 'Chat with Ben Okafor' }));
     expect(opened[0].allMyChats).toMatchObject({ userId: 1, feedId: 0 });
     expect(opened[0].peerUser?.id).toBe(2);

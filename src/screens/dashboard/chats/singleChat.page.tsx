@@ -1,20 +1,30 @@
+import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Routing } from '../../../pageRoutes';
+import samplePicture from '../../../../assets/permanent/profile.png';
+
+import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { palette } from '../../../shared/palette';
 import { useTextController } from '../../../shared/textController';
 import { MyAppTheme } from '../../../shared/theme';
-import { usePage } from '../../../utilities/page_context';
+import { usePage } from '../../../navigation/page_context';
 import { Text } from '../../../shared/text';
 
 const sampleText = 'I commented on Figma, I want to add some fancy icons. Do you have any icon set?';
 const senders = ['PRIYA SHARMA', 'MARCUS LEE'] as const;
 
 function Avatar({ size }: { size: number }) {
-  return <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]} />;
+  return (
+    <Image
+      source={samplePicture}
+      style={{ width: size, height: size, borderRadius: size / 2 }}
+      contentFit="cover"
+      testID="sample-avatar"
+    />
+  );
 }
 
 function SampleCard({ index }: { index: number }) {
@@ -105,7 +115,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   info: { paddingHorizontal: 16, paddingVertical: 8 },
   strip: { paddingHorizontal: 10, alignItems: 'center' },
-  avatar: { backgroundColor: '#D9CCE6' },
   body: { paddingHorizontal: 16, paddingBottom: 20 },
   stamp: { color: palette.lightGrey, fontSize: 10, alignSelf: 'center' },
   card: { borderRadius: 6, padding: 10, marginTop: 15, boxShadow: MyAppTheme.commonBoxShadow2 },

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FeedModel } from '../../../model/feeds/feeds.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { memorySecureStorage, secureStorage } from '../../../platform/secureStorage';
 import { clearOverlay, renderAppStack } from '../../../testing/appStack';
 import { heldAnswer, sharedRouteFixture, type RouteAnswer } from '../../../testing/routeFixture';
@@ -182,7 +182,8 @@ describe('closing, deleting and hiding show on the server’s answer', () => {
     },
     {
       name: 'Delete post',
-      list: { 'GET /feed': listOf([plan(55)]) },
+      // Two rows: the one acted on folds while the other stays (a list emptied shows its empty state).
+      list: { 'GET /feed': listOf([plan(55), plan(56)]) },
       Page: () => <EventsPage />,
       card: 'my-event.55',
       act: () => pickFromMenu('my-event.55', 'Delete post'),
@@ -194,7 +195,7 @@ describe('closing, deleting and hiding show on the server’s answer', () => {
     },
     {
       name: 'Hide post',
-      list: { 'GET /event-Subscriber/my-requested-event': listOf([request(70, 204)]) },
+      list: { 'GET /event-Subscriber/my-requested-event': listOf([request(70, 204), request(71, 205)]) },
       Page: () => <RequestedEventsPage />,
       card: 'requested-event.204',
       act: () => pickFromMenu('requested-event.204', 'Hide post'),

@@ -1,20 +1,23 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import exploreSvg from '../../../../assets/svg/explore.svg';
 import { UserModel } from '../../../model/users/user.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
 import { DoubleBounce } from '../../../shared/doubleBounce';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { commonBoxShadow, palette } from '../../../shared/palette';
+import { useFloatingButtonOverlap } from '../../../shared/floatingButton';
+import { useOwnHorizontalDrags } from '../../../shared/innerDrags';
+import { usePullRefresh } from '../../../shared/pullRefresh';
 import { Text } from '../../../shared/text';
 import { CommonService } from '../../../services/common.service';
-import { isJsonObject } from '../../../utilities/json';
-import { debugLog } from '../../../utilities/log';
-import { showToast } from '../../../utilities/toast';
+import { isJsonObject } from '../../../core/json';
+import { debugLog } from '../../../core/log';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { initBackgroundFetch } from './backgroundFetch';
 import { ExploreCardHorizontal, ExploreCardVertical } from './exploreCards';
@@ -124,6 +127,15 @@ export function ExplorePage() {
     };
   }, [getRecentEventUsers]);
 
+  const {
+    refreshControl,
+    attachTo,
+    indicator: pullIndicator,
+  } = usePullRefresh({ refreshing, onRefresh: () => void onRefresh(), testID: 'explore.refresh' });
+  const overlap = useFloatingButtonOverlap();
+  // A swipe along the suggestions scrolls them, not the home shell.
+  const ownDrags = useOwnHorizontalDrags();
+
   const viewAll = (title: string) => {
     void Routing.pushNamed('/viewAllExploreUsers', title).then(() => {
       if (live.current) void getRecentEventUsers();
@@ -157,7 +169,7 @@ export function ExplorePage() {
         ) : null}
         <View testID="explore.might-know">
           <SectionHeader title={mightKnowTitle} chip onViewAll={() => viewAll(mightKnowTitle)} />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+          <ScrollView ref={ownDrags} horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
             {lists.mightKnow.slice(0, 10).map((u, i) => (
               <ExploreCardVertical key={u.id ?? `m${i}`} user={u} />
             ))}
@@ -186,13 +198,17 @@ export function ExplorePage() {
           </Pressable>
         ),
       })}
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        keyboardShouldPersistTaps="handled"
-      >
-        {body}
-      </ScrollView>
+      <View style={styles.list}>
+        <ScrollView
+          ref={attachTo}
+          contentContainerStyle={[styles.scroll, { paddingBottom: 20 + overlap }]}
+          refreshControl={refreshControl}
+          keyboardShouldPersistTaps="handled"
+        >
+          {body}
+        </ScrollView>
+        {pullIndicator}
+      </View>
     </Pressable>
   );
 }
@@ -212,6 +228,7 @@ export const exploreSearchBox = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  list: { flex: 1 },
   scroll: { flexGrow: 1, paddingBottom: 20 },
   searchField: exploreSearchBox,
   searchHint: { marginLeft: 8, fontSize: 16, color: '#9E9E9E' },

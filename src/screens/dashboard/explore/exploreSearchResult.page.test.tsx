@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { GlobalSearchModel } from '../../../model/users/globalSearch.model';
 import { Relations } from '../../../services/relations.service';
 import { UserService } from '../../../services/user.services';
-import * as toast from '../../../utilities/toast';
+import * as toast from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { httpFixture, json } from '../../../testing/httpFixture';
 import { until, useApi } from '../../../testing/listFixture';
@@ -168,11 +168,15 @@ describe('GlobalSearchTile', () => {
     expect(screen.queryByText('Add Friend')).toBeNull();
   });
 
-  it('ignoring shows Add Friend; a refused answer leaves the row as it was', async () => {
+  it('ignoring shows Add Friend; a refused answer says so in red and reads the signed-in state again', async () => {
     Utility.friendReuestIds = [7];
     const reject = jest.spyOn(Relations, 'rejectFriendRequest').mockResolvedValueOnce(false).mockResolvedValue(true);
+    const me = jest.spyOn(UserService.prototype, 'me').mockResolvedValue(null);
     await render(<GlobalSearchTile user={hit()} />);
     await act(async () => fireEvent.press(screen.getByLabelText('Ignore request')));
+    expect(toasts).toHaveBeenCalledWith('Something Went Wrong', { error: true });
+    expect(me).toHaveBeenCalledTimes(1);
+    // Still pending on the server: the row still offers both.
     expect(screen.getByLabelText('Ignore request')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Ignore request')));
     expect(screen.getByText('Add Friend')).toBeTruthy();
@@ -194,4 +198,51 @@ describe('GlobalSearchTile', () => {
     expect(send).toHaveBeenCalledWith('peopleSearch', 7);
     expect(screen.getByText('Request sent')).toBeTruthy();
   });
+});
+
+describe('a search row answered elsewhere', () => {
+  let server: Awaited<ReturnType<typeof httpFixture>>;
+  beforeAll(async () => {
+    server = await httpFixture();
+    server.answer((req, res) => {
+      if (req.url.startsWith('/users/search-name')) {
+        json(res, 200, {
+          data: [{ id: 7, firstName: 'Dev', lastName: 'Patel', friend: false, friendIds: [], friendRequestIds: [] }],
+        });
+      } else if (req.url === '/users/7') {
+        json(res, 200, { id: 7, firstName: 'Dev', friendIds: [1], friendRequestIds: [] });
+      } else json(res, 404, { statusCode: 404, message: 'No such request' });
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    Utility.userId = '1';
+    jest.spyOn(UserService.prototype, 'meCall').mockResolvedValue();
+    jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+    useApi(server.url, 'token-1');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['Accept request', 'accepted'],
+    ['Ignore request', 'ignored'],
+  ])(
+    '"%s" refused as the request is gone: a red toast, and the row drawn from what the server now says',
+    async (button) => {
+      // The page was drawn while Dev's request was pending; it was accepted on his profile since.
+      Utility.friendReuestIds = [7];
+      jest.spyOn(UserService.prototype, 'me').mockImplementation(async () => {
+        Utility.friendReuestIds = [];
+        return null;
+      });
+      await render(<ExploreSearchResultPage />);
+      await until(() => screen.queryByLabelText(button) !== null, 'the row with its answers');
+      await act(async () => fireEvent.press(screen.getByLabelText(button)));
+      await waitFor(() => expect(screen.queryByLabelText(button)).toBeNull());
+      expect(toast.showToast).toHaveBeenCalledWith('Something Went Wrong', { error: true });
+      // Now a friend: neither the answers nor "Add Friend".
+      expect(screen.getByTestId('search-row.7')).toBeTruthy();
+      expect(screen.queryByText('Add Friend')).toBeNull();
+    },
+  );
 });

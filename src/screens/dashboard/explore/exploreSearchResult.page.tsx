@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import campusSvg from '../../../../assets/svg/campus.svg';
 import { CustomFilter } from '../../../model/params.model';
 import { GlobalSearchModel } from '../../../model/users/globalSearch.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
@@ -12,14 +12,16 @@ import { commonBoxShadow, palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
 import { useTextController } from '../../../shared/textController';
 import { MyAppTheme } from '../../../shared/theme';
-import { Relations, myId } from '../../../services/relations.service';
-import { UserService } from '../../../services/user.services';
-import type { JsonObject } from '../../../utilities/json';
-import { KelProList } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
+import { CommonService } from '../../../services/common.service';
+import { Relations, myId, relationFlagsOf } from '../../../services/relations.service';
+import { UserService, somethingWentWrong } from '../../../services/user.services';
+import { isJsonObject, type JsonObject } from '../../../core/json';
+import { KelProList, useKelListProvider, type KelListProvider } from '../../../utilities/kel_provider_list';
+import { showToast } from '../../../shared/toast';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
 import { Utility } from '../../../utilities/utility';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
 import { AddFriendPill, useFriendRequest } from './exploreCards';
 
 export interface SearchQuery {
@@ -71,8 +73,12 @@ function RoundButton({ icon, label, onPress }: { icon: 'check' | 'close'; label:
   );
 }
 
-/** One hit of the people search. */
-export function GlobalSearchTile({ user }: { user: GlobalSearchModel }) {
+/**
+ * One hit of the people search. A refused answer says so in red, and the row
+ * is drawn again from a fresh signed-in state and my friends: the request may
+ * have been answered elsewhere.
+ */
+export function GlobalSearchTile({ user, provider }: { user: GlobalSearchModel; provider?: KelListProvider }) {
   const me = myId('number');
   const requested = (user.friendRequestIds ?? []).some((id) => id === me);
   const { sent, send } = useFriendRequest('peopleSearch');
@@ -97,10 +103,23 @@ export function GlobalSearchTile({ user }: { user: GlobalSearchModel }) {
       ? await Relations.acceptFriendRequest('peopleSearch', id)
       : await Relations.rejectFriendRequest('peopleSearch', id);
     if (ok) await new UserService().meCall();
+    else await refreshRow();
     setBusy(false);
     if (!ok) return;
     if (accept) setAccepted(true);
     else setIgnored(true);
+  };
+
+  const refreshRow = async () => {
+    showToast(somethingWentWrong, { error: true });
+    // The requests to me, then the hit's own record: whether we are friends, whether mine is pending.
+    const [, record] = await Promise.all([
+      new UserService().me(),
+      id === undefined ? null : new CommonService().getById('/users', id),
+    ]);
+    if (id === undefined || !isJsonObject(record)) return;
+    const flags = relationFlagsOf(record, id);
+    provider?.updateModel(id, { friend: flags.friends, friendRequestIds: flags.requested && me !== null ? [me] : [] });
   };
 
   let area = null;
@@ -141,9 +160,14 @@ export function GlobalSearchTile({ user }: { user: GlobalSearchModel }) {
   );
 }
 
-function card(row: JsonObject) {
+function SearchHit({ row }: { row: JsonObject }) {
+  const provider = useKelListProvider();
   const hit = readHit(row);
-  return hit ? <GlobalSearchTile user={hit} /> : null;
+  return hit ? <GlobalSearchTile user={hit} provider={provider} /> : null;
+}
+
+function card(row: JsonObject) {
+  return <SearchHit row={row} />;
 }
 
 function readHit(row: JsonObject): GlobalSearchModel | null {

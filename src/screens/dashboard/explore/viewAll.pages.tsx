@@ -10,13 +10,14 @@ import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { commonBoxShadow, palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
-import type { JsonObject } from '../../../utilities/json';
+import type { JsonObject } from '../../../core/json';
 import { KelProList, useKelListProvider } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
 import { Utility } from '../../../utilities/utility';
 import { exploreEmptyText, exploreSearchBox, recentEventsTitle } from './explore.page';
 import { ExploreCardHorizontal } from './exploreCards';
+import { noFocusOutline } from '../../../shared/inputStyle';
 
 /** The suggestions list a view-all title stands for. */
 export function viewAllEndpoint(title: string): string {
@@ -137,5 +138,5 @@ const styles = StyleSheet.create({
   sampleButton: { backgroundColor: palette.primary1, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
   sampleButtonText: { color: palette.white, fontSize: 11 },
   searchField: exploreSearchBox,
-  searchInput: { flex: 1, marginLeft: 8, fontSize: 16 },
+  searchInput: { flex: 1, marginLeft: 8, fontSize: 16, ...noFocusOutline },
 });

@@ -3,14 +3,15 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { UserModel } from '../../../model/users/user.model';
 import { UserNotificationModel } from '../../../model/users/userNotification.model';
 import { UserResponseModel } from '../../../model/users/userResponse.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { CommonService } from '../../../services/common.service';
 import { NotificationService } from '../../../services/notification.service';
 import { Relations } from '../../../services/relations.service';
 import { UserService } from '../../../services/user.services';
 import type { Params } from '../../../model/params.model';
-import { ToastHost } from '../../../utilities/toast';
+import { ToastHost } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
+import { ShellTabShown } from '../shellTab';
 import { tagAnswerFailedMessage } from './answers';
 import {
   NotificationPage,
@@ -73,6 +74,10 @@ beforeEach(() => {
   meAnswer = async () => enabledUser(true);
   jest.spyOn(NotificationService.prototype, 'getData').mockImplementation(async () => rows);
   jest.spyOn(CommonService.prototype, 'getCount').mockImplementation(async (path, params) => {
+    countParams[path] = params;
+    return counts[path] ?? 0;
+  });
+  jest.spyOn(CommonService.prototype, 'getPageCount').mockImplementation(async (path, params) => {
     countParams[path] = params;
     return counts[path] ?? 0;
   });
@@ -153,10 +158,10 @@ describe('the summary tiles', () => {
     expect(tileSubtitle(count, one, many)).toBe(text);
   });
 
-  it('shows each count with its dot; the tags count is the server’s "count", past one page', async () => {
+  it('shows each count with its dot; the tags count is read from page 1 of the tag requests', async () => {
     Utility.friendRequestCount = 0;
     counts = {
-      '/user-notification/count': 14,
+      '/user-notification': 14,
       '/event-Subscriber/eventRequest-count': 1,
       '/feed/upcomming-event-count': 0,
     };
@@ -174,8 +179,40 @@ describe('the summary tiles', () => {
     expect(within(tile('Upcoming Events')).queryByTestId('tile-dot')).toBeNull();
     expect(within(tile('Tags')).getByText('You have 14 requests')).toBeTruthy();
     expect(screen.getAllByTestId('tile-dot')).toHaveLength(3);
-    const tagQuery = countParams['/user-notification/count']!.filter.map((f) => `${f.field}${f.operator}${f.value}`);
-    expect(tagQuery).toEqual(['enabled$eqtrue', 'userId$eq1', 'type$eq3', 'tagRequest.status$eq0']);
+    const tags = countParams['/user-notification']!;
+    expect([tags.page, tags.limit]).toEqual([1, 10]);
+    expect(tags.filter.map((f) => `${f.field}${f.operator}${f.value}`)).toEqual([
+      'enabled$eqtrue',
+      'userId$eq1',
+      'type$eq3',
+      'tagRequest.status$eq0',
+    ]);
+  });
+
+  it('counts again each time the tab comes into view, so requests made since reach the tiles', async () => {
+    const page = (shown: boolean) => (
+      <ShellTabShown value={shown}>
+        <NotificationPage />
+      </ShellTabShown>
+    );
+    const view = await render(page(true));
+    await waitFor(() => expect(screen.queryByTestId('notifications.loading')).toBeNull());
+    const tile = (name: string) => screen.getByRole('button', { name });
+    expect(within(tile('Event Requests')).getByText('No new requests')).toBeTruthy();
+    // Another tab is shown; a join request and a tag request come in, and a friend request.
+    await view.rerender(page(false));
+    counts = { '/event-Subscriber/eventRequest-count': 1, '/user-notification': 2 };
+    meAnswer = async () => {
+      Utility.friendRequestCount = 1;
+      return enabledUser(true);
+    };
+    await view.rerender(page(false));
+    await act(async () => {});
+    expect(within(tile('Event Requests')).getByText('No new requests')).toBeTruthy();
+    await view.rerender(page(true));
+    await waitFor(() => expect(within(tile('Event Requests')).getByText('You have 1 request')).toBeTruthy());
+    expect(within(tile('Tags')).getByText('You have 2 requests')).toBeTruthy();
+    expect(within(tile('Friend Requests')).getByText('You have 1 request')).toBeTruthy();
   });
 
   it('a failed count keeps the count it had', async () => {

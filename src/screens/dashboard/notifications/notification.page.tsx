@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import noNotificationsSvg from '../../../../assets/svg/no_notifications.svg';
 import { FeedType, FriendRequestStatus, NotificationType } from '../../../model/enums';
 import { Filter, Params } from '../../../model/params.model';
 import type { UserResponseModel } from '../../../model/users/userResponse.model';
 import type { UserNotificationModel } from '../../../model/users/userNotification.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { CommonService } from '../../../services/common.service';
 import { NotificationService } from '../../../services/notification.service';
 import { Relations } from '../../../services/relations.service';
@@ -18,16 +18,20 @@ import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { NetworkImage } from '../../../shared/networkImage';
 import { commonBoxShadow2, palette } from '../../../shared/palette';
+import { useFloatingButtonOverlap } from '../../../shared/floatingButton';
+import { usePullRefresh } from '../../../shared/pullRefresh';
 import { Text } from '../../../shared/text';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
-import { showToast } from '../../../utilities/toast';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
-import { wait } from '../../../utilities/wait';
+import { wait } from '../../../core/wait';
+import { useWhenShown } from '../../../shared/whenShown';
 import { SingleFeedPage } from '../../single_feed';
+import { ShellTabShown } from '../shellTab';
 import { AnswerLabel, AnswerPills, useAnswerSets, useTagAnswers } from './answers';
 import { TagRow } from './tags.page';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
 
 export const notificationsEmptyTitle = 'No New Notifications';
 export const notificationsEmptyText = 'Tavix shows you notifications here';
@@ -124,9 +128,13 @@ function countParams(extra: Filter[] = []): Params {
 }
 
 /** One count; a failure leaves the count as it was. */
-async function readCount(path: string, params: Params): Promise<number | null> {
+async function readCount(
+  path: string,
+  params: Params,
+  how: 'getCount' | 'getPageCount' = 'getCount',
+): Promise<number | null> {
   try {
-    return await new CommonService().getCount(path, params);
+    return await new CommonService()[how](path, params);
   } catch (e) {
     debugLog('count failed', path, e instanceof Error ? e.message : e);
     return null;
@@ -176,13 +184,15 @@ export function useNotificationPage() {
     void me.then(() => {
       if (live.current) setFriendRequestCount(Utility.friendRequestCount);
     });
+    // Page 1 of the tag requests: its rows, or the list's "total" where the answer has one.
     void readCount(
-      '/user-notification/count',
+      '/user-notification',
       countParams([
         new Filter('userId', '$eq', Utility.userId),
         new Filter('type', '$eq', String(NotificationType.tagRequest)),
         new Filter('tagRequest.status', '$eq', '0'),
       ]),
+      'getPageCount',
     ).then(setCount('tags'));
     void readCount('/event-Subscriber/eventRequest-count', countParams()).then(setCount('eventRequests'));
     void readCount('/feed/upcomming-event-count', countParams()).then(setCount('upcoming'));
@@ -221,6 +231,34 @@ export function useNotificationPage() {
     });
   }, [getNotify, initCall]);
 
+  // The shell makes this tab once, when it opens. Requests that came since,
+  // and answers given elsewhere, reach the tiles when the tab comes into view
+  // again: after another tab, or after a page that covered the shell.
+  const tabShown = useContext(ShellTabShown);
+  const wasShown = useRef(tabShown);
+  useEffect(() => {
+    if (tabShown && !wasShown.current) initCall();
+    wasShown.current = tabShown;
+  }, [tabShown, initCall]);
+  const mounted = useRef(false);
+  /** An inbox opened from a tile: its return reloads the page itself. */
+  const inboxOpen = useRef(false);
+  useWhenShown(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
+    if (inboxOpen.current) inboxOpen.current = false;
+    else if (wasShown.current) initCall();
+  });
+  const openInbox = useCallback(
+    (route: string, arg?: unknown) => {
+      inboxOpen.current = true;
+      void Routing.pushNamed(route, arg).then(() => refreshToken());
+    },
+    [refreshToken],
+  );
+
   const acceptFriendRequest = (row: UserNotificationModel) => {
     const rowId = row.friendRequest?.id;
     const sender = row.friendRequest?.request?.id;
@@ -244,6 +282,7 @@ export function useNotificationPage() {
     refreshToken,
     acceptFriendRequest,
     deleteFriendRequest,
+    openInbox,
   };
 }
 
@@ -294,7 +333,7 @@ function Summary({ state }: { state: PageState }) {
             title={t.title}
             subtitle={tileSubtitle(count, t.one, t.many)}
             dot={count !== 0}
-            onPress={() => void Routing.pushNamed(t.route).then(() => state.refreshToken())}
+            onPress={() => state.openInbox(t.route)}
           />
         );
       })}
@@ -367,11 +406,7 @@ function Card({ row, state }: { row: UserNotificationModel; state: PageState }) 
           row={row}
           who={row.actionPerformedUser}
           line="has requested to join your plan"
-          onPress={
-            feedId === undefined
-              ? undefined
-              : () => void Routing.pushNamed('/planRequestPage', feedId).then(() => state.refreshToken())
-          }
+          onPress={feedId === undefined ? undefined : () => state.openInbox('/planRequestPage', feedId)}
         />
       );
     case 'joinAccepted':
@@ -424,6 +459,16 @@ export function NotificationPage() {
   const page = usePage();
   const state = useNotificationPage();
   const { height } = useWindowDimensions();
+  const {
+    refreshControl,
+    attachTo,
+    indicator: pullIndicator,
+  } = usePullRefresh({
+    refreshing: state.refreshing,
+    onRefresh: () => void state.refresh(),
+    testID: 'notifications.refresh',
+  });
+  const overlap = useFloatingButtonOverlap();
 
   let body;
   if (state.loading) {
@@ -461,19 +506,24 @@ export function NotificationPage() {
         showLeading: page !== null,
         bottom: <View style={{ height: 10 }} />,
       })}
-      <ScrollView
-        testID="notifications.scroll"
-        contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
-      >
-        {body}
-      </ScrollView>
+      <View style={styles.list}>
+        <ScrollView
+          ref={attachTo}
+          testID="notifications.scroll"
+          contentContainerStyle={[styles.scroll, { paddingBottom: 20 + overlap }]}
+          refreshControl={refreshControl}
+        >
+          {body}
+        </ScrollView>
+        {pullIndicator}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  list: { flex: 1 },
   scroll: { flexGrow: 1, paddingBottom: 20 },
   loader: { alignItems: 'center', justifyContent: 'center' },
   summary: { paddingHorizontal: 16, paddingTop: 6 },

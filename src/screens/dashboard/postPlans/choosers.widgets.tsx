@@ -11,13 +11,13 @@ import { rubik } from '../../../shared/fonts';
 import { showModalLayer, type LayerHandle } from '../../../shared/modalLayer';
 import { palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
-import { KelDialogs } from '../../../utilities/kelDialogs';
-import { debugLog } from '../../../utilities/log';
-import { r, sp } from '../../../utilities/screen_util';
-import { showToast } from '../../../utilities/toast';
+import { KelDialogs } from '../../../shared/kelDialogs';
+import { debugLog } from '../../../core/log';
+import { r, sp } from '../../../shared/screen_util';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { chipIcon } from './chipIcons';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
 
 const divider = '#DFDFDF';
 const radioOff = '#C0C0C0';

@@ -8,8 +8,8 @@ import { fakeGeocoding, fakeLocation } from '../../../platform/testing';
 import { CommonService } from '../../../services/common.service';
 import { globalOverlay, OverlayHost } from '../../../shared/overlay';
 import { pinTimeZone } from '../../../testing/timeZone';
-import { PageContext } from '../../../utilities/page_context';
-import * as toast from '../../../utilities/toast';
+import { PageContext } from '../../../navigation/page_context';
+import * as toast from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import {
   CreatePlansPage,
@@ -18,6 +18,7 @@ import {
   EditPostPage,
   composerLocation,
   editFailed,
+  noPositionMessage,
   planChatMissing,
   postFailed,
 } from './composers.page';
@@ -190,6 +191,77 @@ describe('the post composer', () => {
   });
 });
 
+describe('a radius item and the position', () => {
+  beforeEach(() => {
+    Utility.latitude = 0;
+    Utility.longitude = 0;
+  });
+
+  it.each(['CreatePostPage', 'CreatePlansPage'] as const)(
+    '%s: with no position a 5 km item is not sent; the composer stays and says so',
+    async (name) => {
+      location.use(fakeLocation({ request: 'denied', check: 'denied' }));
+      await open(name === 'CreatePostPage' ? <CreatePostPage /> : <CreatePlansPage />);
+      await type('Anyone nearby?');
+      await submit(name === 'CreatePostPage' ? 'Post' : 'Plan');
+      expect(toasts).toHaveBeenCalledWith(noPositionMessage(5), { error: true });
+      expect(screen.queryByText(/This feed will only be displayed/)).toBeNull();
+      expect(postData).not.toHaveBeenCalled();
+      expect(pop).not.toHaveBeenCalled();
+      expect(screen.getByText('Anyone nearby?')).toBeTruthy();
+    },
+  );
+
+  it('reads the position at Post, so one allowed after opening is sent', async () => {
+    const fake = fakeLocation({ request: 'denied', check: 'denied' });
+    location.use(fake);
+    await open(<CreatePostPage />);
+    fake.request = 'granted';
+    fake.check = 'granted';
+    await type('Found you');
+    await submit('Post');
+    await yes();
+    expect(postData.mock.calls[0][1]).toMatchObject({
+      lat: expect.objectContaining({ value: 44.4583 }),
+      location: { type: 'Point', coordinates: [expect.anything(), expect.anything()] },
+      radius: 5,
+    });
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('an item for everyone (∞) goes without a position', async () => {
+    location.use(fakeLocation({ request: 'denied', check: 'denied' }));
+    await open(<CreatePostPage />);
+    await fireEvent.press(screen.getByRole('button', { name: '5 Km' }));
+    await fireEvent.press(screen.getByText('Not limited by radius'));
+    await act(async () => globalOverlay.clear());
+    await type('Hello all');
+    await submit('Post');
+    expect(postData.mock.calls[0][1]).toMatchObject({ radius: null, isRadius: false });
+  });
+});
+
+describe('sending once', () => {
+  it('the loading dialog stays on a tap beside it, and a second Post sends nothing more', async () => {
+    let answer!: (value: unknown) => void;
+    postData.mockImplementation(() => new Promise((r) => (answer = r)));
+    await open(<CreatePostPage />);
+    await fireEvent.press(screen.getByRole('button', { name: '5 Km' }));
+    await fireEvent.press(screen.getByText('Not limited by radius'));
+    await act(async () => globalOverlay.clear());
+    await type('Just once');
+    await submit('Post');
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('kel-dialog.barrier'));
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    await submit('Post');
+    expect(postData).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ responseCode: 200 }));
+    await settle();
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the plan composer', () => {
   it('opens on now cut to the minute, and writes "Created Group" to the new plan\'s chat', async () => {
     jest.useFakeTimers({ now: new Date(2026, 11, 26, 14, 7, 42), doNotFake: ['setImmediate'] });
@@ -293,6 +365,17 @@ describe('the edit screens', () => {
     expect(patchData.mock.calls[0][0]).toMatchObject({ time: sent });
   });
 
+  it('a turn of the time wheel shows the picked time and sends it in UTC', async () => {
+    await open(<EditPlanPage feed={item({ feedType: 0, time: '2026-12-26 05:30:00.000Z' })} />);
+    await fireEvent.press(screen.getByRole('button', { name: '2026-12-26   11:00 AM' }));
+    const picked = new Date(2030, 0, 15, 18, 45);
+    await fireEvent(screen.getByTestId('time-wheel.picker'), 'valueChange', { type: 'set' }, picked);
+    await act(async () => globalOverlay.clear());
+    expect(screen.getByRole('button', { name: '2030-01-15   06:45 PM' })).toBeOnTheScreen();
+    await submit('Save');
+    expect(patchData.mock.calls[0][0]).toMatchObject({ time: '2030-01-15 13:15:00.000Z' });
+  });
+
   it('a plan without a readable time opens on now and sends now', async () => {
     jest.useFakeTimers({ now: new Date(2026, 11, 26, 9, 15, 3), doNotFake: ['setImmediate'] });
     try {
@@ -348,6 +431,16 @@ describe('mentions', () => {
       tagUser: [{ id: 3 }, { id: 3 }],
     });
     expect(new Set(lookedUp())).toEqual(new Set(['/users']));
+  });
+
+  it('the signed-in student is never offered, so an item cannot tag its own author', async () => {
+    Utility.selectedFeedTab = 0;
+    getData.mockImplementation(async () => [student(1, 'Asha', 'Rao'), ...students]);
+    await open(<CreatePostPage />);
+    await type('With @');
+    await type('With @A');
+    await waitFor(() => expect(screen.getByTestId('mention-row-2')).toBeTruthy());
+    expect(screen.queryByTestId('mention-row-1')).toBeNull();
   });
 
   it('the post editor of a friends item on the campus tab looks up friends, tags each pick once, then the earlier tags', async () => {

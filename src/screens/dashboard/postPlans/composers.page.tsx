@@ -14,13 +14,13 @@ import { KelIcon } from '../../../shared/icons';
 import { MentionController } from '../../../shared/mentionField';
 import { accentPair } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
-import { isJsonInteger, isJsonObject, type JsonValue } from '../../../utilities/json';
-import { KelDialogs } from '../../../utilities/kelDialogs';
+import { isJsonInteger, isJsonObject, type JsonValue } from '../../../core/json';
+import { KelDialogs } from '../../../shared/kelDialogs';
 import { KelImageUploador } from '../../../utilities/kel_image_upload';
 import { KeyboardActions } from '../../../utilities/keyboard_actions';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
-import { showToast } from '../../../utilities/toast';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { ComposerTextField } from '../../widgets/composerTextField';
 import { useMentionLookup } from '../../widgets/mentionLookup';
@@ -60,6 +60,16 @@ export const planFailed = 'Your plan could not be made. Please try again.';
 export const planChatMissing = 'The plan was made, but its group chat could not be started.';
 export const editFailed = 'Your changes could not be saved. Please try again.';
 export const placeFailed = 'Your place could not be found';
+
+/** Said when a radius item has no position to be measured from; the composer stays as it is. */
+export function noPositionMessage(radius: number): string {
+  return `Your location could not be read, and an item shown within ${radius} kms needs it. Allow the location, or choose ∞.`;
+}
+
+/** Whether a position was ever read: the server takes (0,0) as none. */
+function hasPosition(): boolean {
+  return Utility.latitude.valueOf() !== 0 || Utility.longitude.valueOf() !== 0;
+}
 
 /**
  * The composers' location: the position is read only when a permission was
@@ -275,12 +285,33 @@ function Composer({ variant, feed }: { variant: Variant; feed?: FeedModel }) {
     if (failure) showToast(failure, { error: true });
   };
 
-  const submit = () => {
+  /**
+   * A new radius item is measured from where the student is: the position is
+   * read at Post (the one read at opening may be missing or old). Without any
+   * position the item would reach nobody, so nothing is sent.
+   */
+  const positionForRadius = async (limit: number): Promise<boolean> => {
+    busy.current = true;
+    const loading = KelDialogs.circularDialog();
+    try {
+      await composerLocation(false);
+    } finally {
+      loading.close();
+      busy.current = false;
+    }
+    if (hasPosition()) return true;
+    showToast(noPositionMessage(limit), { error: true });
+    return false;
+  };
+
+  const submit = async () => {
+    if (busy.current) return;
     if (description === '' && media.length === 0) {
       KelDialogs.okDialog(editing ? emptyEditMessage : emptyPostMessage, KelDialogs.nameLogo);
       return;
     }
     const limited = radius === 5 || radius === 50;
+    if (limited && !editing && !(await positionForRadius(radius))) return;
     // An edit asks again only for a radius changed on this screen.
     const ask = limited && (!editing || radius !== (feed?.radius ?? null));
     if (!ask) {
@@ -331,7 +362,7 @@ function Composer({ variant, feed }: { variant: Variant; feed?: FeedModel }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={submitTitles[variant]}
-        onPress={submit}
+        onPress={() => void submit()}
         style={[styles.submit, { backgroundColor: accent }]}
         testID="composer.submit"
       >

@@ -1,12 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pictures } from '../../../../platform/pictures';
 import { memorySecureStorage, secureStorage } from '../../../../platform/secureStorage';
 import { fakePictures } from '../../../../platform/testing';
+import { fakeBackKey } from '../../../../shared/testing/backKey';
 import { clearOverlay, renderAppStack } from '../../../../testing/appStack';
 import { sharedRouteFixture } from '../../../../testing/routeFixture';
 import { KelServices } from '../../../../utilities/kel_services';
-import { PageContext } from '../../../../utilities/page_context';
+import { PageContext } from '../../../../navigation/page_context';
 import { Utility } from '../../../../utilities/utility';
 import { EditProfilePage, genderLabel, genderOf, pictureBounds } from './editProfile.page';
 
@@ -52,6 +53,16 @@ function EditProfilePageInPage({ pop }: { pop: () => void }) {
 }
 
 const patches = () => server.sent('PATCH', '/users/12').map((r) => r.body);
+
+it('shows the contact number, campus and date of birth read-only, the date with a calendar at its end', async () => {
+  await open();
+  for (const id of ['edit-contact', 'edit-college', 'edit-dob'])
+    expect(screen.getByTestId(id).props.editable).toBe(false);
+  expect(screen.getByTestId('edit-dob').props.value).toBe('10-03-2003');
+  // The field's only icon, drawn at its end.
+  expect(screen.getAllByTestId(/^icon-/).map((i) => i.props.testID)).toContain('icon-calendarToday');
+  expect(screen.queryByTestId('icon-cake')).toBeNull();
+});
 
 describe('the gender labels', () => {
   it.each([
@@ -150,6 +161,22 @@ describe('the full save on leaving', () => {
     expect(await screen.findByText('Oops something went wrong.!', {}, wait)).toBeTruthy();
     expect(Utility.firstName).toBe('Farah');
     expect(popped).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs on the back key through the app's listeners, so the browser's Back saves too", async () => {
+    const back = fakeBackKey();
+    try {
+      await open();
+      let taken = false;
+      await act(async () => {
+        taken = back.pressBrowserBack();
+      });
+      expect(taken).toBe(true);
+      await waitFor(() => expect(popped).toHaveBeenCalledTimes(1), wait);
+      expect(patches()).toHaveLength(1);
+    } finally {
+      back.restore();
+    }
   });
 
   it('runs once when back is pressed twice', async () => {

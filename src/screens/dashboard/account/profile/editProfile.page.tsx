@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../../../shared/text';
 
 import { Gender } from '../../../../model/enums';
+import { addBackKeyListener } from '../../../../platform/backKey';
 import { pictures, type CompressOptions } from '../../../../platform/pictures';
 import type { DeviceFile } from '../../../../platform/formFile';
 import { UserService } from '../../../../services/user.services';
@@ -16,15 +17,15 @@ import { NetworkImage } from '../../../../shared/networkImage';
 import { palette } from '../../../../shared/palette';
 import { useTextController, type TextController } from '../../../../shared/textController';
 import { MyAppTheme } from '../../../../shared/theme';
-import type { JsonObject } from '../../../../utilities/json';
-import { KelDialogs } from '../../../../utilities/kelDialogs';
+import type { JsonObject } from '../../../../core/json';
+import { KelDialogs } from '../../../../shared/kelDialogs';
 import { KelServices } from '../../../../utilities/kel_services';
-import { debugLog } from '../../../../utilities/log';
-import { usePage } from '../../../../utilities/page_context';
-import { showToast } from '../../../../utilities/toast';
+import { debugLog } from '../../../../core/log';
+import { usePage } from '../../../../navigation/page_context';
+import { showToast } from '../../../../shared/toast';
 import { Utility } from '../../../../utilities/utility';
 import { KelValidator } from '../../../../utilities/validator';
-import { SwipeDetector } from '../../../swipeDetector.widget';
+import { SwipeDetector } from '../../../../shared/swipeDetector.widget';
 
 /** The labels of `Gender`, in its order. */
 export const genderLabels = ['Male', 'Female', 'Other'] as const;
@@ -115,7 +116,7 @@ function EditField({ controller, hintText, save, readOnly, multiline, email, cal
         textInputAction: 'done',
         validator: email ? KelValidator.validateEmail : undefined,
         onFieldSubmitted: save,
-        suffix: calendar ? <KelIcon name="cake" size={20} color={palette.lightGrey} /> : undefined,
+        suffix: calendar ? <KelIcon name="calendarToday" size={20} color={palette.lightGrey} /> : undefined,
         testID,
       })}
     </View>
@@ -195,7 +196,8 @@ export function EditProfilePage() {
     editUserRef.current = editUser;
   });
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    // The browser's Back too: leaving saves, as on a phone.
+    const sub = addBackKeyListener(() => {
       void editUserRef.current();
       return true;
     });

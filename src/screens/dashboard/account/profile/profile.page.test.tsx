@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Routing } from '../../../../pageRoutes';
+import { Routing } from '../../../../navigation/routing';
 import { memorySecureStorage, secureStorage } from '../../../../platform/secureStorage';
-import { clearOverlay, renderAppStack } from '../../../../testing/appStack';
-import { sharedRouteFixture } from '../../../../testing/routeFixture';
+import { clearOverlay, renderAppStack, settle } from '../../../../testing/appStack';
+import { heldAnswer, sharedRouteFixture } from '../../../../testing/routeFixture';
 import { Utility } from '../../../../utilities/utility';
 import { ProfilePage } from './profile.page';
 
@@ -44,6 +44,43 @@ describe('the own profile', () => {
     expect(server.sent('GET', '/feed/self-feed-count')[0].url).toBe('/feed/self-feed-count?userId=12');
     expect(server.sent('GET', '/relation')[0].url).toContain('filter=userId%7C%7C%24eq%7C%7C12&');
     expect(screen.getByTestId('profile-bio-gap')).toBeTruthy();
+  });
+
+  it('counts a friend I block or remove out at once, and back in when the server refuses', async () => {
+    const refused = heldAnswer(500, {});
+    server.answer({
+      'GET /relation': [
+        200,
+        {
+          data: [{ id: 40, userId: 12, friendId: 7, friend: { id: 7, firstName: 'Gil', lastName: 'Moreno' } }],
+          total: 25,
+        },
+      ],
+      'POST /blocked-user': [201, {}],
+      'POST /relation/remove-friend': refused.answer,
+    });
+    await open();
+    await fireEvent.press(screen.getByTestId('profile-tab.friends'));
+    await screen.findByRole('button', { name: 'Gil Moreno' }, wait);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const native = require('@react-native/jest-preset/jest/MockNativeMethods').default as {
+      measureInWindow: jest.Mock;
+    };
+    native.measureInWindow.mockImplementation((cb: (...n: number[]) => void) => cb(300, 100, 24, 24));
+    const choose = async (entry: string) => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Menu of Gil', hidden: true } as never));
+      await fireEvent.press(screen.getByText(entry));
+    };
+    await choose('Remove');
+    await waitFor(() => expect(screen.getByTestId('profile-count.friends')).toHaveTextContent('24'), wait);
+    await waitFor(() => expect(refused.count).toBe(1), wait);
+    refused.release();
+    await waitFor(() => expect(screen.getByTestId('profile-count.friends')).toHaveTextContent('25'), wait);
+    await choose('Block');
+    await waitFor(() => expect(screen.getByTestId('profile-count.friends')).toHaveTextContent('24'), wait);
+    await waitFor(() => expect(server.sent('POST', '/blocked-user')).toHaveLength(1), wait);
+    await settle(20);
+    expect(screen.getByTestId('profile-count.friends')).toHaveTextContent('24');
   });
 
   it('has no bio and no gap with an empty bio', async () => {

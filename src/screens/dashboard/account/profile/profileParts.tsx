@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../../../shared/text';
 import Svg, { Path } from 'react-native-svg';
@@ -8,12 +8,12 @@ import { DoubleBounce } from '../../../../shared/doubleBounce';
 import { rubik } from '../../../../shared/fonts';
 import { NetworkImage } from '../../../../shared/networkImage';
 import { palette } from '../../../../shared/palette';
-import type { JsonObject } from '../../../../utilities/json';
-import { debugLog } from '../../../../utilities/log';
-import { usePage } from '../../../../utilities/page_context';
-import { h, sp } from '../../../../utilities/screen_util';
+import type { JsonObject } from '../../../../core/json';
+import { debugLog } from '../../../../core/log';
+import { usePage } from '../../../../navigation/page_context';
+import { h, sp } from '../../../../shared/screen_util';
 import { Utility } from '../../../../utilities/utility';
-import { ProfileFriendsPage, ProfilePlansPage, ProfilePostPage } from './profileTabs';
+import { FriendsCountChange, ProfileFriendsPage, ProfilePlansPage, ProfilePostPage } from './profileTabs';
 
 export const profileBackground = '#F4F6FA';
 
@@ -191,15 +191,25 @@ export function ProfileTabs({
   isPrivate?: boolean;
 }) {
   const [index, setIndex] = useState(0);
+  // Friends I remove or block from my own list leave the count at once; a refusal brings them back.
+  const [gone, setGone] = useState({ of: counts, n: 0 });
+  const goneNow = gone.of === counts ? gone.n : 0;
+  const shown = goneNow === 0 ? counts : { ...counts, friendsCount: Math.max(0, counts.friendsCount - goneNow) };
+  const onFriendsChanged = useCallback(
+    (delta: number) => setGone((g) => ({ of: counts, n: (g.of === counts ? g.n : 0) - delta })),
+    [counts],
+  );
   return (
     <View style={styles.tabs}>
-      <ProfileTabBar counts={counts} index={index} onPress={setIndex} />
+      <ProfileTabBar counts={shown} index={index} onPress={setIndex} />
       {isPrivate ? (
         <View style={styles.private}>
           <Text style={[rubik('400'), styles.privateText]}>This account is private.</Text>
         </View>
       ) : (
-        <ProfileTabPages userId={userId} index={index} />
+        <FriendsCountChange.Provider value={onFriendsChanged}>
+          <ProfileTabPages userId={userId} index={index} />
+        </FriendsCountChange.Provider>
       )}
     </View>
   );

@@ -1,12 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FeedModel } from '../../../../model/feeds/feeds.model';
 import { RelationModel } from '../../../../model/users/relation.model';
-import { Routing } from '../../../../pageRoutes';
+import { Routing } from '../../../../navigation/routing';
 import { memorySecureStorage, secureStorage } from '../../../../platform/secureStorage';
 import { clearOverlay, renderAppStack } from '../../../../testing/appStack';
-import { sharedRouteFixture } from '../../../../testing/routeFixture';
-import { JsonReal } from '../../../../utilities/json';
+import { heldAnswer, sharedRouteFixture } from '../../../../testing/routeFixture';
+import { JsonReal } from '../../../../core/json';
 import { Utility } from '../../../../utilities/utility';
 import { FriendListTile, ProfilePlansPage, profileListSpec, profileMenuCodes } from './profileTabs';
 
@@ -103,24 +104,48 @@ describe('a friend row', () => {
     }
   });
 
-  it.each([
-    ['Remove', 'POST /relation/remove-friend', '{"userId":"12","friendId":7}'],
-    ['Block', 'POST /blocked-user', '{"userId":"12","blockedUserId":7}'],
-  ])('"%s" folds the row at once; a refusal brings it back with a red toast', async (entry, route, body) => {
-    server.answer({ [route]: [500, {}] });
-    await renderAppStack(() => <FriendListTile relation={relation} />);
-    // The menu opens under its button, once measured.
+  // The menu opens under its button, once measured.
+  const openMenu = async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const native = require('@react-native/jest-preset/jest/MockNativeMethods').default as {
       measureInWindow: jest.Mock;
     };
     native.measureInWindow.mockImplementation((cb: (...n: number[]) => void) => cb(300, 100, 24, 24));
     await fireEvent.press(screen.getByRole('button', { name: 'Menu of Gil' }));
+  };
+  const rowHeight = () =>
+    StyleSheet.flatten(screen.getByTestId('FrndLst40', { includeHiddenElements: true }).props.style).height;
+
+  it.each([
+    ['Remove', 'POST /relation/remove-friend', '{"userId":"12","friendId":7}'],
+    ['Block', 'POST /blocked-user', '{"userId":"12","blockedUserId":7}'],
+  ])('"%s" folds the row at once; a refusal brings it back with a red toast', async (entry, route, body) => {
+    const held = heldAnswer(500, {});
+    server.answer({ [route]: held.answer });
+    await renderAppStack(() => <FriendListTile relation={relation} />);
+    await openMenu();
     await fireEvent.press(screen.getByText(entry));
+    // Gone before the server answers: hidden at once, and folded to nothing over a second.
+    expect(screen.queryByRole('button', { name: 'Gil Moreno' })).toBeNull();
+    await waitFor(() => expect(rowHeight()).toBe(0), wait);
+    await waitFor(() => expect(held.count).toBe(1), wait);
+    held.release();
     await waitFor(() => expect(screen.getByTestId('toast-error')).toHaveTextContent('Something Went Wrong'), wait);
     const [method, path] = route.split(' ');
     expect(server.sent(method, path).map((r) => r.body)).toEqual([body]);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Menu of Gil' })).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Gil Moreno' })).toBeTruthy();
+    await waitFor(() => expect(rowHeight()).toBe(40), wait);
+  });
+
+  it('opens its menu on the entry chosen last', async () => {
+    server.answer({ 'POST /blocked-user': [500, {}] });
+    await renderAppStack(() => <FriendListTile relation={relation} />);
+    await openMenu();
+    expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityState?.selected)).toEqual([false, false]);
+    await fireEvent.press(screen.getByText('Block'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Gil Moreno' })).toBeTruthy(), wait);
+    await openMenu();
+    expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityState?.selected)).toEqual([true, false]);
   });
 });
 

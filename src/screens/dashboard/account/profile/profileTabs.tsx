@@ -1,28 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import noFeedSvg from '../../../../../assets/svg/no-feed.svg';
 import noFriendsSvg from '../../../../../assets/svg/no-friends.svg';
 import profilePostsSvg from '../../../../../assets/svg/profile_posts.svg';
-import { CardMenuCode, FeedTab, FeedType } from '../../../../model/enums';
+import { CardMenuCode, FeedType } from '../../../../model/enums';
 import { FeedModel } from '../../../../model/feeds/feeds.model';
 import { CustomFilter } from '../../../../model/params.model';
 import { RelationModel } from '../../../../model/users/relation.model';
-import { Routing } from '../../../../pageRoutes';
+import { Routing } from '../../../../navigation/routing';
 import { Relations } from '../../../../services/relations.service';
 import { somethingWentWrong } from '../../../../services/user.services';
 import { KelIcon } from '../../../../shared/icons';
 import { palette } from '../../../../shared/palette';
 import { PopupMenuButton } from '../../../../shared/popupMenu';
-import type { JsonObject } from '../../../../utilities/json';
+import type { JsonObject } from '../../../../core/json';
 import type { EmptyAsset } from '../../../../utilities/kel_list_parts';
 import { KelProList, parsedRow, useKelListProvider } from '../../../../utilities/kel_provider_list';
-import { showToast } from '../../../../utilities/toast';
+import { showToast } from '../../../../shared/toast';
 import { Utility } from '../../../../utilities/utility';
 import { PlanJoinControl, useJoinRequests, type JoinRequests } from '../../../widgets/planJoin.widget';
 import { PostCardsWidget } from '../../../widgets/postCards.widget';
 import { CommonWidgets } from '../../common.widgets';
-import { fullName } from '../../../../utilities/names';
+import { fullName } from '../../../../core/names';
 
 export type ProfileTab = 'plans' | 'posts' | 'friends';
 
@@ -125,15 +125,10 @@ function FeedRow({
   const provider = useKelListProvider();
   const feed = parsedRow(FeedModel.fromJson, row, 'profile row dropped');
   if (feed === null) return null;
-  // Each plan wears the colours of its own wall, whichever wall tab is selected.
+  // The profile's own copy of the control: each plan wears its own wall's colours.
   const status =
     tab === 'plans' && feed.feedType === FeedType.plan ? (
-      <PlanJoinControl
-        feed={feed}
-        requests={requests}
-        palette={feed.for === FeedTab.friends ? 'friends' : 'campus'}
-        rowToken={row}
-      />
+      <PlanJoinControl feed={feed} requests={requests} variant="profile" rowToken={row} />
     ) : null;
   return (
     <PostCardsWidget
@@ -186,13 +181,21 @@ const menuEntries = [
 const rowHeight = 40;
 
 /**
+ * Told when a friend leaves my own list (-1) or comes back to it (+1), so the
+ * profile's count follows the change the student just made.
+ */
+export const FriendsCountChange = createContext<(delta: number) => void>(() => {});
+
+/**
  * One friend. On my own list it has "Block" and "Remove": the row folds away
- * at once and comes back, with a red toast, when the server refuses.
+ * at once and comes back, with a red toast, when the server refuses. The menu
+ * opens on the entry chosen last.
  */
 export function FriendListTile({ relation, profileUserId }: { relation: RelationModel; profileUserId?: number }) {
   const [removed, setRemoved] = useState(false);
-  const [, setChosen] = useState<SampleItem | null>(null);
+  const [chosen, setChosen] = useState<SampleItem | null>(null);
   const [height] = useState(() => new Animated.Value(rowHeight));
+  const countChange = useContext(FriendsCountChange);
   const busy = useRef(false);
   const friend = relation.friend;
   useEffect(() => {
@@ -210,6 +213,7 @@ export function FriendListTile({ relation, profileUserId }: { relation: Relation
     busy.current = true;
     setChosen(item);
     setRemoved(true);
+    countChange(-1);
     const ok =
       item === SampleItem.itemOne
         ? await Relations.block(friend?.id)
@@ -217,6 +221,7 @@ export function FriendListTile({ relation, profileUserId }: { relation: Relation
     busy.current = false;
     if (!ok) {
       setRemoved(false);
+      countChange(1);
       showToast(somethingWentWrong, { error: true });
     }
   };
@@ -227,6 +232,7 @@ export function FriendListTile({ relation, profileUserId }: { relation: Relation
         accessibilityLabel={`Menu of ${friend?.firstName ?? ''}`}
         icon={<KelIcon name="moreHoriz" size={22} color={palette.lightGrey} />}
         itemBuilder={() => menuEntries.map((e) => ({ value: e.value, child: e.title }))}
+        initialValue={menuEntries.find((e) => e.item === chosen)?.value}
         onSelected={(value) => {
           const entry = menuEntries.find((e) => e.value === value);
           if (entry) void act(entry.item);
@@ -234,7 +240,14 @@ export function FriendListTile({ relation, profileUserId }: { relation: Relation
       />
     ) : null;
   return (
-    <Animated.View style={[styles.friendBox, { height }]} testID={`FrndLst${relation.id}`}>
+    <Animated.View
+      style={[styles.friendBox, { height }]}
+      // A folded row is gone for screen readers too.
+      aria-hidden={removed}
+      accessibilityElementsHidden={removed}
+      importantForAccessibility={removed ? 'no-hide-descendants' : 'auto'}
+      testID={`FrndLst${relation.id}`}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={fullName(friend)}

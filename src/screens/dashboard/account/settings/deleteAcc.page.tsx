@@ -1,4 +1,4 @@
-import DangerTriangle from '../../../../../assets/svg/Danger-Triangle.svg';
+import DangerTriangle from '../../../../../assets/svg/Danger Triangle.svg';
 import { showDeletingAccDialog } from '../accountDialogs';
 import { CloseAccountLayout, type CloseAccountText } from './deactivateAcc.page';
 

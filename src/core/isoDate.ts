@@ -7,7 +7,7 @@ export interface CalendarDate {
 
 // Date, optional time with optional fraction, optional zone ("Z" or an offset).
 const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ Tt](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 const DAY_MS = 86_400_000;
 
@@ -71,14 +71,19 @@ export function isoCalendarDate(text: string): CalendarDate | null {
  * Null where `isoCalendarDate` is null.
  */
 export function isoInstantMs(text: string): number | null {
+  return isoInstant(text)?.ms ?? null;
+}
+
+/** `isoInstantMs` with whether the text named its zone ("Z" or an offset). */
+export function isoInstant(text: string): { ms: number; zoned: boolean } | null {
   const parts = readIso(text);
   if (parts === null) return null;
-  if (parts.offset !== null) return parts.ms - parts.offset * 60_000 + parts.fractionMs;
+  if (parts.offset !== null) return { ms: parts.ms - parts.offset * 60_000 + parts.fractionMs, zoned: true };
   const w = new Date(parts.ms);
   const local = new Date(0);
   local.setFullYear(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate());
   local.setHours(w.getUTCHours(), w.getUTCMinutes(), w.getUTCSeconds(), parts.fractionMs);
-  return local.getTime();
+  return { ms: local.getTime(), zoned: false };
 }
 
 /** Whole calendar days from `from` to `to` (negative when `to` is earlier). */

@@ -3,9 +3,9 @@ import { View } from 'react-native';
 
 import { device } from '../platform/device';
 import { fakeDevice } from '../platform/testing';
-import { globalOverlay, OverlayHost } from '../shared/overlay';
-import type { LayerHandle } from '../shared/modalLayer';
-import { fakeBackKey } from '../shared/testing/backKey';
+import { globalOverlay, OverlayHost } from './overlay';
+import type { LayerHandle } from './modalLayer';
+import { fakeBackKey } from './testing/backKey';
 import { KelDialogs } from './kelDialogs';
 
 let back: ReturnType<typeof fakeBackKey>;
@@ -38,7 +38,7 @@ const isShown = () => screen.queryByTestId('kel-dialog') !== null;
 
 describe('closing rules of the dialogs', () => {
   it.each([
-    ['circularDialog', () => KelDialogs.circularDialog(), true, false],
+    ['circularDialog', () => KelDialogs.circularDialog(), false, false],
     ['exitDialog', () => KelDialogs.exitDialog(), true, true],
     ['confirmDialog', () => KelDialogs.confirmDialog('Delete this post?', () => {}), false, true],
     ['okDialog', () => KelDialogs.okDialog('Saved', KelDialogs.nameLogo), false, false],
@@ -58,7 +58,7 @@ describe('closing rules of the dialogs', () => {
   });
 
   it('a dialog closed by a tap outside completes with nothing', async () => {
-    const handle = await open(() => KelDialogs.circularDialog());
+    const handle = await open(() => KelDialogs.exitDialog());
     await tapOutside();
     await expect(handle.closed).resolves.toBeUndefined();
   });

@@ -10,12 +10,12 @@ import {
 
 import nameLogo from '../../assets/permanent/name-logo.png';
 import { device } from '../platform/device';
-import { poppins, rubik } from '../shared/fonts';
-import { showModalLayer, type LayerHandle } from '../shared/modalLayer';
-import { palette } from '../shared/palette';
-import { MyAppTheme } from '../shared/theme';
+import { poppins, rubik } from './fonts';
+import { showModalLayer, type LayerHandle } from './modalLayer';
+import { palette } from './palette';
+import { MyAppTheme } from './theme';
 import { h, r, sp } from './screen_util';
-import { Text } from '../shared/text';
+import { Text } from './text';
 
 function Logo() {
   return <Image source={nameLogo} style={styles.logo} resizeMode="contain" testID="name-logo" />;
@@ -45,7 +45,11 @@ export class KelDialogs {
   /** The picture every caller shows in the ok dialog. */
   static readonly nameLogo = nameLogo;
 
-  /** A spinner over the screen while work runs; its caller closes it. The back key cannot. */
+  /**
+   * A spinner over the screen while work runs; its caller closes it. Neither
+   * the back key nor a tap beside it can: the work behind it must not be
+   * started a second time.
+   */
   static circularDialog(): LayerHandle {
     return showModalLayer(
       () => (
@@ -55,7 +59,7 @@ export class KelDialogs {
           <Text style={[rubik('500'), styles.loading, { paddingVertical: h(10) }]}>{'  Loading...'}</Text>
         </View>
       ),
-      { barrierDismissible: true, backKey: 'block', testID: 'kel-dialog' },
+      { barrierDismissible: false, backKey: 'block', testID: 'kel-dialog' },
     );
   }
 

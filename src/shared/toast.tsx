@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { FontsReady } from '../shared/fonts';
-import { Text } from '../shared/text';
+import { FontsReady } from './fonts';
+import { Text } from './text';
 
 export interface ToastOptions {
   /** White on red instead of white on black. */
@@ -42,6 +42,9 @@ const config: ToastConfig = {
   saved: ({ text1 }) => <ToastBox text={text1} kind="saved" />,
 };
 
+// Above the bottom buttons ("Continue", "Verify Now"), which a toast must not cover.
+const toastBottomOffset = 104;
+
 /**
  * Mounted once, above every screen. The hidden toast waits below the screen's
  * edge; its layer clips it, or on the web the window would scroll to it.
@@ -49,7 +52,7 @@ const config: ToastConfig = {
 export function ToastHost() {
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <Toast config={config} position="bottom" bottomOffset={48} />
+      <Toast config={config} position="bottom" bottomOffset={toastBottomOffset} />
     </View>
   );
 }

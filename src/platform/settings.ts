@@ -71,7 +71,10 @@ function resolve(raw: Partial<AppBuildSettings>): AppBuildSettings {
   merged.dynamicLinkDomain = orOrigin(merged.dynamicLinkDomain);
   const picture = (value: string, name: string) => (value === '' && origin !== '' ? `${origin}/${name}` : value);
   merged.fallbackImage = picture(merged.fallbackImage, 'fallback.png');
-  merged.sharePreviewImage = picture(merged.sharePreviewImage, 'preview.png');
+  // The logo on the app's own web site, as share previews have always shown.
+  if (merged.sharePreviewImage === '' && merged.webHost !== '') {
+    merged.sharePreviewImage = `${merged.webHost}/assets/logo/name-logo.png`;
+  }
   if (merged.chatStore !== 'firebase') merged.chatStore = 'local';
   return merged;
 }
