@@ -18,7 +18,6 @@ import { CommentModel } from '../model/feeds/comment.model';
 import { addBackKeyListener } from '../platform/backKey';
 import { CommonService } from '../services/common.service';
 import { AppBar } from '../shared/appBar';
-import { DoubleBounce } from '../shared/doubleBounce';
 import { useFocusNode, type FocusNode } from '../shared/focusNode';
 import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
@@ -32,6 +31,7 @@ import { h, w } from '../shared/screen_util';
 import { Utility } from '../utilities/utility';
 import { CommentTile, somethingWentWrongToast } from './widgets/comment.widgets';
 import { mentionSourceFor, useMentionLookup, type MentionLookup } from './widgets/mentionLookup';
+import { JsonAnimation } from '../shared/jsonAnimation';
 
 /** How long reply mode outlasts the reply field's focus. */
 const replyBlurGraceMs = 300;
@@ -402,7 +402,7 @@ export function CommentsPage({ feedId }: { feedId: number }) {
         <Pressable style={styles.fill} onPress={unfocusAll} accessible={false}>
           {isLoading ? (
             <View style={styles.loader} testID="comments-loading">
-              <DoubleBounce color={palette.primary1} size={100} />
+              <JsonAnimation name="loading" height={100} width="100%" />
             </View>
           ) : loadFailed ? (
             <View style={styles.loader}>

@@ -16,6 +16,7 @@ import { AllMyChats } from '../models/allMyChats.model';
 import { ChatPageArguments } from '../models/chatPageArguments';
 import { ChatPage, chatNotStartedMessage, messageNotSentMessage } from './chat_page';
 import { pageSize } from './chat_page.logic';
+import { expectAnimation } from '../../shared/testing/animation';
 
 const hidden = { includeHiddenElements: true };
 let store: MemoryDocumentStore;
@@ -124,6 +125,7 @@ describe('a chat with someone new', () => {
     await open(args);
     expect(screen.getByTestId('chat-page.title')).toHaveTextContent('Ben');
     expect(screen.getByTestId('chat-invitation')).toBeTruthy();
+    expectAnimation('start_chat', { width: 200, height: 200 });
     expect(screen.queryByTestId('participants-strip')).toBeNull();
 
     await type('  hi ');

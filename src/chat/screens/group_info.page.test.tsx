@@ -89,6 +89,17 @@ describe('group info', () => {
     expect(screen.getByTestId('group-info.picture')).toBeTruthy();
   });
 
+  it('shows three shimmering rows while the members load', async () => {
+    let answer!: (rows: JsonValue[]) => void;
+    jest.mocked(CommonService.prototype.getData).mockImplementation(() => new Promise((r) => (answer = r)));
+    await openInfo(new ChatPageArguments(group()));
+    const placeholder = screen.getByTestId('group-info.participants-loading', { includeHiddenElements: true });
+    expect(placeholder.children).toHaveLength(3);
+    await act(async () => answer([{ id: 2, firstName: 'Ben', lastName: 'O' }]));
+    expect(screen.queryByTestId('group-info.participants-loading', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getAllByTestId('participant-row')).toHaveLength(1);
+  });
+
   it.each<[unknown, string]>([
     ['https://x/a.jpg,https://x/b.jpg', 'https://x/a.jpg'],
     [['https://x/c.jpg'], 'https://x/c.jpg'],

@@ -9,7 +9,6 @@ import { CommonService } from '../../../services/common.service';
 import { Relations } from '../../../services/relations.service';
 import { AppBarShared } from '../../../shared/appBar';
 import { AnimateBtn } from '../../../shared/buttons';
-import { DoubleBounce } from '../../../shared/doubleBounce';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { LoadFailed } from '../../../shared/loadFailed';
@@ -25,6 +24,7 @@ import { Utility } from '../../../utilities/utility';
 import { SwipeDetector } from '../../../shared/swipeDetector.widget';
 import { CommonWidgets, FoldAway } from '../common.widgets';
 import { fullName } from '../../../core/names';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
 export const closeFriendsPageSize = 10;
 /** Past this many pages the list stops growing: a server that ignores the page asked would repeat itself. */
@@ -212,7 +212,7 @@ export function CloseFriendsPage() {
   if (state === 'loading') {
     body = (
       <View style={styles.loading} testID="close-friends.loading">
-        <DoubleBounce color={palette.primary1} size={100} />
+        <JsonAnimation name="loading" height={150} />
       </View>
     );
   } else if (state === 'failed') {

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import chatPicture from '../../../../assets/permanent/chat.png';
 import { AllMyChats } from '../../../chat/models/allMyChats.model';
@@ -23,15 +22,9 @@ import { Utility } from '../../../utilities/utility';
 import { Text } from '../../../shared/text';
 import { CommonWidgets } from '../common.widgets';
 import { fullName } from '../../../core/names';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
-const noFriendsPicture = (
-  <Svg width={130} height={100} viewBox="0 0 130 100">
-    <Circle cx={48} cy={34} r={16} fill="#C9B8DA" />
-    <Path d="M18 88c2-20 14-30 30-30s28 10 30 30z" fill="#C9B8DA" />
-    <Circle cx={88} cy={40} r={13} fill="#E9DDF4" />
-    <Path d="M66 88c2-16 11-24 22-24s22 8 24 24z" fill="#E9DDF4" />
-  </Svg>
-);
+const noFriendsPicture = <JsonAnimation name="no_friend" />;
 
 /** The chat row of a one-to-one chat with a friend, which the conversation looks up or creates. */
 export function newChatArguments(friend: UserModel): ChatPageArguments {

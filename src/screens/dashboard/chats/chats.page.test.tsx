@@ -14,6 +14,7 @@ import { Utility } from '../../../utilities/utility';
 import { PageController } from '../pageController';
 import { AddChatFriends } from './addChatFriends.page';
 import { ChatsPage } from './chats.page';
+import { expectAnimation } from '../../../shared/testing/animation';
 
 const rows: JsonValue[] = [
   {
@@ -101,6 +102,7 @@ describe('the chat list', () => {
     await renderAppStack(() => <ChatsPage pageController={new PageController(1)} />);
     await waitFor(() => expect(screen.getByText('No Chats')).toBeTruthy());
     expect(screen.getByText('Tap on the icon above to start a chat')).toBeTruthy();
+    expectAnimation('no_chat', { width: 200, height: 200 });
   });
 });
 

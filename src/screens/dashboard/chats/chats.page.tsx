@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AllMyChats } from '../../../chat/models/allMyChats.model';
 import { ChatPageArguments } from '../../../chat/models/chatPageArguments';
@@ -20,15 +19,9 @@ import { Utility } from '../../../utilities/utility';
 import type { PageController } from '../pageController';
 import { chatRowPicture, chatRowSubtitle, chatRowTime, chatRowTitle, isUnread } from './chat_rows';
 import { Text } from '../../../shared/text';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
-const noChatsPicture = (
-  <Svg width={130} height={100} viewBox="0 0 130 100">
-    <Rect x={10} y={12} width={78} height={52} rx={14} fill="#E9DDF4" />
-    <Path d="M28 64v18l18-18z" fill="#E9DDF4" />
-    <Rect x={48} y={36} width={72} height={46} rx={14} fill="#C9B8DA" />
-    <Path d="M104 82v14L90 82z" fill="#C9B8DA" />
-  </Svg>
-);
+const noChatsPicture = <JsonAnimation name="no_chat" />;
 
 function readRow(json: JsonObject): AllMyChats | null {
   try {

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import nodataSvg from '../../../../assets/svg/nodata.svg';
 import { ChatProvider } from '../../../chat/providers/chat_provider';
 import { SmallPicture } from '../../../chat/widgets/participants_strip';
 import { JoinStatus, MessageType } from '../../../model/enums';
@@ -18,6 +17,7 @@ import { usePage } from '../../../navigation/page_context';
 import { showToast } from '../../../shared/toast';
 import { AnswerLabel, AnswerPills } from '../notifications/answers';
 import { fullName } from '../../../core/names';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
 export const acceptFailedMessage = 'The request could not be accepted, try again';
 export const rejectFailedMessage = 'The request could not be rejected, try again';
@@ -171,7 +171,7 @@ export function PlanRequestPage({ feedId }: { feedId: number }) {
         limit={10}
         endpoint="/event-Subscriber"
         customFilters={planRequestFilters(feedId)}
-        emptyAsset={nodataSvg}
+        emptyAsset={<JsonAnimation name="nodata" />}
         emptyTitle=""
         emptyMessage=""
         itemBuilder={(json) => <PlanRequestRow json={json} />}

@@ -1,7 +1,6 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import nodataSvg from '../../../../assets/svg/nodata.svg';
 import { CustomFilter } from '../../../model/params.model';
 import { RelationModel } from '../../../model/users/relation.model';
 import { Relations } from '../../../services/relations.service';
@@ -19,6 +18,7 @@ import { Utility } from '../../../utilities/utility';
 import { CommonWidgets } from '../common.widgets';
 import { Checkbox } from './choosers.widgets';
 import { fullName } from '../../../core/names';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
 export const addedToCloseFriends = 'Added to close friends';
 export const addCloseFriendsFailed = 'Your close friends could not be saved. Please try again.';
@@ -105,7 +105,7 @@ export function AddCloseFriends() {
           endpoint="/relation"
           customFilters={filters}
           itemBuilder={friendsCard}
-          emptyAsset={nodataSvg}
+          emptyAsset={<JsonAnimation name="nodata" />}
           emptyTitle=""
           emptyMessage="All friends are selected as close friends"
         />
