@@ -15,6 +15,7 @@ import { Utility } from '../../utilities/utility';
 import { AllMyChats } from '../models/allMyChats.model';
 import { ChatPageArguments } from '../models/chatPageArguments';
 import { ChatPage, chatNotStartedMessage, messageNotSentMessage } from './chat_page';
+import { pageSize } from './chat_page.logic';
 import { expectAnimation } from '../../shared/testing/animation';
 
 const hidden = { includeHiddenElements: true };
@@ -364,5 +365,19 @@ describe('the live list', () => {
     await settle(20);
     expect(screen.getByTestId('chat-page.title')).toHaveTextContent('Ben Okafor');
     expect(args.allMyChats.chatGroupName).toBeUndefined();
+  });
+});
+
+describe('a long chat', () => {
+  const mounted = () => screen.queryAllByTestId(/^chat-message\./, hidden).length;
+
+  it.each([20, 5000])('of %i messages asks for one page and mounts at most one page of rows', async (count) => {
+    for (let n = 1; n <= count; n++) await message(String(1_000_000 + n));
+    const watch = jest.spyOn(store, 'watch');
+    await open(new ChatPageArguments(groupRow()));
+    await waitFor(() => expect(screen.getByText(`message ${1_000_000 + count}`)).toBeTruthy());
+    expect(watch.mock.calls.map(([query]) => query.limit)).toEqual([pageSize]);
+    expect(mounted()).toBeGreaterThan(0);
+    expect(mounted()).toBeLessThanOrEqual(pageSize);
   });
 });

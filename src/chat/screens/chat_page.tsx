@@ -285,7 +285,7 @@ export function ChatPage({ arguments: args }: { arguments: ChatPageArguments }) 
           </View>
         ) : null}
       </SafeAreaView>
-      <View style={styles.inputBar}>
+      <View style={styles.inputBar} testID="chat-page.input-bar">
         <NewRoundedTextFormField
           controller={text}
           focusNode={focusNode}

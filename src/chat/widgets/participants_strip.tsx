@@ -42,7 +42,8 @@ export function ParticipantsStrip({ participants }: { participants: UserModel[] 
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.strip}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
       testID="participants-strip"
     >
       <View style={styles.own}>
@@ -64,7 +65,9 @@ export function ParticipantsStrip({ participants }: { participants: UserModel[] 
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingHorizontal: 10, paddingVertical: 8, alignItems: 'center' },
+  // A scroll view grows to fill its column by default; the strip is one row of avatars high.
+  strip: { flexGrow: 0, flexShrink: 0 },
+  stripContent: { paddingHorizontal: 10, paddingVertical: 8, alignItems: 'center' },
   own: { borderRadius: 28, boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: `${palette.primary1}33` }] },
   other: { marginLeft: 8 },
   row: { flexDirection: 'row' },

@@ -47,8 +47,10 @@ export function FoldAway({
     return () => animation.stop();
   }, [hidden, durationMs, t]);
   if (hidden && folded) return <View testID="folded" />;
+  // The box follows its content while shown (a card grows when its picture loads);
+  // a fold starts from the last height.
   const onLayout = (e: LayoutChangeEvent) => {
-    if (height === null) setHeight(e.nativeEvent.layout.height);
+    if (!hidden) setHeight(e.nativeEvent.layout.height);
   };
   const animatedHeight = height === null ? undefined : t.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
@@ -58,8 +60,11 @@ export function FoldAway({
         height: animatedHeight,
         overflow: 'hidden',
       }}
+      testID="fold-away"
     >
-      <View onLayout={onLayout}>{children}</View>
+      <View onLayout={onLayout} testID="fold-away.content">
+        {children}
+      </View>
     </Animated.View>
   );
 }

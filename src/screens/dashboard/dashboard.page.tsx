@@ -8,6 +8,7 @@ import nameLogo from '../../../assets/permanent/name-logo.png';
 import { FeedTab } from '../../model/enums';
 import { Routing } from '../../navigation/routing';
 import { links } from '../../platform/links';
+import { clipped } from '../../shared/clip';
 import { rubik } from '../../shared/fonts';
 import { accentPair } from '../../shared/palette';
 import { Constants } from '../../platform/constants';
@@ -177,6 +178,7 @@ export function DashBoardPage({ onTabChanged, pageController }: DashBoardPagePro
       </View>
       <View style={styles.walls}>
         <TabView
+          style={clipped}
           navigationState={{ index, routes: wallRoutes }}
           onIndexChange={changeTab}
           renderTabBar={() => null}

@@ -11,6 +11,7 @@ import searchIcon from '../../../assets/permanent/Search.png';
 import { Routing } from '../../navigation/routing';
 import { addBackKeyListener } from '../../platform/backKey';
 import { contacts } from '../../platform/contacts';
+import { clipped } from '../../shared/clip';
 import { FloatingButtonOverlap } from '../../shared/floatingButton';
 import { rubik } from '../../shared/fonts';
 import { showModalLayer, type LayerHandle } from '../../shared/modalLayer';
@@ -248,6 +249,7 @@ export function DashBoardMainPage({ openOnChats }: { openOnChats: boolean }) {
     <PageContext.Provider value={null}>
       <View style={styles.page} testID="dashboard-main-page">
         <TabView
+          style={clipped}
           navigationState={{ index: page, routes: pagerRoutes }}
           onIndexChange={(i) => controller.settle(i)}
           renderTabBar={() => null}

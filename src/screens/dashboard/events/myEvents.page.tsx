@@ -10,6 +10,7 @@ import { FeedModel } from '../../../model/feeds/feeds.model';
 import { CustomFilter } from '../../../model/params.model';
 import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
+import { clipped } from '../../../shared/clip';
 import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import type { PopupMenuEntry } from '../../../shared/popupMenu';
@@ -286,6 +287,7 @@ export function MyEventsPage() {
       <View style={{ height: 20 }} />
       <View style={styles.pages}>
         <TabView
+          style={clipped}
           navigationState={{ index, routes: eventTabs }}
           onIndexChange={setIndex}
           renderTabBar={() => null}
