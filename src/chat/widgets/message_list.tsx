@@ -268,6 +268,8 @@ export function MessageList({
     <FlatList
       ref={listRef}
       testID="chat-messages"
+      // Text messages hold nothing to focus: the list itself takes the keyboard, to scroll.
+      focusable
       data={entries}
       inverted
       keyExtractor={(e) => e.id}
