@@ -177,9 +177,21 @@ export function PagedListView({
     [store, separatorBuilder],
   );
 
+  // The content height the end was last reached at by a scroll without a drag.
+  const endReachedAt = useRef(-1);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrolled.current = true;
-    if (dragging.current) store.setReadyToLoad(atEnd(e.nativeEvent));
+    if (dragging.current) {
+      store.setReadyToLoad(atEnd(e.nativeEvent));
+      return;
+    }
+    // A fling, or a browser's own scrolling (which reports no drags), that reaches the end pulls up once
+    // for this length: onEndReached may have gone already, unheard, on the first page's own layout.
+    const height = e.nativeEvent.contentSize.height;
+    if (atEnd(e.nativeEvent) && endReachedAt.current !== height && store.loadStatus === 'idle') {
+      endReachedAt.current = height;
+      onPullUp();
+    }
   };
   const onScrollEndDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     dragging.current = false;
