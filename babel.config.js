@@ -38,7 +38,10 @@ function babelConfig(api) {
   // require there; Metro keeps it to split async chunks.
   const test = api.env('test');
   const platform = api.caller((caller) => caller?.platform);
-  const web = [webAppChunk, { splitPoint: path.join(__dirname, 'src', 'main.tsx'), ownChunks: [] }];
+  const web = [
+    webAppChunk,
+    { splitPoint: path.join(__dirname, 'src', 'main.tsx'), ownChunks: ['lottie-web/build/player/lottie_light'] },
+  ];
   return {
     presets: ['babel-preset-expo'],
     plugins: test ? ['dynamic-import-node'] : platform === 'web' ? [web] : [],

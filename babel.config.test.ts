@@ -44,3 +44,12 @@ test('a package named as its own chunk stays lazy; the rest resolve in the chunk
   expect(code).toContain("import('lottie-web')");
   expect(code).not.toContain("import('./player')");
 });
+
+test("web: the animations' player stays a chunk of its own, fetched when the first animation mounts", () => {
+  const code = build(
+    'src/shared/jsonAnimation.web.tsx',
+    'web',
+    "export const p = () => import('lottie-web/build/player/lottie_light');",
+  );
+  expect(code).toContain("import('lottie-web/build/player/lottie_light')");
+});

@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -23,6 +25,34 @@ const platformOnly = [
   'firebase',
   '@react-native-firebase/*',
 ];
+
+// The app's layers, bottom first. A folder imports only from its own layer and
+// those below it; the root files (main, myApp, the route table, the lazy screen
+// groups) stand above them all, and the test helpers only tests import.
+const layers = [
+  ['core'],
+  ['model'],
+  ['platform'],
+  ['navigation'],
+  ['shared'],
+  ['utilities', 'services'],
+  ['chat'],
+  ['screens'],
+];
+const layerZones = layers.flatMap((layer, i) =>
+  layer.map((folder) => ({
+    target: `./src/${folder}/**`,
+    from: [
+      ...layers
+        .slice(i + 1)
+        .flat()
+        .map((above) => `./src/${above}/**`),
+      './src/*.{ts,tsx}',
+      './src/testing/**',
+    ],
+    message: `src/${folder} stands below what it imports here: move the piece down, or the import up.`,
+  })),
+);
 
 export default tseslint.config(
   {
@@ -124,6 +154,22 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],

@@ -17,3 +17,10 @@ installTestPlatform();
 
 // Debug lines stay out of the test output; a test that cares spies on console.log.
 jest.spyOn(console, 'log').mockImplementation(() => {});
+
+// The native Lottie view draws nothing under Jest: a plain view that keeps what it was given.
+jest.mock('lottie-react-native', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { __esModule: true, default: (props: object) => createElement(View, { ...props, testID: 'lottie-view' }) };
+});

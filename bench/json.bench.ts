@@ -7,7 +7,7 @@
  */
 import { FeedModel } from '../src/model/feeds/feeds.model';
 import { RelationModel } from '../src/model/users/relation.model';
-import { JsonReal, parse, stringify, type JsonObject } from '../src/utilities/json';
+import { JsonReal, parse, stringify, type JsonObject } from '../src/core/json';
 
 // A small deterministic generator, so every run measures the same texts.
 let seed = 42;

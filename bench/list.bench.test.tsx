@@ -11,10 +11,10 @@ import { Text } from 'react-native';
 import { memorySecureStorage, secureStorage } from '../src/platform/secureStorage';
 import { httpFixture, json } from '../src/testing/httpFixture';
 import { until } from '../src/testing/listFixture';
-import type { JsonObject } from '../src/utilities/json';
+import type { JsonObject } from '../src/core/json';
 import { KelProList, useKelListProvider, type KelListProvider } from '../src/utilities/kel_provider_list';
 import { Request } from '../src/utilities/request';
-import { setBuildSettingsForTests } from '../src/utilities/settings';
+import { setBuildSettingsForTests } from '../src/platform/settings';
 
 const rowCount = 1000;
 const patches = 100;

@@ -146,3 +146,50 @@ test('a join request accepted from the notifications tab, a like under today, a 
   await expect(tag).toHaveCSS('color', 'rgb(201, 61, 33)');
   await checkScreen(b);
 });
+
+test('the tiles follow what happened since the tab was made: new requests, and one answered elsewhere', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const { host, guest, planId } = (await (await request.post(`${baseURL}/test/seed-activity`)).json()) as ActivitySeed;
+
+  // The shell makes the tab at once; A looks at it, then goes back home.
+  const a = await student(browser, baseURL as string, host.contactNumber);
+  const aTab = await notificationsTab(a);
+  await expect(tile(aTab, 'Friend Requests')).toContainText('No new requests');
+  await expect(tile(aTab, 'Event Requests')).toContainText('No new requests');
+  await a.getByRole('tab', { name: 'Home' }).click();
+
+  // Meanwhile B asks to join A's plan and sends A a friend request.
+  const b = await student(browser, baseURL as string, guest.contactNumber);
+  const plan = card(b, planId);
+  await plan.getByRole('button', { name: 'I’m in' }).click();
+  await expect(plan.getByText('Requested')).toBeVisible();
+  await b.goto(`/profile/${host.id}`);
+  await b.getByRole('button', { name: 'Add Friend', exact: true }).click();
+  await expect(b.getByText('Friend request sent')).toBeVisible();
+
+  // Back on the tab, without a reload, A's tiles count both.
+  await notificationsTab(a);
+  await expect(tile(aTab, 'Friend Requests')).toContainText('You have 1 request');
+  await expect(tile(aTab, 'Event Requests')).toContainText('You have 1 request');
+  await checkScreen(a);
+
+  // A accepts B's request from the people search; the tile has none left when A comes back to it.
+  await a.getByRole('tab', { name: 'Explore' }).click();
+  await a.getByTestId('explore.search').click();
+  const field = a.getByTestId('explore-search.field');
+  await field.fill(guest.firstName);
+  await field.press('Enter');
+  const row = a.getByTestId(`search-row.${guest.id}`);
+  await row.getByRole('button', { name: 'Accept request' }).click();
+  await expect(row.getByRole('button', { name: 'Accept request' })).toHaveCount(0);
+  await a.getByTestId('explore-search').getByRole('button', { name: 'Back' }).click();
+  await notificationsTab(a);
+  await expect(tile(aTab, 'Friend Requests')).toContainText('No new requests');
+  await expect(tile(aTab, 'Event Requests')).toContainText('You have 1 request');
+  await a.context().close();
+  await b.context().close();
+});

@@ -81,6 +81,11 @@ test('a new chat: a text and a picture reach the other student live, with the un
   await expect(b.getByTestId('chat-messages').getByText('Our poster, v2')).toBeVisible();
   await expect(b.getByTestId('chat-page.title')).toHaveText('Dev Patel');
   await checkScreen(b);
+  // Group Info opens for a one-to-one chat too; its back arrow leaves the title as it was.
+  await b.getByTestId('chat-page.title').click();
+  await expect(b.getByTestId('group-info')).toBeVisible();
+  await b.getByTestId('group-info').getByRole('button', { name: 'Back' }).click();
+  await expect(b.getByTestId('chat-page.title')).toHaveText('Dev Patel');
 
   // Support answers; Dev sees it without reloading.
   await send(b, 'Fixed, try again!');
@@ -109,6 +114,10 @@ test("a plan's group chat: the host renames it for both, a member mutes it and l
   ])[0];
   try {
     const host = await student(browser, baseURL as string, numbers.asha);
+    // "YOU" only on the group she created; Chloe's group names its creator.
+    const subtitle = (id: number) => host.getByTestId(`chat-row.${id}`).getByTestId('chat-row-subtitle');
+    await expect(subtitle(5)).toHaveText('YOU CREATED GROUP');
+    await expect(subtitle(3)).toHaveText('CHLOE CREATED GROUP');
     await host.getByTestId('chat-row.5').click();
     await expect(systemLine(host, 'YOU CREATED GROUP')).toBeVisible();
     await expect(host.getByTestId('participants-strip.member')).toHaveCount(1);

@@ -85,6 +85,7 @@ test('a student blocks a friend from the friends tab, loses and is lost to them,
   await profile.getByRole('tab', { name: /^FRIENDS/ }).click();
   await expect(profile.getByRole('button', { name: 'Kira Lane' })).toBeVisible();
   await checkScreen(page);
+  const friendsCount = Number(await profile.getByTestId('profile-count.friends').textContent());
   await profile.getByRole('button', { name: 'Menu of Kira' }).click();
   const menu = page.getByRole('menu');
   await expect(menu).toBeVisible();
@@ -94,6 +95,8 @@ test('a student blocks a friend from the friends tab, loses and is lost to them,
   expect((await blocked).status()).toBe(201);
   await expect(profile.getByRole('button', { name: 'Kira Lane' })).toBeHidden();
   await expect(profile.getByRole('button', { name: 'Lena Ortiz' })).toBeVisible();
+  // The count under FRIENDS follows at once, without a reload.
+  await expect(profile.getByTestId('profile-count.friends')).toHaveText(String(friendsCount - 1));
 
   // Kira's items leave Jun's walls, and Jun's leave Kira's; Lena's stay.
   await home(page);

@@ -120,13 +120,16 @@ test('a student edits the bio and the picture, and another sees them after a rel
   await expect(page.getByTestId('edit-profile-page')).toBeVisible();
   await checkScreen(page);
   await shot(page, 'edit-profile');
-  await page.getByTestId('edit-profile-page').getByRole('button', { name: 'Back' }).click();
+  // The browser's Back leaves as the phone's back key does: through the full save, not past it.
+  await page.getByTestId('edit-bio').fill('Chess club captain, Tuesdays.');
+  await page.goBack();
   await expect(page.getByTestId('profile-page')).toBeVisible();
+  await expect(page.getByTestId('profile-bio')).toContainText('Chess club captain, Tuesdays.');
 
   const other = await secondStudent(browser, baseURL as string, farah, riverside);
   await openProfile(other, ids[ivoNumber], 'Ivo Novak');
   await other.reload();
-  await expect(other.getByTestId('profile-bio')).toContainText('Chess club captain.');
+  await expect(other.getByTestId('profile-bio')).toContainText('Chess club captain, Tuesdays.');
   await expect(other.getByTestId('profile-picture').locator('img')).toHaveAttribute('src', /\/uploads\//);
   await checkScreen(other);
   await other.context().close();

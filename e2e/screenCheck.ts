@@ -1,8 +1,9 @@
-import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
+import type { BrowserContext, ConsoleMessage, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 /** The design's screen, which every flow's viewport is. */
 const screenWidth = 375;
+const screenHeight = 812;
 /** The app's own fonts; anything else is a fallback the user would see. */
 const appFonts = /^(Rubik|poppins)\b/i;
 
@@ -44,7 +45,7 @@ export function loggedErrors(page: Page): string[] {
  * Looks at what the screen draws, in the page. Kept free of outside names: it
  * runs as the page's own script.
  */
-function findProblems({ width, fonts }: { width: number; fonts: string }): ScreenFinding[] {
+function findProblems({ width, height, fonts }: { width: number; height: number; fonts: string }): ScreenFinding[] {
   const fontPattern = new RegExp(fonts, 'i');
   const findings: ScreenFinding[] = [];
   const slack = 1;
@@ -120,6 +121,18 @@ function findProblems({ width, fonts }: { width: number; fonts: string }): Scree
     return bg !== 'none' && bg.includes('url(');
   };
 
+  // The nearest ancestor that cuts off what is drawn past its edges.
+  const clipperOf = (el: Element): Element | null => {
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const style = getComputedStyle(p);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') return p;
+    }
+    return null;
+  };
+  const scrollsDown = (el: Element): boolean => /(auto|scroll)/.test(getComputedStyle(el).overflowY);
+  const inText = (el: Element): boolean => getComputedStyle(el).display.startsWith('inline');
+  const cutOff = new Set<Element>();
+
   const root = document.getElementById('root') ?? document.body;
   for (const el of Array.from(root.querySelectorAll('*'))) {
     if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) continue;
@@ -137,6 +150,21 @@ function findProblems({ width, fonts }: { width: number; fonts: string }): Scree
 
     if (shown.left < -slack || shown.right > width + slack) {
       findings.push({ problem: 'drawn outside the screen', element: describe(el) });
+      continue;
+    }
+    // Content that runs past the window's bottom, cut off there by a box that does not
+    // scroll, can never be reached: the page grew past its window instead of scrolling
+    // inside it. (Inside a list the nearest clipping box is the list itself, which
+    // scrolls; a picture crops itself.)
+    const clipper = clipperOf(el);
+    const bottom = clipper ? boxOf(clipper).bottom : height;
+    const cut = r.bottom > bottom + slack && r.bottom > height + slack;
+    if (cut && !picture && !inText(el) && !(clipper && scrollsDown(clipper))) {
+      // The outermost box that is cut off names the fault; its insides are cut off with it.
+      if (!(el.parentElement && cutOff.has(el.parentElement))) {
+        findings.push({ problem: 'cut off below by a box that does not scroll', element: describe(el) });
+      }
+      cutOff.add(el);
       continue;
     }
     // A picture shows whole across: cut at a side by its container, it shows a
@@ -164,13 +192,63 @@ function findProblems({ width, fonts }: { width: number; fonts: string }): Scree
 }
 
 /**
+ * Where one element stands: null when it is whole inside the window and what
+ * the window shows at its centre is the element itself (or a part of it);
+ * otherwise what is wrong. Runs as the page's own script.
+ */
+function placeProblem(el: Element, { width, height }: { width: number; height: number }): string | null {
+  const slack = 1;
+  const r = el.getBoundingClientRect();
+  const at = `x ${Math.round(r.left)}..${Math.round(r.right)}, y ${Math.round(r.top)}..${Math.round(r.bottom)}`;
+  if (r.width < 0.5 || r.height < 0.5) return `has no size (at ${at})`;
+  if (r.left < -slack || r.top < -slack || r.right > width + slack || r.bottom > height + slack) {
+    return `outside the ${width} x ${height} window (at ${at})`;
+  }
+  const x = (r.left + r.right) / 2;
+  const y = (r.top + r.bottom) / 2;
+  const hit = document.elementFromPoint(x, y);
+  if (hit && (hit === el || el.contains(hit))) return null;
+  // An element that lets touches through to what is under it is hit-tested by its parts.
+  if (hit && hit.contains(el) && getComputedStyle(el).pointerEvents === 'none') return null;
+  const testId = hit?.closest('[data-testid]')?.getAttribute('data-testid');
+  const text = (hit?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+  return `covered at its centre (${Math.round(x)}, ${Math.round(y)}) by ${hit ? hit.tagName.toLowerCase() : 'nothing'}${testId ? ` in [data-testid="${testId}"]` : ''}${text ? ` "${text}"` : ''} (at ${at})`;
+}
+
+export interface ScreenCheckOptions {
+  timeout?: number;
+  /**
+   * The controls the flow is about to use and the page's main content: each must
+   * stand whole inside the window, not covered by anything at its centre.
+   */
+  inView?: Locator[];
+}
+
+/**
  * Checks what the screen shows once it has settled: nothing drawn outside the
  * 375-wide screen (what a horizontal pager or scroller clips is not drawn),
- * every picture with a size and whole across its screen, every text in the
- * app's fonts with its face loaded, and no error logged by the page. Fails naming the element.
+ * nothing cut off below by a box that does not scroll (a page taller than its
+ * window), every picture with a size and whole across its screen, every text in
+ * the app's fonts with its face loaded, what `inView` names whole in the window
+ * and not covered, and no error logged by the page. Fails naming the element.
  */
-export async function checkScreen(page: Page, { timeout = 5_000 }: { timeout?: number } = {}): Promise<void> {
-  const look = () => page.evaluate(findProblems, { width: screenWidth, fonts: appFonts.source });
+export async function checkScreen(
+  page: Page,
+  { timeout = 5_000, inView = [] }: ScreenCheckOptions = {},
+): Promise<void> {
+  const window = { width: screenWidth, height: screenHeight };
+  const placed = async () => {
+    const found: ScreenFinding[] = [];
+    for (const target of inView) {
+      const problem = await target.evaluate(placeProblem, window, { timeout });
+      if (problem) found.push({ problem, element: String(target) });
+    }
+    return found;
+  };
+  const look = async () => [
+    ...(await page.evaluate(findProblems, { ...window, fonts: appFonts.source })),
+    ...(await placed()),
+  ];
   // A screen that is still sliding in or loading a picture settles within the time-out.
   await expect.poll(look, { timeout, message: 'what the screen draws' }).toEqual([]);
   expect(loggedErrors(page), 'errors the page logged').toEqual([]);

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -138,5 +138,19 @@ describe('stand-in server', () => {
   it('answers a wrong method on a known path with 405', async () => {
     const res = await raw('DELETE', '/settings');
     expect(res.status).toBe(405);
+  });
+});
+
+describe('the upload folder', () => {
+  it('a server that made its own upload folder removes it when it closes; a given one stays', async () => {
+    const own = await startServer({ log: () => {} });
+    expect(existsSync(own.uploadDir)).toBe(true);
+    await own.close();
+    expect(existsSync(own.uploadDir)).toBe(false);
+
+    const given = mkdtempSync(join(tmpdir(), 'tavix-given-'));
+    const withGiven = await startServer({ log: () => {}, uploadDir: given });
+    await withGiven.close();
+    expect(existsSync(given)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -39,7 +39,9 @@ import { wallRoutes } from './routes/walls';
 import { composerRoutes } from './routes/composers';
 import { contactUsRoutes } from './routes/contactUs';
 import { assertDepth, checkBody, checkQuery } from './schema';
+import type { DocumentEngine } from '../src/platform/documentEngine';
 import { seed, seedChats } from './seed';
+import { seedConversation } from './seedConversation';
 import { seedCrowd } from './seedCrowd';
 import { cacheControlFor, insideRoot } from './static';
 
@@ -64,7 +66,10 @@ export interface ServerOptions {
   limits?: LimitSettings;
   /** The clock of the limits (tests move it on). */
   now?: () => number;
-  /** Adds the busy Riverside campus the browser flows scroll through (server/seedCrowd.ts). */
+  /**
+   * Adds the busy Riverside campus the browser flows scroll through (server/seedCrowd.ts), and
+   * Chloe and Ben's long chat (server/seedConversation.ts).
+   */
   crowd?: boolean;
 }
 
@@ -73,7 +78,11 @@ export interface RunningServer {
   port: number;
   server: Server;
   store: Store;
+  /** The chat message documents. */
+  chatStore: DocumentEngine;
   close(): Promise<void>;
+  /** Where uploads are stored. */
+  uploadDir: string;
 }
 
 /** Every route group, in the order they are mounted. */
@@ -216,6 +225,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   seed(store);
   if (options.crowd) seedCrowd(store);
   const log = options.log ?? ((line: string) => console.log(line));
+  // A folder of its own when none is given; it goes again when the server closes.
+  const ownUploadDir = options.uploadDir === undefined;
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'tavix-uploads-'));
   mkdirSync(uploadDir, { recursive: true });
   const limits = limitsWith(options.limits);
@@ -230,6 +241,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now: options.now ?? Date.now,
   };
   seedChats(store, chatDocuments(ctx));
+  if (options.crowd) seedConversation(store, chatDocuments(ctx));
   const router = buildRouter(ctx);
 
   const app = Fastify({
@@ -419,9 +431,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     server: app.server,
     store,
+    chatStore: chatDocuments(ctx),
+    uploadDir,
     close: async () => {
       await app.close();
       store.close();
+      if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }

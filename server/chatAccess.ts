@@ -1,7 +1,7 @@
 import { pathKey, type DocumentEngine, type DocumentWrite } from '../src/platform/documentEngine';
 import { checkDocumentPath, DocumentStoreError, type CollectionQuery } from '../src/platform/documentModel';
-import { isJsonObject, type JsonObject } from '../src/utilities/json';
-import { fullName } from '../src/utilities/names';
+import { isJsonObject, type JsonObject } from '../src/core/json';
+import { fullName } from '../src/core/names';
 import type { ServerContext } from './context';
 import type { Doc } from './db';
 import { chatFeed, isChatMember, maySendAs } from './membership';

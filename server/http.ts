@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import type { Doc } from './db';
+import { HttpError } from './httpError';
 import type { BodySchema, QuerySchema } from './schema';
 
 /** What a route handler answers: a status and a JSON-able body (or raw bytes). */
@@ -13,14 +14,7 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export { HttpError } from './httpError';
 
 export interface RequestContext {
   req: IncomingMessage;

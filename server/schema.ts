@@ -6,7 +6,7 @@
  * validator cannot be used for this: it sees a lossless real as an object.
  */
 import { Kinds, RecordReader, RecordTypeError, kindName, type Kind } from '../src/model/record';
-import { HttpError } from './http';
+import { HttpError } from './httpError';
 
 /** How one key's value is checked; `check` answers the value to keep. */
 export interface Rule {

@@ -1,6 +1,6 @@
 import { AudienceType, FeedTab, FeedType, TagStatus } from '../src/model/enums';
 import type { Doc, Store } from './db';
-import { seedStudents } from './seed';
+import { seedStudents } from './seedStudents';
 
 const base = Date.parse('2026-09-20T12:00:00.000Z');
 const at = (hoursAfter: number) => new Date(base + hoursAfter * 3600_000).toISOString();

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { prefetchSplashLogo, SplashLook } from './screens/splashLook';
 import { StartFailedScreen } from './shared/startFailed';
-import { debugLog } from './utilities/log';
+import { debugLog } from './core/log';
 
 // The first page holds only this file, the splash's look and React Native:
 // the splash is drawn at once, and once its logo is on screen the rest of the

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Routing } from './pageRoutes';
+import { stackScreens } from './pageRoutes';
 import { startBrowserHistory } from './platform/browserHistory';
 import { device } from './platform/device';
 import { firebaseApp } from './platform/firebaseApp';
@@ -12,15 +12,23 @@ import { pushMessaging, type PushMessage } from './platform/pushMessaging';
 import { SplashLook } from './screens/splashLook';
 import { PushNotificationService } from './services/pushNotificationsServices';
 import { navigationTheme } from './shared/appTheme';
+import { clipped } from './shared/clip';
 import { GestureHandlerRootView } from './shared/gestureRoot';
 import { OverlayHost, PortalHost } from './shared/overlay';
 import { StartFailedScreen } from './shared/startFailed';
-import { debugLog } from './utilities/log';
-import { navigatorRef, type RootStackParamList } from './utilities/navigator';
-import { ScreenUtilRoot } from './utilities/screen_util';
-import { ToastHost } from './utilities/toast';
+import { debugLog } from './core/log';
+import { navigatorRef, type RootStackParamList } from './platform/navigator';
+import { ScreenUtilRoot } from './shared/screen_util';
+import { ToastHost } from './shared/toast';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Every page is exactly the window's height and scrolls inside itself. The stack's
+// other mode on the web lets a page grow to its content for the document to
+// scroll, which the app's clipped root never does: a tall page was cut off
+// with its lists unable to scroll. With no headers, 'float' only selects that.
+// A page clips rather than hides its overflow, so a focus never scrolls it aside.
+const screenOptions: StackNavigationOptions = { headerShown: false, headerMode: 'float', cardStyle: clipped };
 
 /** The background push handler: keeps and logs the message, nothing more. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -72,8 +80,8 @@ export function MyApp() {
     <PortalHost>
       <ScreenUtilRoot>
         <NavigationContainer ref={navigatorRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Tavix' }}>
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-            {Routing.stackScreens().map((s) => (
+          <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+            {stackScreens().map((s) => (
               <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
             ))}
           </Stack.Navigator>
@@ -144,13 +152,7 @@ export function AppShell() {
   );
 }
 
-// Nothing drawn past the window's edges grows it. On the web the box must also refuse
-// to scroll: a field that takes the focus while its page is still sliding in from the
-// right would scroll the whole app sideways, and nothing scrolls it back ('clip', which
-// React Native's types lack).
-const clipped: ViewStyle =
-  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : { overflow: 'hidden' };
-
+// Nothing drawn past the window's edges grows it, and the app never scrolls as a whole.
 const styles = StyleSheet.create({
   fill: { flex: 1, ...clipped },
 });

@@ -5,10 +5,11 @@ import { AllMyChats } from './chat/models/allMyChats.model';
 import { ChatPageArguments } from './chat/models/chatPageArguments';
 import { FeedModel } from './model/feeds/feeds.model';
 import { UserModel } from './model/users/user.model';
-import { Routing, forFade, forSlideFade, transitionOptions } from './pageRoutes';
+import { Routing } from './navigation/routing';
+import { forFade, forSlideFade, transitionOptions } from './pageRoutes';
 import { fakeBackKey } from './shared/testing/backKey';
 import { clearOverlay, renderAppStack, settle, stackNames } from './testing/appStack';
-import { navigatorRef } from './utilities/navigator';
+import { navigatorRef } from './platform/navigator';
 
 // The whole vocabulary, in the order names are matched: the names every pusher uses.
 const names = [

@@ -1,4 +1,4 @@
-import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import {
   TransitionPresets,
   type StackCardInterpolationProps,
@@ -24,6 +24,7 @@ import {
   ContactUsPage,
   CreatePlansPage,
   CreatePostPage,
+  CropperPage,
   DashBoardMainPage,
   DeactivateAccountPage,
   DeleteAccountPage,
@@ -46,6 +47,7 @@ import {
   ProfilePage,
   SettingsPage,
   SingleChatPage,
+  SingleFeedPage,
   StepperPages,
   TagsPage,
   TermsUsePage,
@@ -56,42 +58,24 @@ import {
   ViewProductPage,
 } from './lazyScreens';
 import { UserModel } from './model/users/user.model';
+import { lazyScreen } from './shared/lazyScreen';
 import { SplashScreenPage } from './screens/splashScreen.page';
-import { isJsonInteger } from './utilities/json';
-import { debugLog } from './utilities/log';
-import { navigatorRef } from './utilities/navigator';
-import { useScales } from './utilities/screen_util';
-import { PageContext, type PageHandle } from './utilities/page_context';
-
-/** What a named route takes as its argument. */
-export type ArgumentKind = 'none' | 'int' | 'feed' | 'chat' | 'text' | 'users' | 'file' | 'any';
-
-export type TransitionKind = 'slideFade' | 'fade' | 'plain';
-
-/** One name of the route table. */
-export interface RouteRow {
-  name: string;
-  /** The screen's name, as the screen calls itself. */
-  screen: string;
-  argument: ArgumentKind;
-  transition: TransitionKind;
-  build(argument: unknown, page: PageHandle): ReactElement;
-}
-
-/** What the table answers for a push: the stack screen to open, its transition and how to draw it. */
-export interface PageRoute {
-  /** The table's row; null for the empty page. */
-  row: RouteRow | null;
-  /** The stack screen the page opens as. */
-  stackName: string;
-  transition: TransitionKind;
-  build(page: PageHandle): ReactElement;
-}
-
-export interface RouteSettings {
-  name?: string | null;
-  arguments?: unknown;
-}
+import { isJsonInteger } from './core/json';
+import { debugLog } from './core/log';
+import { useScales } from './shared/screen_util';
+import { PageContext, type PageHandle } from './navigation/page_context';
+import {
+  directPageName,
+  emptyPageName,
+  Routing,
+  type ArgumentKind,
+  type DirectScreens,
+  type PageRoute,
+  type RouteRow,
+  type RouteSettings,
+  type RouteTable,
+  type TransitionKind,
+} from './navigation/routing';
 
 const row = (
   name: string,
@@ -238,45 +222,6 @@ export const transitionOptions: Record<TransitionKind, StackNavigationOptions> =
 
 // ---- Pages on the stack -------------------------------------------------
 
-/** The stack screen of the empty page that unknown names open. */
-const emptyPageName = '(empty page)';
-/** The stack screen of a page pushed ready-made, not by name. */
-const directPageName = '(page)';
-
-interface PendingPage {
-  build: (page: PageHandle) => ReactElement;
-  result?: unknown;
-  resolve?: (result: unknown) => void;
-}
-
-// Pages on the stack by their key (the route's only parameter), until their
-// route leaves the navigator's state.
-const pages = new Map<string, PendingPage>();
-let nextKey = 1;
-
-type AnyState = NavigationState | PartialState<NavigationState>;
-
-function keysIn(state: AnyState | undefined, into: Set<string>): Set<string> {
-  for (const route of state?.routes ?? []) {
-    const key = (route.params as { pageKey?: unknown } | undefined)?.pageKey;
-    if (typeof key === 'string') into.add(key);
-    keysIn(route.state as AnyState | undefined, into);
-  }
-  return into;
-}
-
-/** Hands each page that left the stack (popped, replaced, reset away) its result. */
-function settleRemovedPages(state: AnyState | undefined): void {
-  const present = keysIn(state, new Set());
-  for (const [key, page] of [...pages]) {
-    if (present.has(key)) continue;
-    pages.delete(key);
-    page.resolve?.(page.result);
-  }
-}
-
-navigatorRef.addListener('state', (e) => settleRemovedPages(e.data.state as AnyState | undefined));
-
 function EmptyPage() {
   return <View style={styles.empty} testID="empty-page" />;
 }
@@ -290,11 +235,11 @@ function RouteHost({ route, navigation }: StackScreenProps<Record<string, object
   const key = (route.params as { pageKey?: string } | undefined)?.pageKey;
   // Taken once: the page keeps drawing while its route animates away.
   const [build] = useState(() => {
-    const pending = key === undefined ? undefined : pages.get(key);
-    if (pending) return pending.build;
+    const pending = Routing.pendingBuild(key);
+    if (pending) return pending;
     // Opened without a push of ours (a reset by name): the table decides, with no argument.
     if (route.name === directPageName) return buildEmptyPage;
-    return Routing.routing({ name: route.name }).build;
+    return routeFor({ name: route.name }).build;
   });
   // The navigator keeps its pages from redrawing; a window size change draws the page at the new scale.
   useScales();
@@ -302,8 +247,7 @@ function RouteHost({ route, navigation }: StackScreenProps<Record<string, object
     () => ({
       name: route.name,
       pop(result?: unknown) {
-        const pending = key === undefined ? undefined : pages.get(key);
-        if (pending) pending.result = result;
+        Routing.setResult(key, result);
         navigation.dispatch({ ...StackActions.pop(), source: route.key });
       },
     }),
@@ -317,116 +261,61 @@ function RouteHost({ route, navigation }: StackScreenProps<Record<string, object
   );
 }
 
-function register(build: PendingPage['build']): { key: string; result: Promise<unknown> } {
-  const key = `p${nextKey++}`;
-  const entry: PendingPage = { build };
-  const result = new Promise<unknown>((resolve) => {
-    entry.resolve = resolve;
-  });
-  pages.set(key, entry);
-  return { key, result };
+function rowFor(name: string | null | undefined): RouteRow | null {
+  return table.find((r) => r.name === name) ?? null;
 }
 
-function rootKey(): string | undefined {
-  return navigatorRef.isReady() ? navigatorRef.getRootState()?.key : undefined;
-}
-
-/** The app's route generator and the pushes that go through it. */
-export class Routing {
-  /** Every name, in the table's order. */
-  static readonly names: readonly string[] = table.map((r) => r.name);
-
-  static readonly emptyPageName = emptyPageName;
-  static readonly directPageName = directPageName;
-
-  /** The table's row for an exact name, or null. */
-  static rowFor(name: string | null | undefined): RouteRow | null {
-    return table.find((r) => r.name === name) ?? null;
-  }
-
-  /**
-   * The page route for a named push. A name the table lacks, no name, or an
-   * argument of another kind than the row takes gives the empty page.
-   */
-  static routing(settings: RouteSettings): PageRoute {
-    const found = Routing.rowFor(settings.name);
-    if (found && fitsArgument(found.argument, settings.arguments)) {
-      const argument = found.argument === 'none' ? undefined : settings.arguments;
-      return {
-        row: found,
-        stackName: found.name,
-        transition: found.transition,
-        build: (page) => found.build(argument, page),
-      };
-    }
-    if (found) debugLog('route', found.name, 'was given an argument it cannot take');
+function routeFor(settings: RouteSettings): PageRoute {
+  const found = rowFor(settings.name);
+  if (found && fitsArgument(found.argument, settings.arguments)) {
+    const argument = found.argument === 'none' ? undefined : settings.arguments;
     return {
-      row: null,
-      stackName: found ? found.name : emptyPageName,
-      transition: 'slideFade',
-      build: buildEmptyPage,
+      row: found,
+      stackName: found.name,
+      transition: found.transition,
+      build: (page) => found.build(argument, page),
     };
   }
+  if (found) debugLog('route', found.name, 'was given an argument it cannot take');
+  return {
+    row: null,
+    stackName: found ? found.name : emptyPageName,
+    transition: 'slideFade',
+    build: buildEmptyPage,
+  };
+}
 
-  /**
-   * Pushes a named route. Completes with what the page pops with, or
-   * undefined when it closes without a result (the back key, a reset).
-   */
-  static pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    if (!navigatorRef.isReady()) return Promise.resolve(undefined);
-    const route = Routing.routing({ name, arguments: argument });
-    const { key, result } = register(route.build);
-    navigatorRef.dispatch(StackActions.push(route.stackName, { pageKey: key }));
-    return result as Promise<T | undefined>;
-  }
+// Loaded on first use: the page brings the zoom gestures, which the home screens do without.
+const ImagePreviewPage = lazyScreen(async () => (await import('./utilities/image_preview_page')).ImagePreviewPage);
 
-  /**
-   * Puts a named route in place of the page `replacing` (a route key; the top
-   * page when absent).
-   */
-  static replaceNamed(name: string, argument?: unknown, replacing?: string): void {
-    if (!navigatorRef.isReady()) return;
-    const route = Routing.routing({ name, arguments: argument });
-    const { key } = register(route.build);
-    const action = StackActions.replace(route.stackName, { pageKey: key });
-    navigatorRef.dispatch(replacing ? { ...action, source: replacing, target: rootKey() } : action);
-  }
+const directScreens: { [K in keyof DirectScreens]: (props: DirectScreens[K]) => ReactElement } = {
+  SingleFeedPage: (props) => <SingleFeedPage {...props} />,
+  DashBoardMainPage: (props) => <DashBoardMainPage {...props} />,
+  ImagePreviewPage: (props) => <ImagePreviewPage {...props} />,
+  CropperPage: (props) => <CropperPage {...props} />,
+};
 
-  /** Opens a named route with every earlier route removed. */
-  static resetTo(name: string, argument?: unknown): void {
-    if (!navigatorRef.isReady()) return;
-    const route = Routing.routing({ name, arguments: argument });
-    const { key } = register(route.build);
-    navigatorRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: route.stackName, params: { pageKey: key } }] }),
-    );
-  }
+/** The table the pushes of `Routing` resolve names with. */
+export const routeTable: RouteTable = {
+  names: table.map((r) => r.name),
+  rowFor,
+  routing: routeFor,
+  direct: (screen, props) => directScreens[screen](props as never),
+};
+Routing.install(routeTable);
 
-  /**
-   * Pushes a ready-made screen in the platform's plain page transition, past
-   * the table. Completes as `pushNamed` does. `address` is the page's own web
-   * address (a share link's path); without one it shows the address below it.
-   */
-  static pushPage<T = unknown>(build: (page: PageHandle) => ReactElement, address?: string): Promise<T | undefined> {
-    if (!navigatorRef.isReady()) return Promise.resolve(undefined);
-    const { key, result } = register(build);
-    navigatorRef.dispatch(StackActions.push(directPageName, address ? { pageKey: key, address } : { pageKey: key }));
-    return result as Promise<T | undefined>;
-  }
-
-  /** The stack's screens: the splash as home, every name of the table, the empty page and the direct page. */
-  static stackScreens(): {
-    name: string;
-    component: typeof RouteHost | typeof SplashScreenPage;
-    options: StackNavigationOptions;
-  }[] {
-    return [
-      { name: '/', component: SplashScreenPage, options: {} },
-      ...table.map((r) => ({ name: r.name, component: RouteHost, options: transitionOptions[r.transition] })),
-      { name: emptyPageName, component: RouteHost, options: transitionOptions.slideFade },
-      { name: directPageName, component: RouteHost, options: transitionOptions.plain },
-    ];
-  }
+/** The stack's screens: the splash as home, every name of the table, the empty page and the direct page. */
+export function stackScreens(): {
+  name: string;
+  component: typeof RouteHost | typeof SplashScreenPage;
+  options: StackNavigationOptions;
+}[] {
+  return [
+    { name: '/', component: SplashScreenPage, options: {} },
+    ...table.map((r) => ({ name: r.name, component: RouteHost, options: transitionOptions[r.transition] })),
+    { name: emptyPageName, component: RouteHost, options: transitionOptions.slideFade },
+    { name: directPageName, component: RouteHost, options: transitionOptions.plain },
+  ];
 }
 
 const styles = StyleSheet.create({

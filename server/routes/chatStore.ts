@@ -8,7 +8,7 @@ import {
   type VersionedDocument,
 } from '../../src/platform/documentEngine';
 import type { StoredDocument } from '../../src/platform/documentModel';
-import type { JsonObject } from '../../src/utilities/json';
+import type { JsonObject } from '../../src/core/json';
 import type { ServerContext } from '../context';
 import { parseJson, stringifyJson } from '../json';
 

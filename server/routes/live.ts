@@ -9,7 +9,7 @@ import {
   type CollectionQuery,
 } from '../../src/platform/documentModel';
 import { isLiveObject, livePath, type LiveServerMessage } from '../../src/platform/liveProtocol';
-import { isJsonObject } from '../../src/utilities/json';
+import { isJsonObject } from '../../src/core/json';
 import { userForToken } from '../auth';
 import { checkCommit, checkListen, checkRead } from '../chatAccess';
 import type { ServerContext } from '../context';

@@ -1,7 +1,7 @@
 import { issueToken } from '../auth';
 import type { ServerContext } from '../context';
 import { HttpError, jsonBody, type Router } from '../http';
-import { seedStudents } from '../seed';
+import { seedStudents } from '../seedStudents';
 import { seedActivity } from '../seedActivity';
 
 /** Routes only tests may call: never registered without `testRoutes`. */

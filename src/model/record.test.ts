@@ -1,6 +1,6 @@
 import { AllMyChats } from '../chat/models/allMyChats.model';
 import { MessageChat } from '../chat/models/messageChat.model';
-import { JsonReal, parse } from '../utilities/json';
+import { JsonReal, parse } from '../core/json';
 import { CommentModel } from './feeds/comment.model';
 import { EventSubscriberModel } from './feeds/eventSubscriber.model';
 import { FeedMasterModel } from './feeds/feedMaster.model';

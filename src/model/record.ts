@@ -23,7 +23,7 @@ import {
   type JsonNumber,
   type JsonObject,
   type JsonValue,
-} from '../utilities/json';
+} from '../core/json';
 
 export class RecordTypeError extends TypeError {
   /** The outer records and keys the value sat in, outermost first ("FeedModel.user"). */

@@ -3,9 +3,9 @@ import { tab } from '../testing/fakeTab';
 import { act } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { renderAppStack, settle, stackNames } from '../testing/appStack';
-import { navigatorRef } from '../utilities/navigator';
+import { navigatorRef } from './navigator';
 import { addBackKeyListener } from './backKey';
 import * as history from './browserHistory.web';
 

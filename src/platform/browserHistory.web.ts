@@ -1,6 +1,6 @@
 import { StackActions, type NavigationState } from '@react-navigation/native';
 
-import { navigatorRef } from '../utilities/navigator';
+import { navigatorRef } from './navigator';
 import { pressWebBackKey } from './backKey';
 
 // Each page of the stack has its own entry in the tab's history, so the

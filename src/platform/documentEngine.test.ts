@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { JsonReal, stringify } from '../utilities/json';
+import { JsonReal, stringify } from '../core/json';
 import {
   compareValues,
   documentBytes,

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReal, stringify, type JsonObject } from '../utilities/json';
+import { isJsonObject, JsonReal, stringify, type JsonObject } from '../core/json';
 import {
   checkDocumentPath,
   checkQuery,

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utilities/json';
+import type { JsonObject } from '../core/json';
 
 // The document store's shapes, errors and path rules, apart from the layer so
 // the stand-in server can share them without the app's settings.

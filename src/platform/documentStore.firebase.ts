@@ -14,7 +14,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { JsonReal, type JsonObject } from '../utilities/json';
+import { JsonReal, type JsonObject } from '../core/json';
+// eslint-disable-next-line import-x/no-cycle -- the layer and its own implementation twins
 import {
   checkCollectionPath,
   checkDocumentPath,

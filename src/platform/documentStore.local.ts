@@ -1,4 +1,4 @@
-import { buildSettings } from '../utilities/settings';
+import { buildSettings } from './settings';
 import {
   FollowedResult,
   optimisticTransaction,
@@ -6,6 +6,7 @@ import {
   type ReadCheck,
   type VersionedDocument,
 } from './documentEngine';
+// eslint-disable-next-line import-x/no-cycle -- the layer and its own implementation twins
 import { checkQuery, DocumentStoreError, type DocumentStoreLayer, type QuerySnapshot } from './documentStore';
 import { liveUrl, type LiveServerMessage } from './liveProtocol';
 import { LiveConnection, storedToken, type SocketFactory } from './liveSocket';

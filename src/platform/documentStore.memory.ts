@@ -1,4 +1,4 @@
-import { parse, stringify, type JsonObject } from '../utilities/json';
+import { parse, stringify, type JsonObject } from '../core/json';
 import {
   DocumentEngine,
   memoryBackend,

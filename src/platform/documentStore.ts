@@ -1,4 +1,4 @@
-import { buildSettings } from '../utilities/settings';
+import { buildSettings } from './settings';
 import { asError, type DocumentStoreLayer, type Unsubscribe } from './documentModel';
 import { defineLayer } from './layer';
 
@@ -43,8 +43,10 @@ function lazyDocumentStore(load: () => Promise<DocumentStoreLayer>): DocumentSto
 
 function platformDocumentStore(): DocumentStoreLayer {
   if (buildSettings().chatStore === 'firebase') {
+    // eslint-disable-next-line import-x/no-cycle -- the layer and its own implementation twins
     return lazyDocumentStore(async () => (await import('./documentStore.firebase')).defaultFirebaseDocumentStore());
   }
+  // eslint-disable-next-line import-x/no-cycle -- the layer and its own implementation twins
   return lazyDocumentStore(async () => (await import('./documentStore.local')).defaultLocalDocumentStore());
 }
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '../utilities/settings';
+import { buildSettings } from './settings';
 import { defineLayer } from './layer';
 
 export interface FirebaseAppLayer {

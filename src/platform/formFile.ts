@@ -22,21 +22,3 @@ export interface FormFileLayer {
 }
 
 export const formFile = defineLayer<FormFileLayer>(() => platformFormFile);
-
-const typesByExtension: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-};
-
-/** The content type of an uploaded file: its own, else the one its name's extension says. */
-export function fileContentType(file: DeviceFile, name: string): string {
-  if (file.type) return file.type;
-  const dot = name.lastIndexOf('.');
-  return (dot >= 0 && typesByExtension[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
-}

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utilities/json';
+import type { JsonObject } from '../core/json';
 import type { DocumentWrite, ReadCheck } from './documentEngine';
 import type { CollectionQuery, DocumentStoreErrorCode, StoredDocument } from './documentModel';
 

@@ -1,4 +1,4 @@
-import { parse, stringify } from '../utilities/json';
+import { parse, stringify } from '../core/json';
 import { LiveConnection, type SocketLike } from './liveSocket';
 
 /** A socket the test plays the server of. */

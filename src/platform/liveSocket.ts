@@ -1,5 +1,5 @@
-import { parse, stringify } from '../utilities/json';
-import type { StorageKey } from '../utilities/utility';
+import { parse, stringify } from '../core/json';
+import type { StorageKey } from './secureStorage';
 import { DocumentStoreError, type DocumentStoreErrorCode } from './documentModel';
 import { isLiveObject, type LiveClientMessage, type LiveRequestBody, type LiveServerMessage } from './liveProtocol';
 import { secureStorage } from './secureStorage';

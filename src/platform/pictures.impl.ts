@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+// eslint-disable-next-line import-x/no-cycle -- the layer and its own implementation twins
 import {
   centredCrop,
   type PictureAccess,

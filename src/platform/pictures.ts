@@ -1,5 +1,6 @@
 import type { DeviceFile } from './formFile';
 import { defineLayer } from './layer';
+// eslint-disable-next-line import-x/no-cycle -- the layer and its own implementation twins
 import { platformPictures } from './pictures.impl';
 
 export type PictureSource = 'gallery' | 'camera';
@@ -8,6 +9,18 @@ export type PictureSource = 'gallery' | 'camera';
 export interface CropAspectRatio {
   ratioX: number;
   ratioY: number;
+}
+
+/** What the crop screen is opened with: the picture, the locked ratio of its frame and its title. */
+export interface CropRequest {
+  /** The picture's file (or, on the web, a data or blob) address. */
+  path: string;
+  /** The frame's locked ratio. */
+  ratio: CropAspectRatio;
+  /** "Cropper1" for the preview's square, "Cropper2" for the camera, "Cropper" for one gallery picture. */
+  title: string;
+  /** The picture's size in pixels, when the picker told it; else the screen reads it from the picture. */
+  size?: { width: number; height: number };
 }
 
 export type CropStyle = 'rectangle' | 'circle';

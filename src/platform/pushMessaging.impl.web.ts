@@ -1,5 +1,5 @@
-import { debugLog } from '../utilities/log';
-import { buildSettings } from '../utilities/settings';
+import { debugLog } from '../core/log';
+import { buildSettings } from './settings';
 import { liveUrl, type LiveServerMessage } from './liveProtocol';
 import { LiveConnection, storedToken, type SocketFactory } from './liveSocket';
 import type { PushMessage, PushMessagingLayer } from './pushMessaging';

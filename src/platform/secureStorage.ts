@@ -9,6 +9,19 @@ export interface SecureStorageLayer {
   deleteItem(key: string): Promise<void>;
 }
 
+/** The secure-storage keys. */
+export const StorageKeys = {
+  token: 'token',
+  skipOnboard: 'skipOnboard',
+  id: 'id',
+  firstName: 'firstName',
+  lastName: 'lastName',
+  contactNumber: 'contactNumber',
+  dob: 'dob',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
 export const secureStorage = defineLayer<SecureStorageLayer>(() => platformSecureStorage);
 
 /** An in-memory store, for tests and for platforms without a secure store. */

@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { buildSettings } from '../utilities/settings';
+import { buildSettings } from './settings';
 import { defineLayer } from './layer';
 import { secureStorage } from './secureStorage';
 

@@ -6,7 +6,7 @@ import { issueToken } from '../../server/auth';
 import type { ServerContext } from '../../server/context';
 import { testServer } from '../../server/testing';
 import { CommentModel } from '../model/feeds/comment.model';
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { CommonService } from '../services/common.service';
 import { fakeBackKey } from '../shared/testing/backKey';
 import { clearOverlay, renderAppStack, settle } from '../testing/appStack';
@@ -15,6 +15,7 @@ import { Utility } from '../utilities/utility';
 import { tagsFor } from './comments_page';
 import { commentSpans } from './widgets/comment_text';
 import { CommentTile, mergeReplies, moreLinkText, replyLinkText } from './widgets/comment.widgets';
+import { expectAnimation } from '../shared/testing/animation';
 
 jest.mock('./dashboard/mainDashboard.page', () => ({ DashBoardMainPage: () => null }));
 
@@ -292,6 +293,7 @@ describe('CommentsPage', () => {
       popped = Routing.pushNamed('/commentsPage', 2);
     });
     await waitFor(() => expect(screen.getByTestId('comments-loading')).toBeTruthy(), network);
+    expectAnimation('loading', { width: '100%', height: 100 });
     await type('comment-field', 'Early bird');
     await send();
     await idle();

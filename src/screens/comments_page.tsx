@@ -18,20 +18,20 @@ import { CommentModel } from '../model/feeds/comment.model';
 import { addBackKeyListener } from '../platform/backKey';
 import { CommonService } from '../services/common.service';
 import { AppBar } from '../shared/appBar';
-import { DoubleBounce } from '../shared/doubleBounce';
 import { useFocusNode, type FocusNode } from '../shared/focusNode';
 import { rubik } from '../shared/fonts';
 import { KelIcon } from '../shared/icons';
 import { MentionController, MentionField, type MentionCandidate } from '../shared/mentionField';
-import { fullName } from '../utilities/names';
+import { fullName } from '../core/names';
 import { palette } from '../shared/palette';
-import { JsonReal, isJsonInteger, type JsonObject, type JsonValue } from '../utilities/json';
-import { debugLog } from '../utilities/log';
-import { usePage } from '../utilities/page_context';
-import { h, w } from '../utilities/screen_util';
+import { JsonReal, isJsonInteger, type JsonObject, type JsonValue } from '../core/json';
+import { debugLog } from '../core/log';
+import { usePage } from '../navigation/page_context';
+import { h, w } from '../shared/screen_util';
 import { Utility } from '../utilities/utility';
 import { CommentTile, somethingWentWrongToast } from './widgets/comment.widgets';
 import { mentionSourceFor, useMentionLookup, type MentionLookup } from './widgets/mentionLookup';
+import { JsonAnimation } from '../shared/jsonAnimation';
 
 /** How long reply mode outlasts the reply field's focus. */
 const replyBlurGraceMs = 300;
@@ -402,7 +402,7 @@ export function CommentsPage({ feedId }: { feedId: number }) {
         <Pressable style={styles.fill} onPress={unfocusAll} accessible={false}>
           {isLoading ? (
             <View style={styles.loader} testID="comments-loading">
-              <DoubleBounce color={palette.primary1} size={100} />
+              <JsonAnimation name="loading" height={100} width="100%" />
             </View>
           ) : loadFailed ? (
             <View style={styles.loader}>

@@ -4,8 +4,8 @@ import { pictures } from '../platform/pictures';
 import { fakePictures } from '../platform/testing';
 import { globalOverlay, OverlayHost } from '../shared/overlay';
 import { CropFrame, frameSize, maxCropZoom, type CropRequest } from '../utilities/crop_frame';
-import { PageContext } from '../utilities/page_context';
-import * as toast from '../utilities/toast';
+import { PageContext } from '../navigation/page_context';
+import * as toast from '../shared/toast';
 import { CropperPage, cropFailed } from './cropperPage';
 
 describe('the crop frame', () => {

@@ -19,9 +19,9 @@ import { Text } from '../shared/text';
 import { CropFrame, frameSize, type CropRequest, type Size } from '../utilities/crop_frame';
 import { CropPicture } from './cropPicture';
 
-import { debugLog } from '../utilities/log';
-import { usePage } from '../utilities/page_context';
-import { showToast } from '../utilities/toast';
+import { debugLog } from '../core/log';
+import { usePage } from '../navigation/page_context';
+import { showToast } from '../shared/toast';
 
 export const cropFailed = 'The picture could not be cropped';
 

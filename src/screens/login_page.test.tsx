@@ -5,7 +5,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { clearOverlay, renderAppStack, settle, stackNames } from '../testing/appStack';
 import { httpFixture, json, type Respond } from '../testing/httpFixture';
 import { Request } from '../utilities/request';
-import { setBuildSettingsForTests } from '../utilities/settings';
+import { setBuildSettingsForTests } from '../platform/settings';
 import { Utility } from '../utilities/utility';
 import { LoginScreen, notRegisteredMessage } from './login_page';
 import { displayNumber } from './widgets/phoneNumber';

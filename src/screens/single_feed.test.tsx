@@ -5,7 +5,7 @@ import { issueToken } from '../../server/auth';
 import type { ServerContext } from '../../server/context';
 import { testServer } from '../../server/testing';
 import { FeedModel } from '../model/feeds/feeds.model';
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { clearOverlay, renderAppStack } from '../testing/appStack';
 import { answersLogged, useApi } from '../testing/listFixture';
 import { Utility } from '../utilities/utility';

@@ -7,16 +7,15 @@ import { FeedModel } from '../model/feeds/feeds.model';
 import { UserModel } from '../model/users/user.model';
 import { CommonService } from '../services/common.service';
 import { AppBar } from '../shared/appBar';
-import { DoubleBounce } from '../shared/doubleBounce';
 import { rubik } from '../shared/fonts';
-import { palette } from '../shared/palette';
-import { isJsonObject, type JsonObject } from '../utilities/json';
+import { isJsonObject, type JsonObject } from '../core/json';
 import { KelListProvider } from '../utilities/kel_provider_list';
-import { debugLog } from '../utilities/log';
-import { usePage } from '../utilities/page_context';
+import { debugLog } from '../core/log';
+import { usePage } from '../navigation/page_context';
 import { Utility } from '../utilities/utility';
 import { PlanJoinControl, useJoinRequests } from './widgets/planJoin.widget';
 import { PostCardsWidget } from './widgets/postCards.widget';
+import { JsonAnimation } from '../shared/jsonAnimation';
 
 export const notAvailableText = 'This item is not available';
 
@@ -124,7 +123,7 @@ export function SingleFeedPage({ feedId }: { feedId: number }) {
       <AppBar context={null} title="Post Details" backClickFn={() => page?.pop()} />
       {load.state === 'loading' ? (
         <View style={styles.centre} testID="single-feed.loading">
-          <DoubleBounce color={palette.primary1} size={100} />
+          <JsonAnimation name="loading" height={100} />
         </View>
       ) : load.state === 'failed' ? (
         <View style={styles.centre}>

@@ -2,12 +2,11 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View, type ImageURISource } from 'react-native';
 
 import nameLogoAsset from '../../assets/permanent/name-logo.png';
-import { h, w } from '../utilities/screen_util';
+import { splashColor } from '../shared/palette';
+import { h, w } from '../shared/screen_util';
 
 // What the splash looks like, on its own so that the first page can draw it
 // before the navigator, the services and the screens have loaded.
-
-export const splashColor = '#6B0EAD';
 
 // A bundled picture: an asset number on a phone, its address on the web.
 const nameLogo = nameLogoAsset as number | ImageURISource;

@@ -13,7 +13,7 @@ import { CommonService } from '../services/common.service';
 import { UserService } from '../services/user.services';
 import { seedSettings } from '../../server/seed';
 import { clearOverlay, renderAppStack, settle, stackNames } from '../testing/appStack';
-import * as toast from '../utilities/toast';
+import * as toast from '../shared/toast';
 import { Utility } from '../utilities/utility';
 import { forgetFontFacesForTests } from '../shared/fonts';
 import {

@@ -5,21 +5,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Params } from '../model/params.model';
 import { AppSettingsModel } from '../model/users/appSettings.model';
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { appInfo, type AppPlatform } from '../platform/appInfo';
 import { urlLauncher } from '../platform/urlLauncher';
 import { CommonService } from '../services/common.service';
 import { UserService } from '../services/user.services';
 import { rubik, useFontFaces, type FontFace } from '../shared/fonts';
-import { KelDialogs } from '../utilities/kelDialogs';
+import { KelDialogs } from '../shared/kelDialogs';
 import { fetchDevicePosition } from '../utilities/location_fetch';
-import { debugLog } from '../utilities/log';
-import { useScales } from '../utilities/screen_util';
-import { showToast } from '../utilities/toast';
+import { debugLog } from '../core/log';
+import { useScales } from '../shared/screen_util';
+import { showToast } from '../shared/toast';
 import { StorageKeys, Utility } from '../utilities/utility';
-import { isHttpsUrl } from '../utilities/urls';
+import { isHttpsUrl } from '../core/urls';
 import { Text } from '../shared/text';
-import { SplashLook, splashColor } from './splashLook';
+import { splashColor } from '../shared/palette';
+import { SplashLook } from './splashLook';
 
 /** The letter before the version in the settings' `validVersions`: a2.1.0, i2.1.0, and w2.1.0 for the web build. */
 const versionLetter: Record<AppPlatform, string> = { android: 'a', ios: 'i', web: 'w' };

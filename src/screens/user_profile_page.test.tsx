@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ChatPageArguments } from '../chat/models/chatPageArguments';
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
 import { clearOverlay, renderAppStack } from '../testing/appStack';
 import { heldAnswer, sharedRouteFixture } from '../testing/routeFixture';

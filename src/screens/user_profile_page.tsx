@@ -6,7 +6,7 @@ import { AllMyChats } from '../chat/models/allMyChats.model';
 import { ChatPageArguments } from '../chat/models/chatPageArguments';
 import { ChatPage } from '../chat/screens/chat_page';
 import { UserModel } from '../model/users/user.model';
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import {
   RelationState,
   Relations,
@@ -16,10 +16,10 @@ import {
 } from '../services/relations.service';
 import { UserService, somethingWentWrong } from '../services/user.services';
 import { rubik } from '../shared/fonts';
-import { Constants } from '../utilities/constants';
-import { isJsonObject, type JsonObject } from '../utilities/json';
-import { debugLog } from '../utilities/log';
-import { showToast } from '../utilities/toast';
+import { Constants } from '../platform/constants';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { debugLog } from '../core/log';
+import { showToast } from '../shared/toast';
 import {
   feedCountAddress,
   loadFeedCounts,

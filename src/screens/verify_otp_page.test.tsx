@@ -4,7 +4,7 @@ import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
 import { renderAppStack, settle, stackNames } from '../testing/appStack';
 import { httpFixture, json, type Respond } from '../testing/httpFixture';
 import { Request } from '../utilities/request';
-import { setBuildSettingsForTests } from '../utilities/settings';
+import { setBuildSettingsForTests } from '../platform/settings';
 import { Utility } from '../utilities/utility';
 import { OtpScreen } from './verify_otp_page';
 import { rememberSentNumber } from './widgets/phoneNumber';

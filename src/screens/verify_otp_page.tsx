@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { UserService } from '../services/user.services';
 import { useFocusNode } from '../shared/focusNode';
 import { useTextController } from '../shared/textController';
 import { MyAppTheme } from '../shared/theme';
-import { debugLog } from '../utilities/log';
-import { h, w } from '../utilities/screen_util';
+import { debugLog } from '../core/log';
+import { h, w } from '../shared/screen_util';
 import { StorageKeys, Utility } from '../utilities/utility';
 import { OtpEntry } from './widgets/otpCodeField';
 import { continueTap } from './widgets/otpVerification';

@@ -1,7 +1,7 @@
 import { Params } from '../model/params.model';
 import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
 import { failures, json, sharedHttpFixture, type Respond } from '../testing/httpFixture';
-import { JsonReal } from '../utilities/json';
+import { JsonReal } from '../core/json';
 import { Request } from '../utilities/request';
 import { Utility } from '../utilities/utility';
 import { CommonService, ResponseShapeError, queryPair } from './common.service';

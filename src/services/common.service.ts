@@ -1,6 +1,6 @@
 import type { Params } from '../model/params.model';
-import { isJsonInteger, type JsonValue } from '../utilities/json';
-import { debugLog } from '../utilities/log';
+import { isJsonInteger, type JsonValue } from '../core/json';
+import { debugLog } from '../core/log';
 import { encodeQueryValue } from '../utilities/query';
 import { Request, isFailedRequest } from '../utilities/request';
 import { Utility } from '../utilities/utility';

@@ -1,8 +1,8 @@
 import { UserNotificationModel } from '../model/users/userNotification.model';
 import { Params, Sort, Filter } from '../model/params.model';
-import { isoInstantMs } from '../utilities/isoDate';
-import { isJsonObject } from '../utilities/json';
-import { debugLog } from '../utilities/log';
+import { isoInstantMs } from '../core/isoDate';
+import { isJsonObject } from '../core/json';
+import { debugLog } from '../core/log';
 import { Request } from '../utilities/request';
 import { Utility } from '../utilities/utility';
 

@@ -3,13 +3,15 @@ import type { ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 
 import { DashBoardMainPage, SingleFeedPage } from '../lazyScreens';
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
+// The app's root installs the route table, through which a push opens its screens.
+import '../pageRoutes';
 import { haptics } from '../platform/haptics';
 import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging, type PushMessage } from '../platform/pushMessaging';
 import { fakeHaptics, fakeLocalNotifications, fakePushMessaging, type FakePushMessaging } from '../platform/testing';
 import { globalOverlay, OverlayHost } from '../shared/overlay';
-import type { PageHandle } from '../utilities/page_context';
+import type { PageHandle } from '../navigation/page_context';
 import { bannerDurationMs, decodePushTarget, PushNotificationService } from './pushNotificationsServices';
 
 let messaging: FakePushMessaging;

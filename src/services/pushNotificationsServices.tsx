@@ -1,14 +1,13 @@
 import { Platform } from 'react-native';
 
-import { DashBoardMainPage, SingleFeedPage } from '../lazyScreens';
 import { PushType } from '../model/enums';
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { haptics } from '../platform/haptics';
 import { localNotifications, type NotificationChannel } from '../platform/localNotifications';
 import { pushMessaging, type PushMessage } from '../platform/pushMessaging';
 import { showNotificationBanner } from '../shared/notificationBanner';
-import { isJsonInteger, isJsonObject, parse } from '../utilities/json';
-import { debugLog } from '../utilities/log';
+import { isJsonInteger, isJsonObject, parse } from '../core/json';
+import { debugLog } from '../core/log';
 
 /** The Android channel pushes are shown on. */
 const highImportanceChannel: NotificationChannel = {
@@ -105,10 +104,10 @@ export class PushNotificationService {
           debugLog('feed push without a feed id');
           return;
         }
-        void Routing.pushPage(() => <SingleFeedPage feedId={feedId} />);
+        void Routing.pushScreen('SingleFeedPage', { feedId });
         return;
       case String(PushType.chats):
-        void Routing.pushPage(() => <DashBoardMainPage openOnChats />);
+        void Routing.pushScreen('DashBoardMainPage', { openOnChats: true });
         return;
       case String(PushType.notifications):
         void Routing.pushNamed('/notificationPage');

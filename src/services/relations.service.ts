@@ -1,6 +1,6 @@
 import type { UserModel } from '../model/users/user.model';
-import { isJsonInteger, type JsonObject, type JsonValue } from '../utilities/json';
-import { debugLog } from '../utilities/log';
+import { isJsonInteger, type JsonObject, type JsonValue } from '../core/json';
+import { debugLog } from '../core/log';
 import { Utility } from '../utilities/utility';
 import { CommonService } from './common.service';
 

@@ -9,8 +9,8 @@ import { fakePushMessaging, type FakePushMessaging } from '../platform/testing';
 import { json, sharedHttpFixture } from '../testing/httpFixture';
 import { KelServices } from '../utilities/kel_services';
 import { Request } from '../utilities/request';
-import { setBuildSettingsForTests } from '../utilities/settings';
-import * as toast from '../utilities/toast';
+import { setBuildSettingsForTests } from '../platform/settings';
+import * as toast from '../shared/toast';
 import { Utility } from '../utilities/utility';
 import { UserService } from './user.services';
 

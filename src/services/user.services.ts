@@ -1,10 +1,10 @@
 import { UserModel } from '../model/users/user.model';
 import { UserResponseModel } from '../model/users/userResponse.model';
 import { pushMessaging } from '../platform/pushMessaging';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utilities/json';
-import { debugLog } from '../utilities/log';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { debugLog } from '../core/log';
 import { Request } from '../utilities/request';
-import { showToast } from '../utilities/toast';
+import { showToast } from '../shared/toast';
 import { StorageKeys, Utility } from '../utilities/utility';
 import { pathId } from './common.service';
 import { ResponseCode } from '../model/enums';

@@ -1,7 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { r, sp } from '../utilities/screen_util';
+import { r, sp } from './screen_util';
 import { rubik } from './fonts';
 
 export const primaryColor = '#6B0EAD';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type DimensionValue } from 'react-native';
 
-import { r } from '../utilities/screen_util';
+import { r } from './screen_util';
 import { showModalLayer, type LayerHandle } from './modalLayer';
 import { palette } from './palette';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions, type EasingFunction } from 'react-native';
 
-import { h, r, sp } from '../utilities/screen_util';
+import { h, r, sp } from './screen_util';
 import { DoubleBounce } from './doubleBounce';
 import { rubik } from './fonts';
 import { palette } from './palette';

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { useRef } from 'react';
 import { View } from 'react-native';
 
-import { sp } from '../utilities/screen_util';
+import { sp } from './screen_util';
 import { openDateWheel } from './datePickerKel.popup';
 import { KelIcon } from './icons';
 import type { Validator } from './kelForm';

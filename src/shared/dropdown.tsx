@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { h, r, sp, w } from '../utilities/screen_util';
+import { h, r, sp, w } from './screen_util';
 import { rubik } from './fonts';
 import { KelIcon } from './icons';
 import { showModalLayer, type LayerHandle } from './modalLayer';

@@ -6,7 +6,7 @@ import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { debugLog } from '../utilities/log';
+import { debugLog } from '../core/log';
 
 // Each weight is its own asset family: custom fonts pick their face by family,
 // not by fontWeight, on Android and on the web.

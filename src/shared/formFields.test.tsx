@@ -65,6 +65,16 @@ describe('newroundedTextFormField', () => {
     expect(two.maxHeight).toBe(2 * two.lineHeight);
   });
 
+  it('with one to six lines starts one line high and may grow to six, not drawn at six', async () => {
+    await render(<View>{MyAppTheme.newroundedTextFormField({ testID: 'chat', minLines: 1, maxLines: 6 })}</View>);
+    const field = screen.getByTestId('chat');
+    const style = StyleSheet.flatten(field.props.style);
+    // A phone's field would be held at numberOfLines lines.
+    expect(field.props.numberOfLines).toBeUndefined();
+    expect(style.minHeight).toBe(style.lineHeight);
+    expect(style.maxHeight).toBe(6 * style.lineHeight);
+  });
+
   it("writes typed text to its controller and shows the validator's message after validation", async () => {
     const form = new FormController();
     const controller = new TextController();

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { SwipeDetector } from '../screens/swipeDetector.widget';
+import { SwipeDetector } from './swipeDetector.widget';
 import type { GalleryExampleItem } from './gallery';
 import { KelIcon } from './icons';
 import { palette } from './palette';

@@ -8,7 +8,7 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { urlLauncher } from '../platform/urlLauncher';
-import { debugLog } from '../utilities/log';
+import { debugLog } from '../core/log';
 import { rubik } from './fontFaces';
 
 /**

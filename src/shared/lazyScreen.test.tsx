@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { renderAppStack, stackNames } from '../testing/appStack';
 import { lazyScreen } from './lazyScreen';
 

@@ -1,6 +1,6 @@
 import { Component, lazy, useState, type ComponentType, type ReactNode } from 'react';
 
-import { debugLog } from '../utilities/log';
+import { debugLog } from '../core/log';
 import { LoadFailed } from './loadFailed';
 
 class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {

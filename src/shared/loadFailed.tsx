@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { splashColor } from '../screens/splashLook';
+import { splashColor } from './palette';
 import { Text } from './text';
 
 /** A whole-page failure with a way to try again: the start-up's and a screen's that did not load. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { pictures } from '../platform/pictures';
 import { fakePictures } from '../platform/testing';
-import { KelDialogs } from '../utilities/kelDialogs';
+import { KelDialogs } from './kelDialogs';
 import { ModalImage, type ModalImageOptions } from './modalImage';
 import type { LayerHandle } from './modalLayer';
 import { globalOverlay, OverlayHost } from './overlay';

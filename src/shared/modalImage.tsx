@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pictures, type CropAspectRatio, type CropStyle } from '../platform/pictures';
-import { isNullEmptyOrFalse } from '../utilities/emptiness';
-import { KelDialogs } from '../utilities/kelDialogs';
-import { debugLog } from '../utilities/log';
-import { sp } from '../utilities/screen_util';
+import { isNullEmptyOrFalse } from '../core/emptiness';
+import { KelDialogs } from './kelDialogs';
+import { debugLog } from '../core/log';
+import { sp } from './screen_util';
 import { rubik } from './fonts';
 import { KelIcon, type KelIconName } from './icons';
 import { showModalLayer, type LayerHandle } from './modalLayer';

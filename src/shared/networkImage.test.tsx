@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setBuildSettingsForTests } from '../utilities/settings';
+import { setBuildSettingsForTests } from '../platform/settings';
 import { Utility } from '../utilities/utility';
 import { resolveFit } from './networkImage';
 

@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Constants } from '../utilities/constants';
-import { isNotNullEmptyOrFalse } from '../utilities/emptiness';
+import { Constants } from '../platform/constants';
+import { isNotNullEmptyOrFalse } from '../core/emptiness';
 import { KelIcon } from './icons';
 import { palette } from './palette';
 

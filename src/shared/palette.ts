@@ -1,9 +1,13 @@
 import type { BoxShadowValue } from 'react-native';
 
-import { Utility } from '../utilities/utility';
-
 // The raw colours and shadows of the shared look. Controls import these;
 // `MyAppTheme` re-exports them under their public names.
+
+/** The wall tab on show (`Utility.selectedFeedTab`), which picks the accent. */
+export const feedTab = { selected: 0 };
+
+/** The splash's purple, which the start-up pages share. */
+export const splashColor = '#6B0EAD';
 
 export const palette = {
   primary1: '#6B0EAD',
@@ -40,12 +44,12 @@ export interface AccentPair {
 }
 
 /** Whether the wall tab (the selected one unless given) is the friends wall. */
-export function isFriendsTab(tab: number = Utility.selectedFeedTab): boolean {
+export function isFriendsTab(tab: number = feedTab.selected): boolean {
   return tab === friendsTab;
 }
 
 /** The accent pair of the selected wall tab, read at the moment of the call. */
-export function accentPair(tab: number = Utility.selectedFeedTab): AccentPair {
+export function accentPair(tab: number = feedTab.selected): AccentPair {
   return isFriendsTab(tab)
     ? { accent: palette.primary1, light: palette.primary1Light }
     : { accent: palette.primary2, light: palette.primary2Light };

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { KelDialogs } from '../utilities/kelDialogs';
-import { showToast, ToastHost } from '../utilities/toast';
+import { KelDialogs } from './kelDialogs';
+import { showToast, ToastHost } from './toast';
 import { LoadFailed } from './loadFailed';
 import { globalOverlay, OverlayHost } from './overlay';
 import { Text } from './text';

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -9,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { h, r, sp, w } from '../utilities/screen_util';
+import { h, r, sp, w } from './screen_util';
 import type { FocusNode } from './focusNode';
 import { rubik } from './fonts';
 import { useFormField, type Validator } from './kelForm';
@@ -20,14 +21,29 @@ import { noFocusOutline } from './inputStyle';
 
 const lineHeightOf = (fontSize: number) => Math.round(fontSize * 1.35);
 
-/** Line limits as heights: without a maximum the field grows with its text. */
-function lineBox(fontSize: number, maxLines?: number, minLines?: number) {
+/**
+ * Line limits as heights: the field starts at its minimum (one line without one)
+ * and grows with its text up to the maximum, then scrolls inside. A browser's
+ * text area keeps the height of its rows, so there it sizes itself to its text.
+ */
+function lineBox(fontSize: number, maxLines?: number, minLines?: number): TextStyle {
   const line = lineHeightOf(fontSize);
   return {
     lineHeight: line,
     minHeight: minLines ? line * minLines : undefined,
     maxHeight: maxLines ? line * maxLines : undefined,
+    ...(Platform.OS === 'web' ? ({ fieldSizing: 'content' } as TextStyle) : null),
   };
+}
+
+/**
+ * What a multi-line field is drawn with at first. A phone's field sizes itself;
+ * `numberOfLines` would fix it at that many lines. A browser's text area is
+ * drawn at its rows, so it gets the minimum.
+ */
+function startLines(multiline: boolean, minLines?: number): number | undefined {
+  if (!multiline) return undefined;
+  return Platform.OS === 'web' ? (minLines ?? 1) : undefined;
 }
 
 function useFieldText(controller: TextController | undefined) {
@@ -119,7 +135,7 @@ export function NewRoundedTextFormField({
       // react-native-web reads only this one: without it Enter in a multi-line field never submits there.
       blurOnSubmit={multiline && textInputAction !== 'newline' ? true : undefined}
       multiline={multiline}
-      numberOfLines={maxLines}
+      numberOfLines={startLines(multiline, minLines)}
       placeholder={hintText}
       placeholderTextColor={(hintstyle?.color as string | undefined) ?? '#9E9E9E'}
       cursorColor={palette.primary1}
@@ -218,7 +234,7 @@ export function RoundedTextFormField({
         placeholderTextColor="#8F9BB3"
         returnKeyType="next"
         multiline={maxLines !== 1}
-        numberOfLines={maxLines}
+        numberOfLines={startLines(maxLines !== 1, minLines)}
         cursorColor={palette.primary1}
         selectionColor={palette.primary1}
         style={[

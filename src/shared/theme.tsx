@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { h } from '../utilities/screen_util';
+import { h } from './screen_util';
 import { AnimateBtn, type ArgonTap } from './buttons';
 import { appFontFamily } from './fonts';
 import { accentPair, commonBoxShadow, commonBoxShadow2, palette } from './palette';

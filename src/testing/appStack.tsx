@@ -4,10 +4,10 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { Routing } from '../pageRoutes';
+import { stackScreens } from '../pageRoutes';
 import { globalOverlay, OverlayHost } from '../shared/overlay';
-import { navigatorRef } from '../utilities/navigator';
-import { ToastHost } from '../utilities/toast';
+import { navigatorRef } from '../platform/navigator';
+import { ToastHost } from '../shared/toast';
 
 const Stack = createStackNavigator();
 
@@ -25,7 +25,7 @@ export async function renderAppStack(home: ComponentType = TestHome) {
       <NavigationContainer ref={navigatorRef}>
         <Stack.Navigator initialRouteName="test-home" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="test-home" component={home} />
-          {Routing.stackScreens().map((s) => (
+          {stackScreens().map((s) => (
             <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
           ))}
         </Stack.Navigator>

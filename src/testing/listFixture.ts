@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 
 import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
 import { Request } from '../utilities/request';
-import { setBuildSettingsForTests } from '../utilities/settings';
+import { setBuildSettingsForTests } from '../platform/settings';
 import { json, type Respond, type SeenRequest, type httpFixture } from './httpFixture';
 
 type Fixture = Awaited<ReturnType<typeof httpFixture>>;

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { Request } from '../utilities/request';
-import { setBuildSettingsForTests } from '../utilities/settings';
+import { setBuildSettingsForTests } from '../platform/settings';
 import { httpFixture, json, type HttpFixture, type SeenRequest } from './httpFixture';
 
 /** What a path answers: a status and a body, or a hand-made answer (none, to hold it). */

@@ -1,16 +1,6 @@
-import type { CropAspectRatio } from '../platform/pictures';
+import type { CropAspectRatio, CropRequest } from '../platform/pictures';
 
-/** What the crop screen is opened with: the picture, the locked ratio of its frame and its title. */
-export interface CropRequest {
-  /** The picture's file (or, on the web, a data or blob) address. */
-  path: string;
-  /** The frame's locked ratio. */
-  ratio: CropAspectRatio;
-  /** "Cropper1" for the preview's square, "Cropper2" for the camera, "Cropper" for one gallery picture. */
-  title: string;
-  /** The picture's size in pixels, when the picker told it; else the screen reads it from the picture. */
-  size?: { width: number; height: number };
-}
+export type { CropRequest };
 
 export interface Size {
   width: number;

@@ -2,7 +2,7 @@ import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { formatDdMmYyyy, isoCalendarDate, isoInstant } from './isoDate';
+import { formatDdMmYyyy, isoCalendarDate, isoInstant } from '../core/isoDate';
 
 /** A parsed ISO-8601 stamp: the instant, and whether the text named its zone. */
 export interface ParsedStamp {

@@ -6,7 +6,7 @@ import { KelIcon } from '../shared/icons';
 import { palette } from '../shared/palette';
 import { useTextController } from '../shared/textController';
 import { MyAppTheme } from '../shared/theme';
-import { h } from './screen_util';
+import { h } from '../shared/screen_util';
 
 export interface ImagePreviewProps {
   /** The picked picture file. */

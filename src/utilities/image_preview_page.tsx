@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Routing } from '../pageRoutes';
 import { pictures } from '../platform/pictures';
 import { KelIcon } from '../shared/icons';
 import { palette } from '../shared/palette';
 import { MyAppTheme } from '../shared/theme';
 import { PageDots, ZoomPager } from '../shared/zoomPager';
-import { KelDialogs } from './kelDialogs';
+import { KelDialogs } from '../shared/kelDialogs';
 import { KelServices } from './kel_services';
 import { openCropper, uploadQuality } from './kel_image_upload';
-import { debugLog } from './log';
-import { usePage } from './page_context';
-import { showToast } from './toast';
+import { debugLog } from '../core/log';
+import { usePage } from '../navigation/page_context';
+import { showToast } from '../shared/toast';
 import type { PickedFile } from './utility';
 
 export interface ImagePreviewPageProps {
@@ -110,15 +109,6 @@ export function ImagePreviewPage({ files: given, uploadedUrls, onDone }: ImagePr
       </Pressable>
     </View>
   );
-}
-
-/** Pushes the preview on its own plain page route; completes when it has closed. */
-export function openImagePreviewPage(
-  files: PickedFile[],
-  uploadedUrls: string[],
-  onDone: (urls: string[]) => void,
-): Promise<unknown> {
-  return Routing.pushPage(() => <ImagePreviewPage files={files} uploadedUrls={uploadedUrls} onDone={onDone} />);
 }
 
 const styles = StyleSheet.create({

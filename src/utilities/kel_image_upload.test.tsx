@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import { pictures } from '../platform/pictures';
 import { urlLauncher } from '../platform/urlLauncher';
 import { fakePictures, fakeUrlLauncher } from '../platform/testing';
 import type { CropRequest } from './crop_frame';
-import * as log from './log';
+import * as log from '../core/log';
 import { globalOverlay, OverlayHost } from '../shared/overlay';
 import { fakeBackKey } from '../shared/testing/backKey';
 import { renderAppStack, settle as appSettle } from '../testing/appStack';
 import { KelServices } from './kel_services';
 import { KelImageUploador, PictureSource, canAddPicture, statusLine, withoutPicture } from './kel_image_upload';
 import { failedUploadsMessage, uploadPictures } from './image_preview_page';
-import * as toast from './toast';
+import * as toast from '../shared/toast';
 import { Utility } from './utility';
 
 const settle = () => act(async () => new Promise((r) => setImmediate(r)));
@@ -212,7 +212,7 @@ describe('the preview page', () => {
   it('"Done" uploads the pictures, a crop in its place, hands over the list, says what failed and pops only itself', async () => {
     jest.spyOn(toast, 'showToast').mockImplementation(() => {});
     const { ImagePreviewPage } = await import('./image_preview_page');
-    const { PageContext } = await import('./page_context');
+    const { PageContext } = await import('../navigation/page_context');
     uploadImage.mockResolvedValueOnce('http://s/1.jpg').mockResolvedValueOnce(null);
     const pop = jest.fn();
     const onDone = jest.fn();

@@ -1,7 +1,6 @@
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CropperPage } from '../lazyScreens';
-import { Routing } from '../pageRoutes';
+import { Routing } from '../navigation/routing';
 import type { DeviceFile } from '../platform/formFile';
 import { pictures, type PickedPicture, type PictureAccessStatuses } from '../platform/pictures';
 import { urlLauncher } from '../platform/urlLauncher';
@@ -12,10 +11,10 @@ import type { LayerHandle } from '../shared/modalLayer';
 import { Text } from '../shared/text';
 import { isFriendsTab } from '../shared/palette';
 import type { CropRequest } from './crop_frame';
-import { KelDialogs } from './kelDialogs';
+import { KelDialogs } from '../shared/kelDialogs';
 import { KelServices } from './kel_services';
-import { debugLog } from './log';
-import { r, sp } from './screen_util';
+import { debugLog } from '../core/log';
+import { r, sp } from '../shared/screen_util';
 import { Utility } from './utility';
 
 export interface KelImageUploadorProps {
@@ -58,7 +57,7 @@ function croppedFile(uri: string): DeviceFile {
  * lies under the screen until it closes.
  */
 export async function openCropper(request: CropRequest, from?: LayerHandle | null): Promise<string | null> {
-  const pushed = Routing.pushPage<unknown>(() => <CropperPage request={request} />);
+  const pushed = Routing.pushScreen('CropperPage', { request });
   from?.cover(pushed);
   const path = await pushed;
   return typeof path === 'string' && path !== '' ? path : null;

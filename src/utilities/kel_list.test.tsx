@@ -10,7 +10,7 @@ import shapeSvg from '../../assets/svg/Shape.svg';
 import { Filter, Sort } from '../model/params.model';
 import { httpFixture } from '../testing/httpFixture';
 import { advance, holdAnswers, rowsOfPage, until, useApi, useListTimers } from '../testing/listFixture';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../core/json';
 import { KelList, KelListState, type KelListProps } from './kel_list';
 import { Utility } from './utility';
 

@@ -2,10 +2,10 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useState, type ReactEl
 
 import { Filter, Params, Sort } from '../model/params.model';
 import { CommonService } from '../services/common.service';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../core/json';
 import { KelListEmpty, PagedListView, type EmptyAsset, type RowBuilder } from './kel_list_parts';
 import { PagedRows, asRows } from './paged_rows';
-import { wait } from './wait';
+import { wait } from '../core/wait';
 
 const pageSize = 10;
 const refreshDelayMs = 300;

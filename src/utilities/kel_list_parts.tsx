@@ -21,16 +21,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { DoubleBounce } from '../shared/doubleBounce';
 import { useFloatingButtonOverlap } from '../shared/floatingButton';
 import { rubik } from '../shared/fonts';
-import { palette } from '../shared/palette';
 import { usePullRefresh } from '../shared/pullRefresh';
-import { isNullEmptyOrFalse } from './emptiness';
-import type { JsonObject } from './json';
+import { isNullEmptyOrFalse } from '../core/emptiness';
+import type { JsonObject } from '../core/json';
 import type { LoadStatus, PagedRows } from './paged_rows';
-import { useScales, w } from './screen_util';
+import { useScales, w } from '../shared/screen_util';
 import { Text } from '../shared/text';
+import { JsonAnimation } from '../shared/jsonAnimation';
 
 /** Builds one row's view from its record and its place in the list. */
 export type RowBuilder = (row: JsonObject, index: number) => ReactElement | null;
@@ -54,7 +53,7 @@ const footerGrey = '#9E9E9E';
 function KelListLoader() {
   return (
     <View style={styles.fill} testID="kel-list.loader">
-      <DoubleBounce color={palette.primary1} size={100} />
+      <JsonAnimation name="loading" height={100} />
     </View>
   );
 }

@@ -9,8 +9,9 @@ import { CustomFilter, CustomParams } from '../model/params.model';
 import { ResponseShapeError } from '../services/common.service';
 import { failures, httpFixture, json } from '../testing/httpFixture';
 import { advance, holdAnswers, pageOf, rowsOfPage, until, useApi, useListTimers } from '../testing/listFixture';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../core/json';
 import { KelListCall, KelListProvider, KelProList, useKelListProvider } from './kel_provider_list';
+import { expectAnimation } from '../shared/testing/animation';
 
 let server: RunningServer;
 let fixture: Awaited<ReturnType<typeof httpFixture>>;
@@ -114,6 +115,7 @@ describe('KelProList against the stand-in server', () => {
   it('shows the loader, then page 1, and the idle footer', async () => {
     await render(<StudentList />);
     expect(screen.getByTestId('kel-list.loader')).toBeTruthy();
+    expectAnimation('loading', { width: 100, height: 100 });
     await until(() => names().length === 2, 'page 1');
     expect(names()).toEqual(['Asha', 'Ben']);
     expect(screen.queryByTestId('kel-list.loader')).toBeNull();

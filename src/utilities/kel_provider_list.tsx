@@ -1,13 +1,13 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { CustomFilter, CustomParams } from '../model/params.model';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../core/json';
 import { KelProListEmpty, PagedListView, type EmptyAsset, type RowBuilder } from './kel_list_parts';
-import { debugLog } from './log';
+import { debugLog } from '../core/log';
 import { PagedRows, rowsOf } from './paged_rows';
 import { Request, isFailedRequest } from './request';
 import { Utility } from './utility';
-import { wait } from './wait';
+import { wait } from '../core/wait';
 
 const refreshDelayMs = 1000;
 const pullUpDelayMs = 1000;

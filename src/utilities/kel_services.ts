@@ -1,8 +1,8 @@
 import { formFile, type DeviceFile } from '../platform/formFile';
-import { stringify } from './json';
-import { debugLog } from './log';
+import { stringify } from '../core/json';
+import { debugLog } from '../core/log';
 import { Request } from './request';
-import { showToast } from './toast';
+import { showToast } from '../shared/toast';
 import { Utility } from './utility';
 
 function fileName(file: DeviceFile): string {

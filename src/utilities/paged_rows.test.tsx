@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { failures, httpFixture, json, type Respond } from '../testing/httpFixture';
 import { advance, holdAnswers, pageOf, rowsOfPage, until, useApi, useListTimers } from '../testing/listFixture';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../core/json';
 import { KelList } from './kel_list';
 import { KelProList } from './kel_provider_list';
 import type { PagedRows } from './paged_rows';

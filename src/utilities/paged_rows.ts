@@ -1,9 +1,9 @@
 import { ResponseShapeError } from '../services/common.service';
 import { Listenable } from '../shared/listenable';
-import { isJsonObject, type JsonObject } from './json';
-import { debugLog } from './log';
-import { isNullEmptyOrFalse } from './emptiness';
-import { wait } from './wait';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { debugLog } from '../core/log';
+import { isNullEmptyOrFalse } from '../core/emptiness';
+import { wait } from '../core/wait';
 
 /** What the pull-up footer shows. */
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';

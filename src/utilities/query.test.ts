@@ -1,7 +1,7 @@
 import { RequestQueryParser } from '@nestjsx/crud-request';
 import { CustomFilter, CustomParams, Filter, Params, Sort } from '../model/params.model';
-import { isNotNullEmptyOrFalse, isNullEmptyOrFalse } from './emptiness';
-import { JsonReal } from './json';
+import { isNotNullEmptyOrFalse, isNullEmptyOrFalse } from '../core/emptiness';
+import { JsonReal } from '../core/json';
 import { encodeQueryValue, getCustomQuery, getQuery } from './query';
 
 function params(change: (p: Params) => void = () => {}): Params {

@@ -1,5 +1,5 @@
 import type { CustomParams, Params } from '../model/params.model';
-import { textOf } from './json';
+import { textOf } from '../core/json';
 
 // encodeURIComponent leaves these plain; the server's query parser wants only
 // letters, digits and "-._~" unencoded.

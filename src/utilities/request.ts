@@ -1,8 +1,8 @@
 import axios, { AxiosHeaders, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 
-import { Constants } from './constants';
-import { parse, stringify } from './json';
-import { debugLog } from './log';
+import { Constants } from '../platform/constants';
+import { parse, stringify } from '../core/json';
+import { debugLog } from '../core/log';
 import { Utility } from './utility';
 
 function isJsonType(headers: unknown): boolean {

@@ -6,9 +6,9 @@ import { memorySecureStorage, secureStorage } from '../platform/secureStorage';
 import { shareSheet } from '../platform/shareSheet';
 import { serviceShortLinks, shortLinks } from '../platform/shortLinks';
 import { fakeShareSheet, fakeShortLinks } from '../platform/testing';
-import { Constants } from './constants';
-import { setBuildSettingsForTests } from './settings';
-import * as toast from './toast';
+import { Constants } from '../platform/constants';
+import { setBuildSettingsForTests } from '../platform/settings';
+import * as toast from '../shared/toast';
 import { Utility } from './utility';
 
 let links: ReturnType<typeof fakeShortLinks>;

@@ -1,10 +1,10 @@
 import { shareSheet } from '../platform/shareSheet';
 import { shortLinks } from '../platform/shortLinks';
-import { Constants } from './constants';
-import { debugLog } from './log';
-import { webOrigin } from './settings';
-import { showToast } from './toast';
-import { isHttpsUrl } from './urls';
+import { Constants } from '../platform/constants';
+import { debugLog } from '../core/log';
+import { webOrigin } from '../platform/settings';
+import { showToast } from '../shared/toast';
+import { isHttpsUrl } from '../core/urls';
 
 const postDescription = 'Hey there! \u{1F389} check out this awesome post on Tavix!';
 const planDescription = 'Hey there! \u{1F389} Join us for a fantastic event on Tavix!';

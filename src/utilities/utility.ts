@@ -1,17 +1,19 @@
 import type { AppSettingsModel } from '../model/users/appSettings.model';
 import { UserModel } from '../model/users/user.model';
 import { pushMessaging } from '../platform/pushMessaging';
-import { secureStorage } from '../platform/secureStorage';
-import { JsonReal, numberValue } from './json';
-import { debugLog } from './log';
-import { showToast } from './toast';
-import { isNotNullEmptyOrFalse, isNullEmptyOrFalse } from './emptiness';
+import { secureStorage, StorageKeys } from '../platform/secureStorage';
+import { JsonReal, numberValue } from '../core/json';
+import { debugLog } from '../core/log';
+import { showToast } from '../shared/toast';
+import { isNotNullEmptyOrFalse, isNullEmptyOrFalse } from '../core/emptiness';
 import { getCustomQuery, getQuery } from './query';
-import { resetTo } from './navigator';
+import { Routing } from '../navigation/routing';
+import { resetTo } from '../platform/navigator';
 import { buildKeyboardActionsConfig } from './keyboard_actions';
 import { dynamicPatternTime, formatTimeStamp, momentFn } from './date_formats';
 import { openImage, openImages } from '../shared/gallery';
 import { networkImage } from '../shared/networkImage';
+import { feedTab } from '../shared/palette';
 import { buildPlanDynamicLinks, buildPostDynamicLinks, buildProfileDynamicLinks } from './share_links';
 
 /** A picked picture file: its path (a file, blob or data address). */
@@ -19,18 +21,7 @@ export interface PickedFile {
   path: string;
 }
 
-/** The secure-storage keys. */
-export const StorageKeys = {
-  token: 'token',
-  skipOnboard: 'skipOnboard',
-  id: 'id',
-  firstName: 'firstName',
-  lastName: 'lastName',
-  contactNumber: 'contactNumber',
-  dob: 'dob',
-} as const;
-
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+export { StorageKeys, type StorageKey } from '../platform/secureStorage';
 
 /**
  * The signed-in state (process-wide, never persisted) and the secure-storage
@@ -73,7 +64,14 @@ export class Utility {
   static friendRequestCount = 0;
   static appVersion = '';
   /** A `FeedTab`. */
-  static selectedFeedTab = 0;
+  /** The wall tab on show (0 campus, 1 friends); the shared look reads it for its accent. */
+  static get selectedFeedTab(): number {
+    return feedTab.selected;
+  }
+
+  static set selectedFeedTab(tab: number) {
+    feedTab.selected = tab;
+  }
   static privacyPolicyLink = '';
   static termsAndConditionsLink = '';
   static appSettings: AppSettingsModel | null = null;
@@ -104,14 +102,12 @@ export class Utility {
    * gets `uploadedUrls` followed by the new pictures' addresses. Completes
    * when the page has closed (by "Done" or the back key).
    */
-  static imagePreview(files: PickedFile[], uploadedUrls: string[], onDone: (urls: string[]) => void): Promise<void> {
-    // Loaded on first use: the page brings the zoom gestures, which the home screens do without.
-    return import('./image_preview_page').then(
-      async ({ openImagePreviewPage }) => {
-        await openImagePreviewPage(files, uploadedUrls, onDone);
-      },
-      (e: unknown) => debugLog('preview failed to load', e instanceof Error ? e.message : e),
-    );
+  static async imagePreview(
+    files: PickedFile[],
+    uploadedUrls: string[],
+    onDone: (urls: string[]) => void,
+  ): Promise<void> {
+    await Routing.pushScreen('ImagePreviewPage', { files, uploadedUrls, onDone });
   }
 
   /** The stored text, or "" when the key is absent. */

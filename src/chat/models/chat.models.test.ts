@@ -1,4 +1,4 @@
-import { JsonReal, parse, stringify } from '../../utilities/json';
+import { JsonReal, parse, stringify } from '../../core/json';
 import { AllMyChats } from './allMyChats.model';
 import { MessageChat } from './messageChat.model';
 

@@ -1,4 +1,4 @@
-import { textOf, type JsonObject } from '../../utilities/json';
+import { textOf, type JsonObject } from '../../core/json';
 import { col, declaredRecord, type Kind, Kinds, readRecord, REQUIRED } from '../../model/record';
 
 /** The writer of a message as stored with it: `name` and `profile`. */

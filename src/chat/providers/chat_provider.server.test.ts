@@ -11,7 +11,7 @@ import { liveUrl } from '../../platform/liveProtocol';
 import type { SocketLike } from '../../platform/liveSocket';
 import { memorySecureStorage, secureStorage } from '../../platform/secureStorage';
 import { Request } from '../../utilities/request';
-import { setBuildSettingsForTests } from '../../utilities/settings';
+import { setBuildSettingsForTests } from '../../platform/settings';
 import { Utility } from '../../utilities/utility';
 import { ChatProvider } from './chat_provider';
 

@@ -5,7 +5,7 @@ import { memoryDocumentStore, type MemoryDocumentStore } from '../../platform/do
 import { memorySecureStorage, secureStorage } from '../../platform/secureStorage';
 import { failures, httpFixture, json } from '../../testing/httpFixture';
 import { Request } from '../../utilities/request';
-import { setBuildSettingsForTests } from '../../utilities/settings';
+import { setBuildSettingsForTests } from '../../platform/settings';
 import { Utility } from '../../utilities/utility';
 import { MessageChat } from '../models/messageChat.model';
 import { ChatProvider, ChatSendError } from './chat_provider';

@@ -8,11 +8,11 @@ import {
   type Unsubscribe,
 } from '../../platform/documentStore';
 import { CommonService } from '../../services/common.service';
-import type { JsonObject } from '../../utilities/json';
-import { debugLog } from '../../utilities/log';
+import type { JsonObject } from '../../core/json';
+import { debugLog } from '../../core/log';
 import { Utility } from '../../utilities/utility';
 import { MessageChat, type MessageUser } from '../models/messageChat.model';
-import { fullName } from '../../utilities/names';
+import { fullName } from '../../core/names';
 
 /** The collection of the chat summaries; each summary holds the chat's messages. */
 export const messagesCollection = 'messages';

@@ -1,20 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { UserModel } from '../../model/users/user.model';
 import { AppBarShared } from '../../shared/appBar';
 import { KelList } from '../../utilities/kel_list';
-import { debugLog } from '../../utilities/log';
-import { usePage } from '../../utilities/page_context';
+import { debugLog } from '../../core/log';
+import { usePage } from '../../navigation/page_context';
 import { participantsPath, participantsQuery } from '../services/chat_requests';
 import { ParticipantRow } from './group_info.page';
+import { JsonAnimation } from '../../shared/jsonAnimation';
 
-const notFoundPicture = (
-  <Svg width={120} height={100} viewBox="0 0 120 100">
-    <Circle cx={52} cy={46} r={28} stroke="#C9B8DA" strokeWidth={8} fill="none" />
-    <Path d="m73 67 22 22" stroke="#C9B8DA" strokeWidth={10} strokeLinecap="round" />
-  </Svg>
-);
+const notFoundPicture = <JsonAnimation name="nodata" />;
 
 function row(json: unknown) {
   try {

@@ -48,6 +48,15 @@ describe('paging', () => {
     ['bounced past the end', { offset: 900, maxExtent: 800, loaded: 20, limit: 20 }, false],
     ['a list shorter than its box', { offset: 0, maxExtent: 0, loaded: 20, limit: 20 }, false],
     ['at the store ceiling', { offset: 800, maxExtent: 800, loaded: maxQueryLimit, limit: maxQueryLimit }, false],
+    [
+      'a page under the store ceiling',
+      { offset: 800, maxExtent: 800, loaded: maxQueryLimit - 20, limit: maxQueryLimit - 20 },
+      true,
+    ],
+    ['within a point of the oldest end', { offset: 799, maxExtent: 800, loaded: 20, limit: 20 }, true],
+    ['two points short of it', { offset: 798, maxExtent: 800, loaded: 20, limit: 20 }, false],
+    ['a point past it', { offset: 801, maxExtent: 800, loaded: 20, limit: 20 }, true],
+    ['at the oldest end with 19 of 20', { offset: 800, maxExtent: 800, loaded: 19, limit: 20 }, false],
   ])('%s: %p', (_name, state, expected) => {
     expect(shouldLoadOlder(state)).toBe(expected);
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { documentStore } from '../../platform/documentStore';
 import { memoryDocumentStore, type MemoryDocumentStore } from '../../platform/documentStore.memory';
 import { fakePictures } from '../../platform/testing';
@@ -9,12 +9,14 @@ import { UserModel } from '../../model/users/user.model';
 import { CommonService } from '../../services/common.service';
 import { UserService } from '../../services/user.services';
 import { clearOverlay, renderAppStack, settle } from '../../testing/appStack';
-import type { JsonValue } from '../../utilities/json';
+import type { JsonValue } from '../../core/json';
 import { KelServices } from '../../utilities/kel_services';
 import { Utility } from '../../utilities/utility';
 import { AllMyChats } from '../models/allMyChats.model';
 import { ChatPageArguments } from '../models/chatPageArguments';
 import { ChatPage, chatNotStartedMessage, messageNotSentMessage } from './chat_page';
+import { pageSize } from './chat_page.logic';
+import { expectAnimation } from '../../shared/testing/animation';
 
 const hidden = { includeHiddenElements: true };
 let store: MemoryDocumentStore;
@@ -123,6 +125,7 @@ describe('a chat with someone new', () => {
     await open(args);
     expect(screen.getByTestId('chat-page.title')).toHaveTextContent('Ben');
     expect(screen.getByTestId('chat-invitation')).toBeTruthy();
+    expectAnimation('start_chat', { width: 200, height: 200 });
     expect(screen.queryByTestId('participants-strip')).toBeNull();
 
     await type('  hi ');
@@ -143,6 +146,28 @@ describe('a chat with someone new', () => {
     await waitFor(() => expect(screen.getByTestId('chat-page.title')).toHaveTextContent('Ben Okafor'));
     expect(screen.getByTestId('chat-page.input')).toHaveProp('value', '');
     expect(screen.queryByTestId('chat-page.sending')).toBeNull();
+  });
+
+  it('sends once when the field is submitted again while the chat is being made', async () => {
+    let made: () => void = () => {};
+    jest.mocked(UserService.prototype.startNewChat).mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          calls.push('feed-chat');
+          made = () => resolve({ status: 201, data: { responseCode: 200, chat: directRow() } });
+        }),
+    );
+    await open(newChat());
+    await type('hello');
+    const submit = () =>
+      fireEvent(screen.getByTestId('chat-page.input'), 'submitEditing', { nativeEvent: { text: 'hello' } });
+    await submit();
+    await submit();
+    await act(async () => made());
+    await waitFor(() => expect(calls).toContain('/event-Subscriber/chat-notification'));
+    await settle(20);
+    expect(calls.filter((c) => c === 'feed-chat')).toHaveLength(1);
+    expect(storedMessages('101').map((m) => m?.content)).toEqual(['hello']);
   });
 
   it('opens the chat that already exists', async () => {
@@ -296,6 +321,20 @@ describe('the live list', () => {
     expect(participantsAsked).toBe(2);
   });
 
+  it.each([
+    ['20 of 20 loaded: 20 more are asked for, once', 20, [20, 40]],
+    ['19 loaded: the oldest is reached, nothing more is asked', 19, [20]],
+  ])('at the oldest end with %s', async (_, count, limits) => {
+    for (let i = 1; i <= count; i++) await message(String(1000 + i));
+    const watch = jest.spyOn(store, 'watch');
+    await open(new ChatPageArguments(groupRow()));
+    await waitFor(() => expect(screen.getAllByTestId('chat-message.other').length).toBeGreaterThan(0));
+    const oldestEnd = { contentOffset: { y: 600 }, contentSize: { height: 1400 }, layoutMeasurement: { height: 800 } };
+    await fireEvent.scroll(screen.getByTestId('chat-messages'), { nativeEvent: oldestEnd });
+    await settle(20);
+    expect(watch.mock.calls.map(([query]) => query.limit)).toEqual(limits);
+  });
+
   it('a one-to-one chat has no participants strip', async () => {
     await open(new ChatPageArguments(AllMyChats.fromJson(directRow())));
     expect(screen.queryByTestId('participants-strip', hidden)).toBeNull();
@@ -326,5 +365,19 @@ describe('the live list', () => {
     await settle(20);
     expect(screen.getByTestId('chat-page.title')).toHaveTextContent('Ben Okafor');
     expect(args.allMyChats.chatGroupName).toBeUndefined();
+  });
+});
+
+describe('a long chat', () => {
+  const mounted = () => screen.queryAllByTestId(/^chat-message\./, hidden).length;
+
+  it.each([20, 5000])('of %i messages asks for one page and mounts at most one page of rows', async (count) => {
+    for (let n = 1; n <= count; n++) await message(String(1_000_000 + n));
+    const watch = jest.spyOn(store, 'watch');
+    await open(new ChatPageArguments(groupRow()));
+    await waitFor(() => expect(screen.getByText(`message ${1_000_000 + count}`)).toBeTruthy());
+    expect(watch.mock.calls.map(([query]) => query.limit)).toEqual([pageSize]);
+    expect(mounted()).toBeGreaterThan(0);
+    expect(mounted()).toBeLessThanOrEqual(pageSize);
   });
 });

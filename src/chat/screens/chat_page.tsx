@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MessageType } from '../../model/enums';
 import type { UserModel } from '../../model/users/user.model';
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { pictures } from '../../platform/pictures';
 import { AppBar } from '../../shared/appBar';
 import { useFocusNode } from '../../shared/focusNode';
@@ -24,9 +24,9 @@ import { NewRoundedTextFormField } from '../../shared/textFields';
 import { useWhenShown } from '../../shared/whenShown';
 import { UserService } from '../../services/user.services';
 import { KelServices } from '../../utilities/kel_services';
-import { debugLog } from '../../utilities/log';
-import { usePage } from '../../utilities/page_context';
-import { showToast } from '../../utilities/toast';
+import { debugLog } from '../../core/log';
+import { usePage } from '../../navigation/page_context';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { ChatProvider, ChatSendError } from '../providers/chat_provider';
 import type { AllMyChats } from '../models/allMyChats.model';
@@ -292,7 +292,7 @@ export function ChatPage({ arguments: args }: { arguments: ChatPageArguments }) 
           </View>
         ) : null}
       </SafeAreaView>
-      <View style={styles.inputBar}>
+      <View style={styles.inputBar} testID="chat-page.input-bar">
         <NewRoundedTextFormField
           controller={text}
           focusNode={focusNode}

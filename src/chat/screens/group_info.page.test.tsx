@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { documentStore } from '../../platform/documentStore';
 import { memoryDocumentStore, type MemoryDocumentStore } from '../../platform/documentStore.memory';
 import { UserModel } from '../../model/users/user.model';
 import { CommonService } from '../../services/common.service';
 import { clearOverlay, renderAppStack, settle, stackNames } from '../../testing/appStack';
-import type { JsonValue } from '../../utilities/json';
+import type { JsonValue } from '../../core/json';
 import { Utility } from '../../utilities/utility';
 import { AllMyChats } from '../models/allMyChats.model';
 import { ChatPageArguments } from '../models/chatPageArguments';
@@ -87,6 +87,17 @@ describe('group info', () => {
     await waitFor(() => expect(screen.getAllByTestId('participant-row')).toHaveLength(5));
     expect(screen.getByText('SEE ALL')).toBeTruthy();
     expect(screen.getByTestId('group-info.picture')).toBeTruthy();
+  });
+
+  it('shows three shimmering rows while the members load', async () => {
+    let answer!: (rows: JsonValue[]) => void;
+    jest.mocked(CommonService.prototype.getData).mockImplementation(() => new Promise((r) => (answer = r)));
+    await openInfo(new ChatPageArguments(group()));
+    const placeholder = screen.getByTestId('group-info.participants-loading', { includeHiddenElements: true });
+    expect(placeholder.children).toHaveLength(3);
+    await act(async () => answer([{ id: 2, firstName: 'Ben', lastName: 'O' }]));
+    expect(screen.queryByTestId('group-info.participants-loading', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getAllByTestId('participant-row')).toHaveLength(1);
   });
 
   it.each<[unknown, string]>([

@@ -4,24 +4,25 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserModel } from '../../model/users/user.model';
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { CommonService } from '../../services/common.service';
 import { AppBarShared } from '../../shared/appBar';
 import { rubik } from '../../shared/fonts';
 import { KelIcon, type KelIconName } from '../../shared/icons';
 import { palette } from '../../shared/palette';
+import { Shimmer, ShimmerShape } from '../../shared/shimmer';
 import { useWhenShown } from '../../shared/whenShown';
-import { debugLog } from '../../utilities/log';
-import { navigatorRef } from '../../utilities/navigator';
-import { usePage } from '../../utilities/page_context';
-import { showToast } from '../../utilities/toast';
+import { debugLog } from '../../core/log';
+import { navigatorRef } from '../../platform/navigator';
+import { usePage } from '../../navigation/page_context';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import type { ChatPageArguments } from '../models/chatPageArguments';
 import { fetchParticipants } from '../services/chat_requests';
 import { SmallPicture } from '../widgets/participants_strip';
 import { groupName as shownGroupName } from './chat_page.logic';
 import { Text } from '../../shared/text';
-import { fullName } from '../../utilities/names';
+import { fullName } from '../../core/names';
 
 export const muteFailedMessage = 'The chat could not be muted. Please try again.';
 export const unmuteFailedMessage = 'The chat could not be unmuted. Please try again.';
@@ -184,14 +185,14 @@ export function GroupInfoPage({ arguments: args }: { arguments: ChatPageArgument
         <Text style={[rubik('500'), styles.primaryText, styles.spaced]}>{`${count} PARTICIPANTS`}</Text>
         <View style={{ height: 15 }} />
         {participants === null ? (
-          <View style={styles.card} testID="group-info.participants-loading">
+          <Shimmer style={styles.card} testID="group-info.participants-loading">
             {[0, 1, 2].map((i) => (
               <View key={i} style={[styles.participant, i > 0 ? styles.divided : null]}>
-                <View style={[styles.shimmerCircle]} />
-                <View style={styles.shimmerBar} />
+                <ShimmerShape style={styles.shimmerCircle} />
+                <ShimmerShape style={styles.shimmerBar} />
               </View>
             ))}
-          </View>
+          </Shimmer>
         ) : participants === 'failed' ? null : (
           <View style={styles.card} testID="group-info.participants">
             {users.map((u, i) => (
@@ -243,8 +244,8 @@ const styles = StyleSheet.create({
   participantName: { fontSize: 14, color: palette.black, marginLeft: 12, flexShrink: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginTop: 10 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD', paddingTop: 10, marginTop: 10 },
-  shimmerCircle: { width: 42, height: 42, borderRadius: 21, backgroundColor: '#E0E0E0' },
-  shimmerBar: { width: 30, height: 20, marginLeft: 12, backgroundColor: '#EEEEEE' },
+  shimmerCircle: { width: 42, height: 42, borderRadius: 21 },
+  shimmerBar: { width: 30, height: 20, marginLeft: 12 },
   seeAll: { paddingTop: 12, alignItems: 'center' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   entryText: { fontSize: 16, color: palette.black, marginLeft: 12 },

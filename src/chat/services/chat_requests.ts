@@ -2,8 +2,8 @@ import { AllMyChats } from '../models/allMyChats.model';
 import { Params } from '../../model/params.model';
 import { UserModel } from '../../model/users/user.model';
 import { CommonService, queryPair } from '../../services/common.service';
-import type { JsonValue } from '../../utilities/json';
-import { debugLog } from '../../utilities/log';
+import type { JsonValue } from '../../core/json';
+import { debugLog } from '../../core/log';
 
 export const participantsPath = '/event-subscriber/my-participant';
 

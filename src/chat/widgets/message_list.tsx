@@ -18,11 +18,12 @@ import { rubik } from '../../shared/fonts';
 import { openImage } from '../../shared/gallery';
 import { palette } from '../../shared/palette';
 import { MyAppTheme } from '../../shared/theme';
-import { debugLog } from '../../utilities/log';
+import { debugLog } from '../../core/log';
 import { Utility } from '../../utilities/utility';
 import { MessageChat } from '../models/messageChat.model';
 import { ChatSticker } from './stickers';
 import { Text } from '../../shared/text';
+import { JsonAnimation } from '../../shared/jsonAnimation';
 
 /** One document of the live query, read; `message` is null for a document that does not read as a message. */
 export interface ChatEntry {
@@ -231,9 +232,7 @@ function DayHeader({ timestamp, place }: { timestamp: string | undefined; place:
 export function ChatInvitation() {
   return (
     <View style={styles.invitation} testID="chat-invitation">
-      <View style={styles.invitationPicture}>
-        <ChatSticker name="smile" size={120} />
-      </View>
+      <JsonAnimation name="start_chat" height={200} />
       <Text style={[rubik('600'), { fontSize: 24, color: palette.black }]}>Say Hi!</Text>
       <Text style={[rubik(), styles.invitationText]}>Send a message to start a conversation</Text>
     </View>
@@ -323,6 +322,5 @@ const styles = StyleSheet.create({
   },
   dayHeader: { alignSelf: 'center', color: palette.primary1, fontSize: 14, letterSpacing: 1 },
   invitation: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  invitationPicture: { height: 200, justifyContent: 'center' },
   invitationText: { color: '#9E9E9E', fontSize: 18, textAlign: 'center', marginTop: 8 },
 });

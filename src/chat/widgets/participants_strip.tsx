@@ -3,20 +3,21 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { UserModel } from '../../model/users/user.model';
 import { palette } from '../../shared/palette';
+import { Shimmer, ShimmerShape } from '../../shared/shimmer';
 import { Utility } from '../../utilities/utility';
 
-/** Grey stand-ins while something loads. */
+/** Round placeholders while the members load. */
 export function ShimmerCircles({ count, size }: { count: number; size: number }) {
   return (
-    <>
+    <Shimmer style={styles.row}>
       {Array.from({ length: count }, (_, i) => (
-        <View
+        <ShimmerShape
           key={i}
           testID="shimmer"
-          style={[styles.shimmer, { width: size, height: size, borderRadius: size / 2, opacity: 1 - i * 0.12 }]}
+          style={[styles.shimmer, { width: size, height: size, borderRadius: size / 2 }]}
         />
       ))}
-    </>
+    </Shimmer>
   );
 }
 
@@ -41,7 +42,8 @@ export function ParticipantsStrip({ participants }: { participants: UserModel[] 
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.strip}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
       testID="participants-strip"
     >
       <View style={styles.own}>
@@ -63,9 +65,12 @@ export function ParticipantsStrip({ participants }: { participants: UserModel[] 
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingHorizontal: 10, paddingVertical: 8, alignItems: 'center' },
+  // A scroll view grows to fill its column by default; the strip is one row of avatars high.
+  strip: { flexGrow: 0, flexShrink: 0 },
+  stripContent: { paddingHorizontal: 10, paddingVertical: 8, alignItems: 'center' },
   own: { borderRadius: 28, boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: `${palette.primary1}33` }] },
   other: { marginLeft: 8 },
-  shimmer: { backgroundColor: '#E0E0E0', marginLeft: 8 },
+  row: { flexDirection: 'row' },
+  shimmer: { marginLeft: 8 },
   noPicture: { backgroundColor: '#E0E0E0' },
 });

@@ -1,4 +1,4 @@
-import { parse, stringify } from '../../utilities/json';
+import { parse, stringify } from '../../core/json';
 import { EventSubscriberModel } from './eventSubscriber.model';
 import { TagRequestModel } from './tagRequest.model';
 import { UpcomingEventsModel } from './upcomingEvents.model';

@@ -1,4 +1,4 @@
-import { JsonReal, parse, stringify } from '../../utilities/json';
+import { JsonReal, parse, stringify } from '../../core/json';
 import { RecordTypeError } from '../record';
 import { CommentModel } from './comment.model';
 import { FeedMasterModel } from './feedMaster.model';

@@ -1,5 +1,5 @@
-import { isNotNullEmptyOrFalse } from '../../utilities/emptiness';
-import { textOf } from '../../utilities/json';
+import { isNotNullEmptyOrFalse } from '../../core/emptiness';
+import { textOf } from '../../core/json';
 import { checked, col, declaredRecord, type Kind, Kinds, readRecord, REQUIRED, stampColumns } from '../record';
 import { UserModel } from './user.model';
 

@@ -1,4 +1,4 @@
-import { parse, stringify } from '../../utilities/json';
+import { parse, stringify } from '../../core/json';
 import { BlockedUserModel } from './blockedUser.model';
 import { FriendRequestModel } from './friendRequest.model';
 import { GlobalSearchModel, MutualFriends } from './globalSearch.model';

@@ -1,4 +1,4 @@
-import { JsonReal, parse, stringify } from '../../utilities/json';
+import { JsonReal, parse, stringify } from '../../core/json';
 import { RecordTypeError } from '../record';
 import { AppSettingsModel } from './appSettings.model';
 import { CollegeModel } from './college.model';

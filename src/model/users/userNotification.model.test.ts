@@ -1,5 +1,5 @@
-import { isoCalendarDate } from '../../utilities/isoDate';
-import { parse, stringify } from '../../utilities/json';
+import { isoCalendarDate } from '../../core/isoDate';
+import { parse, stringify } from '../../core/json';
 import { RecordTypeError } from '../record';
 import { UserNotificationModel } from './userNotification.model';
 

@@ -1,4 +1,4 @@
-import { daysBetween, formatDdMmYyyy, isoCalendarDate, localToday } from '../../utilities/isoDate';
+import { daysBetween, formatDdMmYyyy, isoCalendarDate, localToday } from '../../core/isoDate';
 import { FeedModel } from '../feeds/feeds.model';
 import { TagRequestModel } from '../feeds/tagRequest.model';
 import {

@@ -4,7 +4,8 @@ import { processColor } from 'react-native';
 
 import { FeedTab } from '../../model/enums';
 import { globalOverlay, OverlayHost } from '../../shared/overlay';
-import * as toast from '../../utilities/toast';
+import * as toast from '../../shared/toast';
+import { expectAnimation } from '../../shared/testing/animation';
 import { Utility } from '../../utilities/utility';
 import { postAnswered } from '../widgets/cardRequests';
 import { json, sharedHttpFixture } from '../../testing/httpFixture';
@@ -165,8 +166,7 @@ describe('ParticipantsBts', () => {
     fixture.answer((_q, res) => json(res, 200, { responseCode: 200, data: [] }));
     await render(<ParticipantsBts feedId={41} />);
     await waitFor(() => expect(fixture.seen).toHaveLength(1));
-    const picture = await waitFor(() => screen.getByTestId('kel-list.empty-picture'));
-    expect(picture.props.source).toEqual([expect.objectContaining({ testUri: expect.stringMatching(/nodata\.svg$/) })]);
+    await waitFor(() => expectAnimation('nodata', { width: 200, height: 200 }));
     expect(screen.queryByTestId('participant')).toBeNull();
   });
 });

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import crossSvg from '../../../assets/svg/Cross.svg';
-import nodataSvg from '../../../assets/svg/nodata.svg';
 import { CustomFilter } from '../../model/params.model';
 import { UserModel } from '../../model/users/user.model';
 import { showBottomSheet } from '../../shared/bottomSheet';
@@ -14,14 +13,15 @@ import { NetworkImage } from '../../shared/networkImage';
 import { accentPair, palette } from '../../shared/palette';
 import { SafeBottom, MyAppTheme } from '../../shared/theme';
 import { useTextController } from '../../shared/textController';
-import type { JsonObject, JsonValue } from '../../utilities/json';
+import type { JsonObject, JsonValue } from '../../core/json';
 import { KelProList } from '../../utilities/kel_provider_list';
-import { debugLog } from '../../utilities/log';
-import { showToast } from '../../utilities/toast';
+import { debugLog } from '../../core/log';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { postAnswered } from '../widgets/cardRequests';
 import { Text } from '../../shared/text';
-import { fullName } from '../../utilities/names';
+import { fullName } from '../../core/names';
+import { JsonAnimation } from '../../shared/jsonAnimation';
 
 /** The reasons of a report, in the order the sheet lists them, with their codes. */
 export const reportReasons: readonly { text: string; type: number }[] = [
@@ -188,7 +188,7 @@ export function ParticipantsBts({ feedId }: { feedId: number }) {
         itemBuilder={participantRow}
         customFilters={filters}
         limit={10}
-        emptyAsset={nodataSvg}
+        emptyAsset={<JsonAnimation name="nodata" />}
         emptyTitle=""
         emptyMessage=""
         endpoint="/event-Subscriber/event-user"

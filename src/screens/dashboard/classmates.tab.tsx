@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '../../utilities/log';
+import { debugLog } from '../../core/log';
 import { fetchDevicePosition } from '../../utilities/location_fetch';
 import { Wall } from './wall';
 

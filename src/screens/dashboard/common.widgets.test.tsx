@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { processColor, Text, View } from 'react-native';
+import { processColor, StyleSheet, Text, View } from 'react-native';
 
 import { globalOverlay, OverlayHost } from '../../shared/overlay';
-import { setBuildSettingsForTests } from '../../utilities/settings';
+import { setBuildSettingsForTests } from '../../platform/settings';
 import { Utility } from '../../utilities/utility';
-import { CommonWidgets } from './common.widgets';
+import { CommonWidgets, FoldAway } from './common.widgets';
 
 const fallback = 'https://cdn.tavix.test/fallback.png';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -134,5 +134,23 @@ describe('CommonWidgets.popupMenuCard', () => {
   it('a card made hidden shows nothing', async () => {
     await render(card(true));
     expect(screen.queryByTestId('plan-card')).toBeNull();
+  });
+});
+
+describe('FoldAway', () => {
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } });
+
+  it('grows with its content while shown, as a card does when its picture loads', async () => {
+    await render(
+      <FoldAway hidden={false} durationMs={100}>
+        <Text>card</Text>
+      </FoldAway>,
+    );
+    const content = screen.getByTestId('fold-away.content');
+    const box = () => StyleSheet.flatten(screen.getByTestId('fold-away').props.style).height;
+    await fireEvent(content, 'layout', layout(443));
+    expect(box()).toBe(443);
+    await fireEvent(content, 'layout', layout(633));
+    expect(box()).toBe(633);
   });
 });

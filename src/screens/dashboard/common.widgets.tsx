@@ -9,7 +9,7 @@ import { NetworkImage } from '../../shared/networkImage';
 import { accentPair, commonBoxShadow2, isFriendsTab, palette } from '../../shared/palette';
 import { PopupMenuButton, type PopupMenuEntry } from '../../shared/popupMenu';
 import { momentFn } from '../../utilities/date_formats';
-import { h, r, sp, w } from '../../utilities/screen_util';
+import { h, r, sp, w } from '../../shared/screen_util';
 import { Text } from '../../shared/text';
 import type { TextController } from '../../shared/textController';
 import { MyAppTheme } from '../../shared/theme';
@@ -46,8 +46,10 @@ export function FoldAway({
     return () => animation.stop();
   }, [hidden, durationMs, t]);
   if (hidden && folded) return <View testID="folded" />;
+  // The box follows its content while shown (a card grows when its picture loads);
+  // a fold starts from the last height.
   const onLayout = (e: LayoutChangeEvent) => {
-    if (height === null) setHeight(e.nativeEvent.layout.height);
+    if (!hidden) setHeight(e.nativeEvent.layout.height);
   };
   const animatedHeight = height === null ? undefined : t.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
@@ -57,8 +59,11 @@ export function FoldAway({
         height: animatedHeight,
         overflow: 'hidden',
       }}
+      testID="fold-away"
     >
-      <View onLayout={onLayout}>{children}</View>
+      <View onLayout={onLayout} testID="fold-away.content">
+        {children}
+      </View>
     </Animated.View>
   );
 }

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { links } from '../../platform/links';
 import { memorySecureStorage, secureStorage } from '../../platform/secureStorage';
 import { fakeLinks } from '../../platform/testing';
-import { setBuildSettingsForTests } from '../../utilities/settings';
+import { setBuildSettingsForTests } from '../../platform/settings';
 import { DashBoardPage, checkForDynamicLink, redirectUser, shareLinkSegments } from './dashboard.page';
 import { PageController } from './pageController';
 

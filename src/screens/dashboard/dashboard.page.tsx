@@ -6,13 +6,14 @@ import { TabView } from 'react-native-tab-view';
 import chatIcon from '../../../assets/permanent/chat.png';
 import nameLogo from '../../../assets/permanent/name-logo.png';
 import { FeedTab } from '../../model/enums';
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { links } from '../../platform/links';
+import { clipped } from '../../shared/clip';
 import { rubik } from '../../shared/fonts';
 import { accentPair } from '../../shared/palette';
-import { Constants } from '../../utilities/constants';
-import { debugLog } from '../../utilities/log';
-import { r } from '../../utilities/screen_util';
+import { Constants } from '../../platform/constants';
+import { debugLog } from '../../core/log';
+import { r } from '../../shared/screen_util';
 import { StorageKeys, Utility } from '../../utilities/utility';
 import { SingleFeedPage } from '../single_feed';
 import { UserProfilePage } from '../user_profile_page';
@@ -177,6 +178,7 @@ export function DashBoardPage({ onTabChanged, pageController }: DashBoardPagePro
       </View>
       <View style={styles.walls}>
         <TabView
+          style={clipped}
           navigationState={{ index, routes: wallRoutes }}
           onIndexChange={changeTab}
           renderTabBar={() => null}

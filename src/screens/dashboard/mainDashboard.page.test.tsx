@@ -2,7 +2,7 @@ import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-libr
 import { StyleSheet } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { contacts } from '../../platform/contacts';
 import { fakeContacts } from '../../platform/testing';
 import { palette } from '../../shared/palette';

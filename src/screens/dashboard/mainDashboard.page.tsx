@@ -8,18 +8,19 @@ import homeIcon from '../../../assets/permanent/home.png';
 import notificationIcon from '../../../assets/permanent/Notification.png';
 import profileIcon from '../../../assets/permanent/profile-nav.png';
 import searchIcon from '../../../assets/permanent/Search.png';
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { addBackKeyListener } from '../../platform/backKey';
 import { contacts } from '../../platform/contacts';
+import { clipped } from '../../shared/clip';
 import { FloatingButtonOverlap } from '../../shared/floatingButton';
 import { rubik } from '../../shared/fonts';
 import { showModalLayer, type LayerHandle } from '../../shared/modalLayer';
 import { accentPair, isFriendsTab } from '../../shared/palette';
-import { KelDialogs } from '../../utilities/kelDialogs';
+import { KelDialogs } from '../../shared/kelDialogs';
 import { KelProList } from '../../utilities/kel_provider_list';
-import { debugLog } from '../../utilities/log';
-import { PageContext } from '../../utilities/page_context';
-import { h, r, sp, w } from '../../utilities/screen_util';
+import { debugLog } from '../../core/log';
+import { PageContext } from '../../navigation/page_context';
+import { h, r, sp, w } from '../../shared/screen_util';
 import { Utility } from '../../utilities/utility';
 import { AccountsPage } from './account/accounts.page';
 import { ExplorePage } from './explore/explore.page';
@@ -247,6 +248,7 @@ export function DashBoardMainPage({ openOnChats }: { openOnChats: boolean }) {
     <PageContext.Provider value={null}>
       <View style={styles.page} testID="dashboard-main-page">
         <TabView
+          style={clipped}
           navigationState={{ index: page, routes: pagerRoutes }}
           onIndexChange={(i) => controller.settle(i)}
           renderTabBar={() => null}

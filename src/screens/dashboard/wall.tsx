@@ -6,7 +6,7 @@ import friendsSvg from '../../../assets/svg/friends.svg';
 import { CardMenuCode, FeedType } from '../../model/enums';
 import { FeedModel } from '../../model/feeds/feeds.model';
 import { CustomFilter } from '../../model/params.model';
-import type { JsonObject } from '../../utilities/json';
+import type { JsonObject } from '../../core/json';
 import { KelProList, parsedRow, useKelListProvider } from '../../utilities/kel_provider_list';
 import { Utility } from '../../utilities/utility';
 import { PlanJoinControl, useJoinRequests, type JoinPalette, type JoinRequests } from '../widgets/planJoin.widget';

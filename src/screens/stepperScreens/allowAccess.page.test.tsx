@@ -7,8 +7,8 @@ import { fakeContacts, fakeGeocoding, fakeLocation, fakeUrlLauncher } from '../.
 import { urlLauncher } from '../../platform/urlLauncher';
 import { OverlayHost } from '../../shared/overlay';
 import { clearOverlay } from '../../testing/appStack';
-import { JsonReal } from '../../utilities/json';
-import * as toast from '../../utilities/toast';
+import { JsonReal } from '../../core/json';
+import * as toast from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { AllowAccessPage } from './allowAccess.page';
 

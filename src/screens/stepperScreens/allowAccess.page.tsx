@@ -8,11 +8,11 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { AnimateBtn } from '../../shared/buttons';
 import { rubik } from '../../shared/fonts';
 import { palette } from '../../shared/palette';
-import { JsonReal } from '../../utilities/json';
-import { KelDialogs } from '../../utilities/kelDialogs';
-import { debugLog } from '../../utilities/log';
-import { h, r, sp, w } from '../../utilities/screen_util';
-import { showToast } from '../../utilities/toast';
+import { JsonReal } from '../../core/json';
+import { KelDialogs } from '../../shared/kelDialogs';
+import { debugLog } from '../../core/log';
+import { h, r, sp, w } from '../../shared/screen_util';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { StepIcon, type StepIconName } from './stepIcons';
 import {
@@ -24,7 +24,7 @@ import {
   useStepAction,
   type StepProps,
 } from './stepShared';
-import { wait } from '../../utilities/wait';
+import { wait } from '../../core/wait';
 import { Text } from '../../shared/text';
 
 const noMessage = 'Your location could not be read';

@@ -7,7 +7,7 @@ import { KelForm, useFormController } from '../../shared/kelForm';
 import { useTextController } from '../../shared/textController';
 import { KelValidator } from '../../utilities/validator';
 import { StepLine, StepScaffold, StepTitle, stepDelayMs, useStepAction, type StepProps } from './stepShared';
-import { wait } from '../../utilities/wait';
+import { wait } from '../../core/wait';
 
 /**
  * The same day `years` years before `today`. A day the target month lacks

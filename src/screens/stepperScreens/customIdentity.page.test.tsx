@@ -4,9 +4,9 @@ import { pictures } from '../../platform/pictures';
 import { fakePictures } from '../../platform/testing';
 import { OverlayHost } from '../../shared/overlay';
 import { clearOverlay } from '../../testing/appStack';
-import type { JsonObject } from '../../utilities/json';
+import type { JsonObject } from '../../core/json';
 import { KelServices } from '../../utilities/kel_services';
-import * as toast from '../../utilities/toast';
+import * as toast from '../../shared/toast';
 import { StorageKeys, Utility } from '../../utilities/utility';
 import { CustomIdentityPage, photoBounds, thumbnailBounds } from './customIdentity.page';
 

@@ -13,16 +13,16 @@ import { ModalImage } from '../../shared/modalImage';
 import { palette } from '../../shared/palette';
 import { useTextController } from '../../shared/textController';
 import { MyAppTheme } from '../../shared/theme';
-import { KelDialogs } from '../../utilities/kelDialogs';
+import { KelDialogs } from '../../shared/kelDialogs';
 import { KelServices } from '../../utilities/kel_services';
-import { debugLog } from '../../utilities/log';
-import { h, sp } from '../../utilities/screen_util';
-import { showToast } from '../../utilities/toast';
+import { debugLog } from '../../core/log';
+import { h, sp } from '../../shared/screen_util';
+import { showToast } from '../../shared/toast';
 import { StorageKeys, Utility } from '../../utilities/utility';
 import { KelValidator } from '../../utilities/validator';
 import { StepScaffold, StepTitle, stepColors, stepDelayMs, useStepAction, type StepProps } from './stepShared';
 import { Text } from '../../shared/text';
-import { wait } from '../../utilities/wait';
+import { wait } from '../../core/wait';
 
 /** The labels of `Gender`, in its order: the index is the value sent. */
 const genderLabels = ['Male', 'Female', 'Non-Binary'] as const;

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { CommonService } from '../../services/common.service';
 import { UserService } from '../../services/user.services';
 import { AnimateBtn } from '../../shared/buttons';
 import { useTextController } from '../../shared/textController';
-import { KelDialogs } from '../../utilities/kelDialogs';
-import { debugLog } from '../../utilities/log';
-import { h } from '../../utilities/screen_util';
-import { showToast } from '../../utilities/toast';
+import { KelDialogs } from '../../shared/kelDialogs';
+import { debugLog } from '../../core/log';
+import { h } from '../../shared/screen_util';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { defaultCountry, type Country } from '../widgets/countries';
 import { responseCodeOf } from '../widgets/otpVerification';

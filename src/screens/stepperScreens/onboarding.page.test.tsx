@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderAppStack, settle, stackNames } from '../../testing/appStack';
-import { navigatorRef } from '../../utilities/navigator';
+import { navigatorRef } from '../../platform/navigator';
 import { OnboardingPage } from './onboarding.page';
 
 const button = (label: string) => screen.getByRole('button', { name: label });

@@ -8,7 +8,7 @@ import onboarding4 from '../../../assets/permanent/onboarding4.png';
 import onboarding5 from '../../../assets/permanent/onboarding5.png';
 import onboarding6 from '../../../assets/permanent/onboarding6.png';
 import tavixLogo from '../../../assets/permanent/tavix-logo.png';
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { rubik } from '../../shared/fonts';
 import { MyAppTheme } from '../../shared/theme';
 import { OnboardingButton, OnboardingRule, OnboardingText, OnboardingWidget1 } from '../widgets/onboarding.widgets';

@@ -7,7 +7,7 @@ import { CommonService } from '../../services/common.service';
 import { UserService } from '../../services/user.services';
 import { clearOverlay, renderAppStack, settle, stackNames } from '../../testing/appStack';
 import { useApi } from '../../testing/listFixture';
-import * as toast from '../../utilities/toast';
+import * as toast from '../../shared/toast';
 import { StorageKeys, Utility } from '../../utilities/utility';
 import { alreadyRegisteredMessage, enterNumberMessage, LoginPage } from './login.page';
 import { OtpPage } from './otp.page';

@@ -13,14 +13,14 @@ import { rubik } from '../../shared/fonts';
 import { commonBoxShadow, palette } from '../../shared/palette';
 import { MyAppTheme } from '../../shared/theme';
 import { useTextController } from '../../shared/textController';
-import type { JsonObject } from '../../utilities/json';
+import type { JsonObject } from '../../core/json';
 import { KelList } from '../../utilities/kel_list';
 import type { EmptyAsset } from '../../utilities/kel_list_parts';
-import { h, r, sp, w } from '../../utilities/screen_util';
+import { h, r, sp, w } from '../../shared/screen_util';
 import { Utility } from '../../utilities/utility';
 import { StepScaffold, StepTitle, stepColors, stepDelayMs, useStepAction, type StepProps } from './stepShared';
 import { Text } from '../../shared/text';
-import { wait } from '../../utilities/wait';
+import { wait } from '../../core/wait';
 
 /** The campus list's terms for a search text: enabled, the name (or enabled again), not deleted. */
 export function collegeFilters(search: string): Filter[] {

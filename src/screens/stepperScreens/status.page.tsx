@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AnimateBtn } from '../../shared/buttons';
 import { rubik } from '../../shared/fonts';
 import { palette } from '../../shared/palette';
-import { KelDialogs } from '../../utilities/kelDialogs';
-import { h, r, sp, w } from '../../utilities/screen_util';
+import { KelDialogs } from '../../shared/kelDialogs';
+import { h, r, sp, w } from '../../shared/screen_util';
 import {
   StepLine,
   StepScaffold,
@@ -14,7 +14,7 @@ import {
   useStepAction,
   type StepProps,
 } from './stepShared';
-import { wait } from '../../utilities/wait';
+import { wait } from '../../core/wait';
 import { Text } from '../../shared/text';
 
 const statusCards = [

@@ -5,8 +5,8 @@ import { device } from '../../platform/device';
 import { type ArgonTap } from '../../shared/buttons';
 import { rubik } from '../../shared/fonts';
 import { SafeBottom } from '../../shared/theme';
-import type { JsonObject } from '../../utilities/json';
-import { h, sp, w } from '../../utilities/screen_util';
+import type { JsonObject } from '../../core/json';
+import { h, sp, w } from '../../shared/screen_util';
 import { Text } from '../../shared/text';
 
 /** How a step hands its answers to the stepper; it completes once the stepper has dealt with them. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { UserService } from '../../services/user.services';
 import { fakeBackKey } from '../../shared/testing/backKey';
 import { clearOverlay, renderAppStack, settle, stackNames } from '../../testing/appStack';
-import type { JsonObject } from '../../utilities/json';
-import * as toast from '../../utilities/toast';
+import type { JsonObject } from '../../core/json';
+import * as toast from '../../shared/toast';
 import { StorageKeys, Utility } from '../../utilities/utility';
 import { StepperPages, StepperState, mergeAnswers, stepLabel, type StepperActions } from './stepperPages';
 

@@ -2,14 +2,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { addBackKeyListener } from '../../platform/backKey';
 import { UserService } from '../../services/user.services';
 import { AppBarShared } from '../../shared/appBar';
 import { rubik } from '../../shared/fonts';
-import type { JsonObject } from '../../utilities/json';
-import { usePage } from '../../utilities/page_context';
-import { showToast } from '../../utilities/toast';
+import type { JsonObject } from '../../core/json';
+import { usePage } from '../../navigation/page_context';
+import { showToast } from '../../shared/toast';
 import { StorageKeys, Utility } from '../../utilities/utility';
 import { AllowAccessPage } from './allowAccess.page';
 import { ChooseDatePage } from './chooseDate.page';

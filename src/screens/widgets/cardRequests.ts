@@ -1,6 +1,6 @@
 import { CommonService } from '../../services/common.service';
-import { isJsonObject } from '../../utilities/json';
-import { debugLog } from '../../utilities/log';
+import { isJsonObject } from '../../core/json';
+import { debugLog } from '../../core/log';
 
 /**
  * Posts one item action and answers whether the server took it: an answer

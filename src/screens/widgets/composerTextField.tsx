@@ -6,7 +6,7 @@ import type { FocusNode } from '../../shared/focusNode';
 import { rubik } from '../../shared/fonts';
 import { MentionField, type MentionCandidate, type MentionController } from '../../shared/mentionField';
 import { accentPair, commonBoxShadow } from '../../shared/palette';
-import { w } from '../../utilities/screen_util';
+import { w } from '../../shared/screen_util';
 import type { MentionLookup, MentionSource } from './mentionLookup';
 
 /** The most characters an item's text may have. */

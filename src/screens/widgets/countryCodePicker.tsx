@@ -5,7 +5,7 @@ import { region } from '../../platform/region';
 import { rubik } from '../../shared/fonts';
 import { showModalLayer } from '../../shared/modalLayer';
 import { palette } from '../../shared/palette';
-import { debugLog } from '../../utilities/log';
+import { debugLog } from '../../core/log';
 import { CountryFlag } from './countryFlag';
 import { countriesFirst, searchCountries, type Country } from './countries';
 import { Text } from '../../shared/text';

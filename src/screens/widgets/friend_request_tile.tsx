@@ -4,14 +4,14 @@ import { Text } from '../../shared/text';
 
 import { FriendRequestStatus } from '../../model/enums';
 import type { FriendRequestModel } from '../../model/users/friendRequest.model';
-import { Routing } from '../../pageRoutes';
+import { Routing } from '../../navigation/routing';
 import { Relations } from '../../services/relations.service';
 import { somethingWentWrong } from '../../services/user.services';
 import { rubik } from '../../shared/fonts';
 import { NetworkImage } from '../../shared/networkImage';
 import { palette } from '../../shared/palette';
-import { showToast } from '../../utilities/toast';
-import { fullName } from '../../utilities/names';
+import { showToast } from '../../shared/toast';
+import { fullName } from '../../core/names';
 
 type Outcome = 'accepted' | 'deleted' | null;
 

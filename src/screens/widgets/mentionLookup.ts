@@ -6,8 +6,8 @@ import { UserModel } from '../../model/users/user.model';
 import { CommonService } from '../../services/common.service';
 import { isFriendsTab } from '../../shared/palette';
 import { endsWithMentionTrigger, type MentionCandidate } from '../../shared/mentionField';
-import { fullName } from '../../utilities/names';
-import { debugLog } from '../../utilities/log';
+import { fullName } from '../../core/names';
+import { debugLog } from '../../core/log';
 import { Utility } from '../../utilities/utility';
 
 /** Whom "@" offers: the user's friends, or the students of the user's campus. */

@@ -2,9 +2,9 @@ import { UserService } from '../../services/user.services';
 import type { ArgonTap } from '../../shared/buttons';
 import type { FocusNode } from '../../shared/focusNode';
 import type { TextController } from '../../shared/textController';
-import { isJsonObject, textOf } from '../../utilities/json';
-import { debugLog } from '../../utilities/log';
-import { showToast } from '../../utilities/toast';
+import { isJsonObject, textOf } from '../../core/json';
+import { debugLog } from '../../core/log';
+import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { ResponseCode } from '../../model/enums';
 

@@ -5,7 +5,7 @@ import { rubik } from '../../shared/fonts';
 import { KelIcon } from '../../shared/icons';
 import { commonBoxShadow2, palette } from '../../shared/palette';
 import { useControllerText, type TextController } from '../../shared/textController';
-import { h, r, sp, w } from '../../utilities/screen_util';
+import { h, r, sp, w } from '../../shared/screen_util';
 import type { Country } from './countries';
 import { showCountryPicker } from './countryCodePicker';
 import { CountryFlag } from './countryFlag';

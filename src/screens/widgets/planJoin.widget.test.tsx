@@ -3,7 +3,7 @@ import { StyleSheet, processColor } from 'react-native';
 
 import { FeedTab, FeedType } from '../../model/enums';
 import { FeedModel } from '../../model/feeds/feeds.model';
-import * as toast from '../../utilities/toast';
+import * as toast from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
 import { postAnswered, postForAnswer } from './cardRequests';
 import { JoinRequests, PlanJoinControl, joinFailedMessage, type JoinPalette } from './planJoin.widget';

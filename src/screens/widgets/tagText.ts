@@ -1,6 +1,6 @@
 import { TagStatus } from '../../model/enums';
 import type { UserModel } from '../../model/users/user.model';
-import { fullName } from '../../utilities/names';
+import { fullName } from '../../core/names';
 import { commentSpans } from './comment_text';
 
 /** One run of an item's text: plain, or the name of a tagged user. */

@@ -4,11 +4,11 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { rubik } from '../../shared/fonts';
 import { palette } from '../../shared/palette';
-import { Constants } from '../../utilities/constants';
-import { debugLog } from '../../utilities/log';
-import { sp } from '../../utilities/screen_util';
-import { webOrigin } from '../../utilities/settings';
-import { isHttpsUrl, isOnOrigin } from '../../utilities/urls';
+import { Constants } from '../../platform/constants';
+import { debugLog } from '../../core/log';
+import { sp } from '../../shared/screen_util';
+import { webOrigin } from '../../platform/settings';
+import { isHttpsUrl, isOnOrigin } from '../../core/urls';
 import { Text } from '../../shared/text';
 
 /**

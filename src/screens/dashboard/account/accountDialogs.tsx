@@ -8,10 +8,10 @@ import { showModalLayer, type LayerHandle } from '../../../shared/modalLayer';
 import { palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
 import { CommonService } from '../../../services/common.service';
-import { debugLog } from '../../../utilities/log';
-import { resetTo } from '../../../utilities/navigator';
-import { r } from '../../../utilities/screen_util';
-import { showToast } from '../../../utilities/toast';
+import { debugLog } from '../../../core/log';
+import { resetTo } from '../../../platform/navigator';
+import { r } from '../../../shared/screen_util';
+import { showToast } from '../../../shared/toast';
 import { StorageKeys, Utility } from '../../../utilities/utility';
 
 function DialogButton({ label, onPress, busy = false }: { label: string; onPress: () => void; busy?: boolean }) {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { memorySecureStorage, secureStorage } from '../../../platform/secureStorage';
 import { clearOverlay, renderAppStack } from '../../../testing/appStack';
 import { heldAnswer, sharedRouteFixture } from '../../../testing/routeFixture';
-import * as toast from '../../../utilities/toast';
+import * as toast from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { AccountPrivacyPage, privacyNotSavedMessage } from './accountPrivacy.page';
 

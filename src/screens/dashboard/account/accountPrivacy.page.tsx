@@ -7,12 +7,12 @@ import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
-import { sp, w } from '../../../utilities/screen_util';
-import { showToast } from '../../../utilities/toast';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
+import { sp, w } from '../../../shared/screen_util';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
-import { SwipeDetector } from '../../swipeDetector.widget';
+import { SwipeDetector } from '../../../shared/swipeDetector.widget';
 
 /** The four writes of the privacy state, by name: the body each sends. */
 export const privacyWrites = {

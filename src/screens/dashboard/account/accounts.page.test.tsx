@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSettingsModel } from '../../../model/users/appSettings.model';
 import { UserModel } from '../../../model/users/user.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { memorySecureStorage, secureStorage } from '../../../platform/secureStorage';
 import { shareSheet } from '../../../platform/shareSheet';
 import { fakeShareSheet, heldDeleteStorage } from '../../../platform/testing';

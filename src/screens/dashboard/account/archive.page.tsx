@@ -5,11 +5,11 @@ import { CardMenuCode, FeedType } from '../../../model/enums';
 import { FeedModel } from '../../../model/feeds/feeds.model';
 import { CustomFilter } from '../../../model/params.model';
 import { AppBarShared } from '../../../shared/appBar';
-import type { JsonObject } from '../../../utilities/json';
+import type { JsonObject } from '../../../core/json';
 import { KelProList, parsedRow, useKelListProvider } from '../../../utilities/kel_provider_list';
-import { usePage } from '../../../utilities/page_context';
+import { usePage } from '../../../navigation/page_context';
 import { Utility } from '../../../utilities/utility';
-import { SwipeDetector } from '../../swipeDetector.widget';
+import { SwipeDetector } from '../../../shared/swipeDetector.widget';
 import { PostCardsWidget } from '../../widgets/postCards.widget';
 
 export const archiveEmptyMessage =

@@ -2,8 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { CommonService } from '../../../services/common.service';
 import { json, sharedHttpFixture } from '../../../testing/httpFixture';
-import type { JsonValue } from '../../../utilities/json';
-import { ToastHost } from '../../../utilities/toast';
+import type { JsonValue } from '../../../core/json';
+import { KelProList } from '../../../utilities/kel_provider_list';
+import { ToastHost } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { BlockedAccountPage, unblockFailed } from './blockedAcc.page';
 
@@ -69,6 +70,8 @@ it('unblocking one of three folds only that row, once the server has lifted the 
   expect(screen.getByText('Kira Lane')).toBeTruthy();
   expect(screen.getByText('Milo Reyes')).toBeTruthy();
   expect(screen.queryByTestId('toast-error')).toBeNull();
+  // Kept in the list's row, so the row stays folded when a long list draws it again.
+  expect(KelProList.lastState?.provider?.data.map((r) => r.isHide === true)).toEqual([false, true, false]);
 });
 
 it('a refused unblock keeps the row, says so in red and can be tried again', async () => {

@@ -9,14 +9,14 @@ import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
-import type { JsonObject } from '../../../utilities/json';
+import type { JsonObject } from '../../../core/json';
 import { KelProList, parsedRow, useKelListProvider } from '../../../utilities/kel_provider_list';
-import { usePage } from '../../../utilities/page_context';
-import { showToast } from '../../../utilities/toast';
+import { usePage } from '../../../navigation/page_context';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { CommonWidgets, FoldAway } from '../common.widgets';
-import { SwipeDetector } from '../../swipeDetector.widget';
-import { fullName } from '../../../utilities/names';
+import { SwipeDetector } from '../../../shared/swipeDetector.widget';
+import { fullName } from '../../../core/names';
 
 export const unblockFailed = 'Could not unblock this account. Please try again.';
 
@@ -29,13 +29,21 @@ const foldMs = 1000;
 
 /**
  * One blocked account with its "Unblock" pill. The row folds away once the
- * server has lifted the block; a refusal keeps it, with a red toast.
+ * server has lifted the block; a refusal keeps it, with a red toast. Whether
+ * it is unblocked is the list's row's (`removed`, `onUnblocked`), so a row
+ * drawn again after scrolling away stays folded.
  */
-export function BlockedAccountRow({ block }: { block: BlockedUserModel }) {
-  const [removed, setRemoved] = useState(false);
+export function BlockedAccountRow({
+  block,
+  removed,
+  onUnblocked,
+}: {
+  block: BlockedUserModel;
+  removed: boolean;
+  onUnblocked: () => void;
+}) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const provider = useKelListProvider();
   const user = block.blockedUser;
   const name = fullName(user);
   const unblock = async () => {
@@ -45,11 +53,8 @@ export function BlockedAccountRow({ block }: { block: BlockedUserModel }) {
     const ok = await Relations.unblock(user?.id ?? block.blockedUserId);
     running.current = false;
     setBusy(false);
-    if (ok) {
-      setRemoved(true);
-      // The list shows its empty state once the last block is lifted.
-      if (block.id !== undefined && block.id !== null) provider.hideWidget(block.id);
-    } else showToast(unblockFailed, { error: true });
+    if (ok) onUnblocked();
+    else showToast(unblockFailed, { error: true });
   };
 
   const pill = (
@@ -73,9 +78,25 @@ export function BlockedAccountRow({ block }: { block: BlockedUserModel }) {
   );
 }
 
-function card(row: JsonObject) {
+function BlockedRow({ row }: { row: JsonObject }) {
+  const provider = useKelListProvider();
   const block = parsedRow(BlockedUserModel.fromJson, row, 'blocked row dropped');
-  return block ? <BlockedAccountRow key={block.id} block={block} /> : null;
+  if (!block) return null;
+  const id = block.id;
+  return (
+    <BlockedAccountRow
+      block={block}
+      removed={row.isHide === true}
+      onUnblocked={() => {
+        // Folded in the list's rows; the list shows its empty state once the last block is lifted.
+        if (id !== undefined) provider.hideWidget(id);
+      }}
+    />
+  );
+}
+
+function card(row: JsonObject) {
+  return <BlockedRow key={String(row.id)} row={row} />;
 }
 
 /** The accounts I blocked, each with "Unblock". */

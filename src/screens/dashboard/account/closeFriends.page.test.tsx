@@ -2,10 +2,10 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import type { Params } from '../../../model/params.model';
 import { RelationModel } from '../../../model/users/relation.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { CommonService } from '../../../services/common.service';
-import type { JsonValue } from '../../../utilities/json';
-import { ToastHost } from '../../../utilities/toast';
+import type { JsonValue } from '../../../core/json';
+import { ToastHost } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import {
   CloseFriendsPage,
@@ -14,6 +14,7 @@ import {
   closeFriendsLoadFailed,
   getSearchFriend,
 } from './closeFriends.page';
+import { expectAnimation } from '../../../shared/testing/animation';
 
 /** `n` close friends: "Friend01 Odd", "Friend02 Even", ...; relation ids 101.., friend ids 1.. */
 const closeFriends = (n: number) =>
@@ -93,6 +94,12 @@ describe('loading the close friends', () => {
         'isBlocked $eq false',
       ]);
     }
+  });
+
+  it('while the first page loads, shows the loader 150 high', async () => {
+    pages = () => new Promise(() => {});
+    await show();
+    expectAnimation('loading', { width: 150, height: 150 });
   });
 
   it('with none, says where they will show', async () => {

@@ -4,12 +4,11 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import closeFriendsSvg from '../../../../assets/svg/close-friends.svg';
 import { Filter, Params } from '../../../model/params.model';
 import { RelationModel } from '../../../model/users/relation.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { CommonService } from '../../../services/common.service';
 import { Relations } from '../../../services/relations.service';
 import { AppBarShared } from '../../../shared/appBar';
 import { AnimateBtn } from '../../../shared/buttons';
-import { DoubleBounce } from '../../../shared/doubleBounce';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { LoadFailed } from '../../../shared/loadFailed';
@@ -18,13 +17,14 @@ import { Text } from '../../../shared/text';
 import { useControllerText, useTextController } from '../../../shared/textController';
 import { MyAppTheme } from '../../../shared/theme';
 import { Image } from 'expo-image';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
-import { showToast } from '../../../utilities/toast';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
-import { SwipeDetector } from '../../swipeDetector.widget';
+import { SwipeDetector } from '../../../shared/swipeDetector.widget';
 import { CommonWidgets, FoldAway } from '../common.widgets';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
 export const closeFriendsPageSize = 10;
 /** Past this many pages the list stops growing: a server that ignores the page asked would repeat itself. */
@@ -212,7 +212,7 @@ export function CloseFriendsPage() {
   if (state === 'loading') {
     body = (
       <View style={styles.loading} testID="close-friends.loading">
-        <DoubleBounce color={palette.primary1} size={100} />
+        <JsonAnimation name="loading" height={150} />
       </View>
     );
   } else if (state === 'failed') {

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import chatPicture from '../../../../assets/permanent/chat.png';
 import { AllMyChats } from '../../../chat/models/allMyChats.model';
@@ -11,27 +10,21 @@ import { FeedTab } from '../../../model/enums';
 import { CustomFilter } from '../../../model/params.model';
 import { RelationModel } from '../../../model/users/relation.model';
 import type { UserModel } from '../../../model/users/user.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import { useTextController } from '../../../shared/textController';
 import { KelProList } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
 import { Utility } from '../../../utilities/utility';
 import { Text } from '../../../shared/text';
 import { CommonWidgets } from '../common.widgets';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
-const noFriendsPicture = (
-  <Svg width={130} height={100} viewBox="0 0 130 100">
-    <Circle cx={48} cy={34} r={16} fill="#C9B8DA" />
-    <Path d="M18 88c2-20 14-30 30-30s28 10 30 30z" fill="#C9B8DA" />
-    <Circle cx={88} cy={40} r={13} fill="#E9DDF4" />
-    <Path d="M66 88c2-16 11-24 22-24s22 8 24 24z" fill="#E9DDF4" />
-  </Svg>
-);
+const noFriendsPicture = <JsonAnimation name="no_friend" />;
 
 /** The chat row of a one-to-one chat with a friend, which the conversation looks up or creates. */
 export function newChatArguments(friend: UserModel): ChatPageArguments {

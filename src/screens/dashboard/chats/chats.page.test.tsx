@@ -5,15 +5,16 @@ import { processColor } from 'react-native';
 import { ChatPage } from '../../../chat/screens/chat_page';
 import type { ChatPageArguments } from '../../../chat/models/chatPageArguments';
 import { UserModel } from '../../../model/users/user.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { CommonService } from '../../../services/common.service';
 import { clearOverlay, renderAppStack, settle } from '../../../testing/appStack';
-import type { JsonValue } from '../../../utilities/json';
+import type { JsonValue } from '../../../core/json';
 import { json, sharedHttpFixture } from '../../../testing/httpFixture';
 import { Utility } from '../../../utilities/utility';
 import { PageController } from '../pageController';
 import { AddChatFriends } from './addChatFriends.page';
 import { ChatsPage } from './chats.page';
+import { expectAnimation } from '../../../shared/testing/animation';
 
 const rows: JsonValue[] = [
   {
@@ -101,6 +102,7 @@ describe('the chat list', () => {
     await renderAppStack(() => <ChatsPage pageController={new PageController(1)} />);
     await waitFor(() => expect(screen.getByText('No Chats')).toBeTruthy());
     expect(screen.getByText('Tap on the icon above to start a chat')).toBeTruthy();
+    expectAnimation('no_chat', { width: 200, height: 200 });
   });
 });
 

@@ -1,34 +1,27 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AllMyChats } from '../../../chat/models/allMyChats.model';
 import { ChatPageArguments } from '../../../chat/models/chatPageArguments';
 import { ChatPage } from '../../../chat/screens/chat_page';
 import { SmallPicture } from '../../../chat/widgets/participants_strip';
 import { Filter } from '../../../model/params.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { palette } from '../../../shared/palette';
-import type { JsonObject } from '../../../utilities/json';
+import type { JsonObject } from '../../../core/json';
 import { KelList, type KelListState } from '../../../utilities/kel_list';
-import { debugLog } from '../../../utilities/log';
-import { sp } from '../../../utilities/screen_util';
+import { debugLog } from '../../../core/log';
+import { sp } from '../../../shared/screen_util';
 import { Utility } from '../../../utilities/utility';
 import type { PageController } from '../pageController';
 import { chatRowPicture, chatRowSubtitle, chatRowTime, chatRowTitle, isUnread } from './chat_rows';
 import { Text } from '../../../shared/text';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
-const noChatsPicture = (
-  <Svg width={130} height={100} viewBox="0 0 130 100">
-    <Rect x={10} y={12} width={78} height={52} rx={14} fill="#E9DDF4" />
-    <Path d="M28 64v18l18-18z" fill="#E9DDF4" />
-    <Rect x={48} y={36} width={72} height={46} rx={14} fill="#C9B8DA" />
-    <Path d="M104 82v14L90 82z" fill="#C9B8DA" />
-  </Svg>
-);
+const noChatsPicture = <JsonAnimation name="no_chat" />;
 
 function readRow(json: JsonObject): AllMyChats | null {
   try {

@@ -3,14 +3,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import samplePicture from '../../../../assets/permanent/profile.png';
 
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { palette } from '../../../shared/palette';
 import { useTextController } from '../../../shared/textController';
 import { MyAppTheme } from '../../../shared/theme';
-import { usePage } from '../../../utilities/page_context';
+import { usePage } from '../../../navigation/page_context';
 import { Text } from '../../../shared/text';
 
 const sampleText = 'I commented on Figma, I want to add some fancy icons. Do you have any icon set?';

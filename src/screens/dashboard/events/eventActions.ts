@@ -1,7 +1,7 @@
 import { CardMenuCode } from '../../../model/enums';
 import type { FeedModel } from '../../../model/feeds/feeds.model';
 import { CommonService } from '../../../services/common.service';
-import { debugLog } from '../../../utilities/log';
+import { debugLog } from '../../../core/log';
 import { Utility } from '../../../utilities/utility';
 import { postAnswered } from '../../widgets/cardRequests';
 import { cardActions } from '../../widgets/postCards.widget';

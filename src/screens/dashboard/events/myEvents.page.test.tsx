@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FeedModel } from '../../../model/feeds/feeds.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { memorySecureStorage, secureStorage } from '../../../platform/secureStorage';
 import { clearOverlay, renderAppStack } from '../../../testing/appStack';
 import { heldAnswer, sharedRouteFixture, type RouteAnswer } from '../../../testing/routeFixture';

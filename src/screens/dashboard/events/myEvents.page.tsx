@@ -8,18 +8,19 @@ import { CardMenuCode, FeedType } from '../../../model/enums';
 import { EventSubscriberModel } from '../../../model/feeds/eventSubscriber.model';
 import { FeedModel } from '../../../model/feeds/feeds.model';
 import { CustomFilter } from '../../../model/params.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
+import { clipped } from '../../../shared/clip';
 import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import type { PopupMenuEntry } from '../../../shared/popupMenu';
 import { Text } from '../../../shared/text';
-import { Constants } from '../../../utilities/constants';
-import { isJsonInteger, type JsonObject } from '../../../utilities/json';
+import { Constants } from '../../../platform/constants';
+import { isJsonInteger, type JsonObject } from '../../../core/json';
 import { KelProList, parsedRow, useKelListProvider } from '../../../utilities/kel_provider_list';
-import { usePage } from '../../../utilities/page_context';
-import { r } from '../../../utilities/screen_util';
-import { showToast } from '../../../utilities/toast';
+import { usePage } from '../../../navigation/page_context';
+import { r } from '../../../shared/screen_util';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { openReportBts } from '../bts_dialog.widgets';
 import { CommonWidgets } from '../common.widgets';
@@ -36,7 +37,7 @@ import {
   requestedEventMenu,
   type EventMenuEntry,
 } from './eventActions';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
 
 export const myEventsEmptyMessage =
   'When people request to join a plan you\u2019ve posted, you\u2019ll see their requests here';
@@ -286,6 +287,7 @@ export function MyEventsPage() {
       <View style={{ height: 20 }} />
       <View style={styles.pages}>
         <TabView
+          style={clipped}
           navigationState={{ index, routes: eventTabs }}
           onIndexChange={setIndex}
           renderTabBar={() => null}

@@ -1,14 +1,18 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { documentStore } from '../../../platform/documentStore';
 import { memoryDocumentStore, type MemoryDocumentStore } from '../../../platform/documentStore.memory';
 import { EventSubscriberModel } from '../../../model/feeds/eventSubscriber.model';
 import { UserModel } from '../../../model/users/user.model';
 import { CommonService } from '../../../services/common.service';
-import type { JsonValue } from '../../../utilities/json';
-import { ToastHost } from '../../../utilities/toast';
+import type { JsonValue } from '../../../core/json';
+import { ToastHost } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
+import { json, sharedHttpFixture } from '../../../testing/httpFixture';
+import { KelProList } from '../../../utilities/kel_provider_list';
 import {
+  PlanRequestPage,
   PlanRequestTile,
   acceptBody,
   acceptFailedMessage,
@@ -51,10 +55,35 @@ afterEach(() => jest.restoreAllMocks());
 
 const answersOf = (path: string) => posted.filter((p) => p.path === path);
 
+/** Stands in for the list: the tile's answer goes into the row it is drawn from. */
+let row: Record<string, unknown>;
+function RowHost() {
+  const [json, setJson] = useState(row);
+  return (
+    <PlanRequestTile
+      request={Object.assign(request(), json)}
+      rejected={json.rejected === true}
+      onAnswered={(answer) => setJson((r) => (row = { ...r, ...answer }))}
+    />
+  );
+}
+
 async function showTile(status = 0) {
-  await render(
+  row = { status };
+  return render(
     <>
-      <PlanRequestTile request={request(status)} />
+      <RowHost />
+      <ToastHost />
+    </>,
+  );
+}
+
+/** The tile drawn anew from its row, as a long list does after scrolling away and back. */
+async function drawnAgain(view: Awaited<ReturnType<typeof showTile>>) {
+  await view.rerender(<ToastHost />);
+  await view.rerender(
+    <>
+      <RowHost />
       <ToastHost />
     </>,
   );
@@ -108,6 +137,18 @@ describe('the join-request tile', () => {
     await waitFor(() => expect(lines()).toEqual([['Ben Carter joined the chat', 4, '2']]));
   });
 
+  it.each([
+    ['Accept', 'Accepted'],
+    ['Reject', 'Rejected'],
+  ])('"%s" is kept in the row, so the tile drawn again shows "%s" and no buttons', async (button, label) => {
+    const view = await showTile();
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.getByText(label)).toBeTruthy());
+    await drawnAgain(view);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: button })).toBeNull();
+  });
+
   it('a failed accept keeps the buttons, says so in red and posts no line', async () => {
     answer = async () => null;
     await showTile();
@@ -132,5 +173,29 @@ describe('the join-request tile', () => {
       await waitFor(() => expect(screen.getByTestId('toast-error')).toHaveTextContent(rejectFailedMessage));
       expect(screen.getByRole('button', { name: 'Reject' })).toBeTruthy();
     }
+  });
+});
+
+describe('the event requests page', () => {
+  const http = sharedHttpFixture(2000);
+  beforeEach(() => {
+    http.answer((_req, res) =>
+      json(res, 200, {
+        data: [{ id: 9, userId: 2, feedId: 204, status: 0, user: { id: 2, firstName: 'Ben', lastName: 'Carter' } }],
+        count: 1,
+        total: 1,
+      }),
+    );
+  });
+
+  it("lists the plan's pending requests and keeps an answer in the list's row", async () => {
+    await render(<PlanRequestPage feedId={204} />);
+    await waitFor(() => expect(screen.getByText('Ben Carter')).toBeTruthy());
+    expect(decodeURIComponent(http.seen[0].url)).toMatch(
+      /^\/event-Subscriber\?page=1&limit=10&filter=feedId\|\|\$eq\|\|204&filter=status\|\|\$eq\|\|0&/,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(screen.getByText('Accepted')).toBeTruthy());
+    expect(KelProList.lastState?.provider?.data.find((r) => r.id === 9)).toMatchObject({ status: 1 });
   });
 });

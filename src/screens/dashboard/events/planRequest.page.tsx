@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import nodataSvg from '../../../../assets/svg/nodata.svg';
 import { ChatProvider } from '../../../chat/providers/chat_provider';
 import { SmallPicture } from '../../../chat/widgets/participants_strip';
 import { JoinStatus, MessageType } from '../../../model/enums';
@@ -11,13 +10,14 @@ import { CommonService } from '../../../services/common.service';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { Text } from '../../../shared/text';
-import type { JsonObject } from '../../../utilities/json';
-import { KelProList, parsedRow } from '../../../utilities/kel_provider_list';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
-import { showToast } from '../../../utilities/toast';
+import type { JsonObject } from '../../../core/json';
+import { KelProList, parsedRow, useKelListProvider } from '../../../utilities/kel_provider_list';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
+import { showToast } from '../../../shared/toast';
 import { AnswerLabel, AnswerPills } from '../notifications/answers';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
 export const acceptFailedMessage = 'The request could not be accepted, try again';
 export const rejectFailedMessage = 'The request could not be rejected, try again';
@@ -56,17 +56,29 @@ function joinedName(request: EventSubscriberModel): string {
   return fullName(request.user);
 }
 
+/** What the list's row keeps of an answer given on the page. */
+export type PlanRequestAnswer = { status: typeof JoinStatus.joined } | { rejected: true };
+
 /**
  * One join request. "Accepted" and "Rejected" show once the server has taken
  * the answer; only then is the joined line posted to the plan's group chat,
- * under the requester's id. A failure keeps the buttons and says so.
+ * under the requester's id. A failure keeps the buttons and says so. The
+ * answer goes into the list's row (`onAnswered`), so a row drawn again after
+ * scrolling away keeps it.
  */
-export function PlanRequestTile({ request }: { request: EventSubscriberModel }) {
-  const [accepted, setAccepted] = useState(false);
-  const [rejected, setRejected] = useState(false);
+export function PlanRequestTile({
+  request,
+  rejected = false,
+  onAnswered,
+}: {
+  request: EventSubscriberModel;
+  /** The row holds a rejection given on this page. */
+  rejected?: boolean;
+  onAnswered: (answer: PlanRequestAnswer) => void;
+}) {
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
-  const state = planRequestState(request.status, accepted, rejected);
+  const state = planRequestState(request.status, false, rejected);
 
   async function send(path: string, body: object): Promise<boolean> {
     if (sending.current) return false;
@@ -89,7 +101,7 @@ export function PlanRequestTile({ request }: { request: EventSubscriberModel }) 
       showToast(acceptFailedMessage, { error: true });
       return;
     }
-    setAccepted(true);
+    onAnswered({ status: JoinStatus.joined });
     new ChatProvider()
       .sendMessage(body.chatContent, MessageType.joined, String(request.feedId), String(request.userId))
       .catch((e: unknown) => {
@@ -100,7 +112,7 @@ export function PlanRequestTile({ request }: { request: EventSubscriberModel }) 
 
   async function rejectEventRequest() {
     if (await send('/event-Subscriber/reject-event-request', { userId: request.userId, feedId: request.feedId })) {
-      setRejected(true);
+      onAnswered({ rejected: true });
     } else showToast(rejectFailedMessage, { error: true });
   }
 
@@ -132,8 +144,20 @@ export function PlanRequestTile({ request }: { request: EventSubscriberModel }) 
   );
 }
 
-function readRow(json: JsonObject): EventSubscriberModel | null {
-  return parsedRow(EventSubscriberModel.fromJson, json, 'unreadable join request');
+function PlanRequestRow({ json }: { json: JsonObject }) {
+  const provider = useKelListProvider();
+  const request = parsedRow(EventSubscriberModel.fromJson, json, 'unreadable join request');
+  if (!request) return null;
+  const id = request.id;
+  return (
+    <PlanRequestTile
+      request={request}
+      rejected={json.rejected === true}
+      onAnswered={(answer) => {
+        if (id !== undefined) provider.updateModel(id, answer);
+      }}
+    />
+  );
 }
 
 /** The pending join requests of one of the student's plans. */
@@ -147,13 +171,10 @@ export function PlanRequestPage({ feedId }: { feedId: number }) {
         limit={10}
         endpoint="/event-Subscriber"
         customFilters={planRequestFilters(feedId)}
-        emptyAsset={nodataSvg}
+        emptyAsset={<JsonAnimation name="nodata" />}
         emptyTitle=""
         emptyMessage=""
-        itemBuilder={(json) => {
-          const request = readRow(json);
-          return request ? <PlanRequestTile request={request} /> : null;
-        }}
+        itemBuilder={(json) => <PlanRequestRow json={json} />}
       />
     </View>
   );

@@ -9,11 +9,11 @@ import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
-import type { JsonObject } from '../../../utilities/json';
+import type { JsonObject } from '../../../core/json';
 import { KelProList, parsedRow } from '../../../utilities/kel_provider_list';
-import { usePage } from '../../../utilities/page_context';
+import { usePage } from '../../../navigation/page_context';
 import { Utility } from '../../../utilities/utility';
-import { SwipeDetector } from '../../swipeDetector.widget';
+import { SwipeDetector } from '../../../shared/swipeDetector.widget';
 import { PostCardsWidget } from '../../widgets/postCards.widget';
 import { upcomingCard } from './eventActions';
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { localNotifications } from '../../../platform/localNotifications';
-import { debugLog } from '../../../utilities/log';
+import { debugLog } from '../../../core/log';
 
 /**
  * The explore tab's notification set-up: the high-importance Android channel

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { UserModel } from '../../../model/users/user.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { CommonService } from '../../../services/common.service';
 import { Relations } from '../../../services/relations.service';
 import { globalOverlay, OverlayHost } from '../../../shared/overlay';
-import type { JsonValue } from '../../../utilities/json';
-import * as toast from '../../../utilities/toast';
+import type { JsonValue } from '../../../core/json';
+import * as toast from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { ExplorePage, exploreEmptyText, exploreLoadFailedText } from './explore.page';
 import { ExploreCardHorizontal, ExploreCardVertical, requestFailedText, requestSentText } from './exploreCards';

@@ -4,9 +4,8 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } 
 
 import exploreSvg from '../../../../assets/svg/explore.svg';
 import { UserModel } from '../../../model/users/user.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
-import { DoubleBounce } from '../../../shared/doubleBounce';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { commonBoxShadow, palette } from '../../../shared/palette';
@@ -15,12 +14,13 @@ import { useOwnHorizontalDrags } from '../../../shared/innerDrags';
 import { usePullRefresh } from '../../../shared/pullRefresh';
 import { Text } from '../../../shared/text';
 import { CommonService } from '../../../services/common.service';
-import { isJsonObject } from '../../../utilities/json';
-import { debugLog } from '../../../utilities/log';
-import { showToast } from '../../../utilities/toast';
+import { isJsonObject } from '../../../core/json';
+import { debugLog } from '../../../core/log';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { initBackgroundFetch } from './backgroundFetch';
 import { ExploreCardHorizontal, ExploreCardVertical } from './exploreCards';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
 export const recentEventsTitle = 'From recent events';
 export const mightKnowTitle = 'People you might know';
@@ -146,7 +146,7 @@ export function ExplorePage() {
   if (loading) {
     body = (
       <View style={styles.loader} testID="explore.loading">
-        <DoubleBounce color={palette.primary1} size={100} />
+        <JsonAnimation name="loading" height={100} />
       </View>
     );
   } else if (lists.recent.length === 0 && lists.mightKnow.length === 0) {

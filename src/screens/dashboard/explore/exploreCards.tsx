@@ -4,18 +4,18 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import userPlusSvg from '../../../../assets/svg/user-plus 1.svg';
 import type { UserModel } from '../../../model/users/user.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { commonBoxShadow, palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
 import { Relations, type SendSite } from '../../../services/relations.service';
-import { isJsonObject, type JsonValue } from '../../../utilities/json';
+import { isJsonObject, type JsonValue } from '../../../core/json';
 import type { KelListProvider } from '../../../utilities/kel_provider_list';
-import { showToast } from '../../../utilities/toast';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { openMutualBts } from '../bts_dialog.widgets';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
 
 export const requestSentText = 'Friend request sent';
 export const requestFailedText = 'The friend request could not be sent';

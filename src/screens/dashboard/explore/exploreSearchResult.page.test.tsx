@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { GlobalSearchModel } from '../../../model/users/globalSearch.model';
 import { Relations } from '../../../services/relations.service';
 import { UserService } from '../../../services/user.services';
-import * as toast from '../../../utilities/toast';
+import * as toast from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { httpFixture, json } from '../../../testing/httpFixture';
 import { until, useApi } from '../../../testing/listFixture';

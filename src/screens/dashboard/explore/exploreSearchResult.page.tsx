@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import campusSvg from '../../../../assets/svg/campus.svg';
 import { CustomFilter } from '../../../model/params.model';
 import { GlobalSearchModel } from '../../../model/users/globalSearch.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
@@ -15,13 +15,13 @@ import { MyAppTheme } from '../../../shared/theme';
 import { CommonService } from '../../../services/common.service';
 import { Relations, myId, relationFlagsOf } from '../../../services/relations.service';
 import { UserService, somethingWentWrong } from '../../../services/user.services';
-import { isJsonObject, type JsonObject } from '../../../utilities/json';
+import { isJsonObject, type JsonObject } from '../../../core/json';
 import { KelProList, useKelListProvider, type KelListProvider } from '../../../utilities/kel_provider_list';
-import { showToast } from '../../../utilities/toast';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
+import { showToast } from '../../../shared/toast';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
 import { Utility } from '../../../utilities/utility';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
 import { AddFriendPill, useFriendRequest } from './exploreCards';
 
 export interface SearchQuery {

@@ -6,8 +6,8 @@ import { CommonService } from '../../../services/common.service';
 import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
-import { debugLog } from '../../../utilities/log';
-import { showToast } from '../../../utilities/toast';
+import { debugLog } from '../../../core/log';
+import { showToast } from '../../../shared/toast';
 
 export const tagAnswerFailedMessage = 'The tag could not be answered, try again';
 

@@ -4,12 +4,12 @@ import friendRequestSvg from '../../../../assets/svg/friend-request.svg';
 import { FriendRequestModel } from '../../../model/users/friendRequest.model';
 import { CustomFilter } from '../../../model/params.model';
 import { AppBarShared } from '../../../shared/appBar';
-import type { JsonObject } from '../../../utilities/json';
+import type { JsonObject } from '../../../core/json';
 import { KelProList, parsedRow } from '../../../utilities/kel_provider_list';
-import { usePage } from '../../../utilities/page_context';
+import { usePage } from '../../../navigation/page_context';
 import { Utility } from '../../../utilities/utility';
 import { FriendRequestTile } from '../../widgets/friend_request_tile';
-import { SwipeDetector } from '../../swipeDetector.widget';
+import { SwipeDetector } from '../../../shared/swipeDetector.widget';
 
 /** The pending requests to me, as the list asks for them. */
 export function friendRequestFilters(): CustomFilter[] {

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { UserModel } from '../../../model/users/user.model';
 import { UserNotificationModel } from '../../../model/users/userNotification.model';
 import { UserResponseModel } from '../../../model/users/userResponse.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { CommonService } from '../../../services/common.service';
 import { NotificationService } from '../../../services/notification.service';
 import { Relations } from '../../../services/relations.service';
 import { UserService } from '../../../services/user.services';
 import type { Params } from '../../../model/params.model';
-import { ToastHost } from '../../../utilities/toast';
+import { ToastHost } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { ShellTabShown } from '../shellTab';
 import { tagAnswerFailedMessage } from './answers';
@@ -22,6 +22,7 @@ import {
   rowKind,
   tileSubtitle,
 } from './notification.page';
+import { expectAnimation } from '../../../shared/testing/animation';
 
 const today = new Date().toISOString();
 
@@ -215,6 +216,13 @@ describe('the summary tiles', () => {
     expect(within(tile('Friend Requests')).getByText('You have 1 request')).toBeTruthy();
   });
 
+  it('with nothing to show, draws the empty inbox and says so', async () => {
+    await renderPage();
+    await waitFor(() => expect(screen.getByText('No New Notifications')).toBeTruthy());
+    expect(screen.getByText('Tavix shows you notifications here')).toBeTruthy();
+    expectAnimation('no_notifications', { width: 200, height: 200 });
+  });
+
   it('a failed count keeps the count it had', async () => {
     counts = { '/feed/upcomming-event-count': 4 };
     await renderPage();
@@ -376,6 +384,7 @@ describe('the account check when an inbox closes', () => {
     expect(pushed).toEqual(['/myEventsPage']);
     await act(async () => finishPush());
     expect(screen.getByTestId('notifications.loading')).toBeTruthy();
+    expectAnimation('loading', { width: 100, height: 100 });
     await act(async () => answerRows([like(3)]));
     expect(screen.getByTestId('notification.3')).toBeTruthy();
     expect(jest.mocked(UserService.prototype.me).mock.calls.length).toBe(calls + 1);

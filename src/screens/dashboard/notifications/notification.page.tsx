@@ -1,19 +1,16 @@
-import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import noNotificationsSvg from '../../../../assets/svg/no_notifications.svg';
 import { FeedType, FriendRequestStatus, NotificationType } from '../../../model/enums';
 import { Filter, Params } from '../../../model/params.model';
 import type { UserResponseModel } from '../../../model/users/userResponse.model';
 import type { UserNotificationModel } from '../../../model/users/userNotification.model';
-import { Routing } from '../../../pageRoutes';
+import { Routing } from '../../../navigation/routing';
 import { CommonService } from '../../../services/common.service';
 import { NotificationService } from '../../../services/notification.service';
 import { Relations } from '../../../services/relations.service';
 import { UserService } from '../../../services/user.services';
 import { AppBarShared } from '../../../shared/appBar';
-import { DoubleBounce } from '../../../shared/doubleBounce';
 import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { NetworkImage } from '../../../shared/networkImage';
@@ -21,17 +18,18 @@ import { commonBoxShadow2, palette } from '../../../shared/palette';
 import { useFloatingButtonOverlap } from '../../../shared/floatingButton';
 import { usePullRefresh } from '../../../shared/pullRefresh';
 import { Text } from '../../../shared/text';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
-import { showToast } from '../../../utilities/toast';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
-import { wait } from '../../../utilities/wait';
+import { wait } from '../../../core/wait';
 import { useWhenShown } from '../../../shared/whenShown';
 import { SingleFeedPage } from '../../single_feed';
 import { ShellTabShown } from '../shellTab';
 import { AnswerLabel, AnswerPills, useAnswerSets, useTagAnswers } from './answers';
 import { TagRow } from './tags.page';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
 export const notificationsEmptyTitle = 'No New Notifications';
 export const notificationsEmptyText = 'Tavix shows you notifications here';
@@ -447,7 +445,7 @@ function FriendAnswerPart({ row, state }: { row: UserNotificationModel; state: P
 function Empty() {
   return (
     <View style={styles.empty} testID="notifications.empty">
-      <Image source={noNotificationsSvg} style={styles.emptyPicture} contentFit="contain" />
+      <JsonAnimation name="no_notifications" />
       <Text style={[rubik('600'), styles.emptyTitle]}>{notificationsEmptyTitle}</Text>
       <Text style={[rubik('400'), styles.emptyText]}>{notificationsEmptyText}</Text>
     </View>
@@ -474,7 +472,7 @@ export function NotificationPage() {
   if (state.loading) {
     body = (
       <View style={[styles.loader, { height: height * 0.75 }]} testID="notifications.loading">
-        <DoubleBounce color={palette.primary1} size={100} />
+        <JsonAnimation name="loading" width={100} />
       </View>
     );
   } else {
@@ -550,7 +548,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, color: '#2D3142' },
   line: { fontSize: 12, color: palette.lightGrey, marginTop: 2 },
   empty: { alignItems: 'center', paddingHorizontal: 40, paddingTop: 40 },
-  emptyPicture: { width: 120, height: 100 },
   emptyTitle: { fontSize: 16, color: '#2D3142', marginTop: 20 },
   emptyText: { fontSize: 14, color: '#8E8E8E', marginTop: 8, textAlign: 'center' },
 });

@@ -2,12 +2,14 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { UserNotificationModel } from '../../../model/users/userNotification.model';
 import { CommonService } from '../../../services/common.service';
-import type { JsonValue } from '../../../utilities/json';
+import type { JsonValue } from '../../../core/json';
 import { getCustomQuery } from '../../../utilities/query';
 import { CustomParams } from '../../../model/params.model';
-import { ToastHost } from '../../../utilities/toast';
+import { ToastHost } from '../../../shared/toast';
 import { tagAnswer, tagAnswerFailedMessage, useTagAnswers } from './answers';
-import { TagRow, tagFilters } from './tags.page';
+import { json, sharedHttpFixture } from '../../../testing/httpFixture';
+import { Utility } from '../../../utilities/utility';
+import { TagRow, TagsPage, tagFilters } from './tags.page';
 
 let patched: { body: unknown; id: unknown; path: string }[];
 let reply: () => Promise<JsonValue>;
@@ -95,5 +97,35 @@ describe('tag answers', () => {
     expect(screen.getByText('Accepted')).toBeTruthy();
     expect(screen.getByText('Deleted')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+  });
+});
+
+describe('the tags page', () => {
+  const http = sharedHttpFixture(2000);
+
+  it("asks page 1 of the student's notifications for the pending tag requests and draws them", async () => {
+    Utility.userId = '4';
+    http.answer((_req, res) =>
+      json(res, 200, {
+        data: [
+          {
+            id: 70,
+            type: 3,
+            createdTimestamp: '2026-12-26T10:00:00.000Z',
+            updatedTimestamp: '2026-12-26T10:00:00.000Z',
+            actionPerformedUser: { id: 2, firstName: 'Ben', lastName: 'Carter' },
+            tagRequest: { id: 7, status: 0 },
+          },
+        ],
+        count: 1,
+        total: 1,
+      }),
+    );
+    await render(<TagsPage />);
+    await waitFor(() => expect(screen.getByText('Ben Carter')).toBeTruthy());
+    expect(decodeURIComponent(http.seen[0].url)).toBe(
+      '/user-notification?page=1&limit=10&filter=userId||$eq||4&sort=id,DESC&filter=type||$eq||3&filter=tagRequest.status||$eq||0&',
+    );
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
   });
 });

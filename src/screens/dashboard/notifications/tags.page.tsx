@@ -9,13 +9,13 @@ import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { Text } from '../../../shared/text';
 import { KelProList } from '../../../utilities/kel_provider_list';
-import type { JsonObject } from '../../../utilities/json';
-import { debugLog } from '../../../utilities/log';
-import { usePage } from '../../../utilities/page_context';
+import type { JsonObject } from '../../../core/json';
+import { debugLog } from '../../../core/log';
+import { usePage } from '../../../navigation/page_context';
 import { Utility } from '../../../utilities/utility';
-import { SwipeDetector } from '../../swipeDetector.widget';
+import { SwipeDetector } from '../../../shared/swipeDetector.widget';
 import { TagAnswerPart, useTagAnswers, type TagAnswers } from './answers';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
 
 export const tagsEmptyMessage = 'When someone tags you in a post, \nyou\u2019ll see their requests here';
 

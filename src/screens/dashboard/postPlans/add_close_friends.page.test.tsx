@@ -3,9 +3,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { CommonService } from '../../../services/common.service';
 import { clearOverlay } from '../../../testing/appStack';
 import { json, sharedHttpFixture } from '../../../testing/httpFixture';
-import type { JsonValue } from '../../../utilities/json';
-import { PageContext, type PageHandle } from '../../../utilities/page_context';
-import { ToastHost } from '../../../utilities/toast';
+import type { JsonValue } from '../../../core/json';
+import { PageContext, type PageHandle } from '../../../navigation/page_context';
+import { ToastHost } from '../../../shared/toast';
 import { OverlayHost } from '../../../shared/overlay';
 import { Utility } from '../../../utilities/utility';
 import { AddCloseFriends, addCloseFriendsFailed, addedToCloseFriends } from './add_close_friends.page';

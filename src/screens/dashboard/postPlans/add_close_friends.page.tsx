@@ -1,7 +1,6 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import nodataSvg from '../../../../assets/svg/nodata.svg';
 import { CustomFilter } from '../../../model/params.model';
 import { RelationModel } from '../../../model/users/relation.model';
 import { Relations } from '../../../services/relations.service';
@@ -10,15 +9,16 @@ import { AnimateBtn } from '../../../shared/buttons';
 import { Listenable } from '../../../shared/listenable';
 import { palette } from '../../../shared/palette';
 import { MyAppTheme } from '../../../shared/theme';
-import type { JsonObject } from '../../../utilities/json';
-import { KelDialogs } from '../../../utilities/kelDialogs';
+import type { JsonObject } from '../../../core/json';
+import { KelDialogs } from '../../../shared/kelDialogs';
 import { KelProList, parsedRow } from '../../../utilities/kel_provider_list';
-import { usePage } from '../../../utilities/page_context';
-import { showToast } from '../../../utilities/toast';
+import { usePage } from '../../../navigation/page_context';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { CommonWidgets } from '../common.widgets';
 import { Checkbox } from './choosers.widgets';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
 export const addedToCloseFriends = 'Added to close friends';
 export const addCloseFriendsFailed = 'Your close friends could not be saved. Please try again.';
@@ -105,7 +105,7 @@ export function AddCloseFriends() {
           endpoint="/relation"
           customFilters={filters}
           itemBuilder={friendsCard}
-          emptyAsset={nodataSvg}
+          emptyAsset={<JsonAnimation name="nodata" />}
           emptyTitle=""
           emptyMessage="All friends are selected as close friends"
         />

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CommonService } from '../../../services/common.service';
 import { globalOverlay, OverlayHost } from '../../../shared/overlay';
-import * as toast from '../../../utilities/toast';
+import * as toast from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import {
   CommunityDialog,

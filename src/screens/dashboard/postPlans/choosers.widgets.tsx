@@ -6,18 +6,18 @@ import { RelationModel } from '../../../model/users/relation.model';
 import { CommonService } from '../../../services/common.service';
 import { showBottomSheet } from '../../../shared/bottomSheet';
 import { AnimateBtn } from '../../../shared/buttons';
-import { DoubleBounce } from '../../../shared/doubleBounce';
 import { rubik } from '../../../shared/fonts';
 import { showModalLayer, type LayerHandle } from '../../../shared/modalLayer';
 import { palette } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
-import { KelDialogs } from '../../../utilities/kelDialogs';
-import { debugLog } from '../../../utilities/log';
-import { r, sp } from '../../../utilities/screen_util';
-import { showToast } from '../../../utilities/toast';
+import { KelDialogs } from '../../../shared/kelDialogs';
+import { debugLog } from '../../../core/log';
+import { r, sp } from '../../../shared/screen_util';
+import { showToast } from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import { chipIcon } from './chipIcons';
-import { fullName } from '../../../utilities/names';
+import { fullName } from '../../../core/names';
+import { JsonAnimation } from '../../../shared/jsonAnimation';
 
 const divider = '#DFDFDF';
 const radioOff = '#C0C0C0';
@@ -276,7 +276,7 @@ function FriendPickerBts({ flag, close }: { flag: FriendList; close: () => void 
       <View style={{ height: 20 }} />
       {state === 'loading' ? (
         <View style={styles.loading} testID="friends-loading">
-          <DoubleBounce size={60} color={palette.primary1} />
+          <JsonAnimation name="loading" height={100} />
         </View>
       ) : state === 'failed' ? (
         <View style={styles.loading}>

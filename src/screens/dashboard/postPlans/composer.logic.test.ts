@@ -1,5 +1,5 @@
 import { pinTimeZone } from '../../../testing/timeZone';
-import { JsonReal, stringify } from '../../../utilities/json';
+import { JsonReal, stringify } from '../../../core/json';
 import {
   audienceChoice,
   audienceLabelOf,

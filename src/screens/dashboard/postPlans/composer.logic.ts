@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { AudienceType, FeedTab, FeedType, MessageType } from '../../../model/enums';
-import type { JsonObject, JsonReal } from '../../../utilities/json';
+import type { JsonObject, JsonReal } from '../../../core/json';
 
 // What the composers and edit screens decide, apart from their screens.
 

@@ -8,8 +8,8 @@ import { fakeGeocoding, fakeLocation } from '../../../platform/testing';
 import { CommonService } from '../../../services/common.service';
 import { globalOverlay, OverlayHost } from '../../../shared/overlay';
 import { pinTimeZone } from '../../../testing/timeZone';
-import { PageContext } from '../../../utilities/page_context';
-import * as toast from '../../../utilities/toast';
+import { PageContext } from '../../../navigation/page_context';
+import * as toast from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
 import {
   CreatePlansPage,

@@ -7,7 +7,7 @@ import { fakeBackKey } from '../../../../shared/testing/backKey';
 import { clearOverlay, renderAppStack } from '../../../../testing/appStack';
 import { sharedRouteFixture } from '../../../../testing/routeFixture';
 import { KelServices } from '../../../../utilities/kel_services';
-import { PageContext } from '../../../../utilities/page_context';
+import { PageContext } from '../../../../navigation/page_context';
 import { Utility } from '../../../../utilities/utility';
 import { EditProfilePage, genderLabel, genderOf, pictureBounds } from './editProfile.page';
 

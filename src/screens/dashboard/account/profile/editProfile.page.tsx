@@ -17,15 +17,15 @@ import { NetworkImage } from '../../../../shared/networkImage';
 import { palette } from '../../../../shared/palette';
 import { useTextController, type TextController } from '../../../../shared/textController';
 import { MyAppTheme } from '../../../../shared/theme';
-import type { JsonObject } from '../../../../utilities/json';
-import { KelDialogs } from '../../../../utilities/kelDialogs';
+import type { JsonObject } from '../../../../core/json';
+import { KelDialogs } from '../../../../shared/kelDialogs';
 import { KelServices } from '../../../../utilities/kel_services';
-import { debugLog } from '../../../../utilities/log';
-import { usePage } from '../../../../utilities/page_context';
-import { showToast } from '../../../../utilities/toast';
+import { debugLog } from '../../../../core/log';
+import { usePage } from '../../../../navigation/page_context';
+import { showToast } from '../../../../shared/toast';
 import { Utility } from '../../../../utilities/utility';
 import { KelValidator } from '../../../../utilities/validator';
-import { SwipeDetector } from '../../../swipeDetector.widget';
+import { SwipeDetector } from '../../../../shared/swipeDetector.widget';
 
 /** The labels of `Gender`, in its order. */
 export const genderLabels = ['Male', 'Female', 'Other'] as const;

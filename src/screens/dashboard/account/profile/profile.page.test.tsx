@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Routing } from '../../../../pageRoutes';
+import { Routing } from '../../../../navigation/routing';
 import { memorySecureStorage, secureStorage } from '../../../../platform/secureStorage';
 import { clearOverlay, renderAppStack, settle } from '../../../../testing/appStack';
 import { heldAnswer, sharedRouteFixture } from '../../../../testing/routeFixture';

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../../../shared/text';
 
-import { Routing } from '../../../../pageRoutes';
+import { Routing } from '../../../../navigation/routing';
 import { UserService } from '../../../../services/user.services';
 import { rubik } from '../../../../shared/fonts';
 import { palette } from '../../../../shared/palette';
-import type { JsonObject } from '../../../../utilities/json';
+import type { JsonObject } from '../../../../core/json';
 import { Utility } from '../../../../utilities/utility';
 import {
   loadFeedCounts,

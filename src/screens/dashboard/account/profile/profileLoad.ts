@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Filter, Params } from '../../../../model/params.model';
 import { CommonService } from '../../../../services/common.service';
-import { isJsonInteger, isJsonObject, type JsonObject } from '../../../../utilities/json';
-import { debugLog } from '../../../../utilities/log';
+import { isJsonInteger, isJsonObject, type JsonObject } from '../../../../core/json';
+import { debugLog } from '../../../../core/log';
 import { encodeQueryValue } from '../../../../utilities/query';
 import { Utility } from '../../../../utilities/utility';
 

@@ -4,16 +4,16 @@ import { Text } from '../../../../shared/text';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppBarShared } from '../../../../shared/appBar';
-import { DoubleBounce } from '../../../../shared/doubleBounce';
 import { rubik } from '../../../../shared/fonts';
 import { NetworkImage } from '../../../../shared/networkImage';
 import { palette } from '../../../../shared/palette';
-import type { JsonObject } from '../../../../utilities/json';
-import { debugLog } from '../../../../utilities/log';
-import { usePage } from '../../../../utilities/page_context';
-import { h, sp } from '../../../../utilities/screen_util';
+import type { JsonObject } from '../../../../core/json';
+import { debugLog } from '../../../../core/log';
+import { usePage } from '../../../../navigation/page_context';
+import { h, sp } from '../../../../shared/screen_util';
 import { Utility } from '../../../../utilities/utility';
 import { FriendsCountChange, ProfileFriendsPage, ProfilePlansPage, ProfilePostPage } from './profileTabs';
+import { JsonAnimation } from '../../../../shared/jsonAnimation';
 
 export const profileBackground = '#F4F6FA';
 
@@ -46,7 +46,7 @@ export function ProfileScaffold({ testID, children }: { testID: string; children
 export function ProfileLoader() {
   return (
     <View style={styles.centre} testID="profile-loader">
-      <DoubleBounce color={palette.primary1} size={100} />
+      <JsonAnimation name="loading" height={100} />
     </View>
   );
 }

@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { FeedModel } from '../../../../model/feeds/feeds.model';
 import { RelationModel } from '../../../../model/users/relation.model';
-import { Routing } from '../../../../pageRoutes';
+import { Routing } from '../../../../navigation/routing';
 import { memorySecureStorage, secureStorage } from '../../../../platform/secureStorage';
 import { clearOverlay, renderAppStack } from '../../../../testing/appStack';
 import { heldAnswer, sharedRouteFixture } from '../../../../testing/routeFixture';
-import { JsonReal } from '../../../../utilities/json';
+import { JsonReal } from '../../../../core/json';
 import { Utility } from '../../../../utilities/utility';
 import { FriendListTile, ProfilePlansPage, profileListSpec, profileMenuCodes } from './profileTabs';
 

@@ -8,21 +8,21 @@ import { CardMenuCode, FeedType } from '../../../../model/enums';
 import { FeedModel } from '../../../../model/feeds/feeds.model';
 import { CustomFilter } from '../../../../model/params.model';
 import { RelationModel } from '../../../../model/users/relation.model';
-import { Routing } from '../../../../pageRoutes';
+import { Routing } from '../../../../navigation/routing';
 import { Relations } from '../../../../services/relations.service';
 import { somethingWentWrong } from '../../../../services/user.services';
 import { KelIcon } from '../../../../shared/icons';
 import { palette } from '../../../../shared/palette';
 import { PopupMenuButton } from '../../../../shared/popupMenu';
-import type { JsonObject } from '../../../../utilities/json';
+import type { JsonObject } from '../../../../core/json';
 import type { EmptyAsset } from '../../../../utilities/kel_list_parts';
 import { KelProList, parsedRow, useKelListProvider } from '../../../../utilities/kel_provider_list';
-import { showToast } from '../../../../utilities/toast';
+import { showToast } from '../../../../shared/toast';
 import { Utility } from '../../../../utilities/utility';
 import { PlanJoinControl, useJoinRequests, type JoinRequests } from '../../../widgets/planJoin.widget';
 import { PostCardsWidget } from '../../../widgets/postCards.widget';
 import { CommonWidgets } from '../../common.widgets';
-import { fullName } from '../../../../utilities/names';
+import { fullName } from '../../../../core/names';
 
 export type ProfileTab = 'plans' | 'posts' | 'friends';
 

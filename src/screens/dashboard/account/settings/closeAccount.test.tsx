@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Routing } from '../../../../pageRoutes';
+import { Routing } from '../../../../navigation/routing';
 import { pushMessaging } from '../../../../platform/pushMessaging';
 import { memorySecureStorage, secureStorage } from '../../../../platform/secureStorage';
 import { fakePushMessaging } from '../../../../platform/testing';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserModel } from '../../../../model/users/user.model';
-import { Routing } from '../../../../pageRoutes';
+import { Routing } from '../../../../navigation/routing';
 import { clearOverlay, renderAppStack, settle, stackNames } from '../../../../testing/appStack';
 import { failures, heldAnswer, json, sharedHttpFixture } from '../../../../testing/httpFixture';
 import { Utility } from '../../../../utilities/utility';

@@ -11,14 +11,14 @@ import { palette } from '../../../../shared/palette';
 import { Text } from '../../../../shared/text';
 import { useTextController } from '../../../../shared/textController';
 import { MyAppTheme } from '../../../../shared/theme';
-import { debugLog } from '../../../../utilities/log';
-import { usePage } from '../../../../utilities/page_context';
-import { showToast } from '../../../../utilities/toast';
+import { debugLog } from '../../../../core/log';
+import { usePage } from '../../../../navigation/page_context';
+import { showToast } from '../../../../shared/toast';
 import { Utility } from '../../../../utilities/utility';
 import { KelValidator } from '../../../../utilities/validator';
 import { allCountries } from '../../../widgets/countries';
 import { CountryFlag } from '../../../widgets/countryFlag';
-import { SwipeDetector } from '../../../swipeDetector.widget';
+import { SwipeDetector } from '../../../../shared/swipeDetector.widget';
 
 export const contactFailedMessage = 'Your message could not be sent. Please try again.';
 

@@ -9,9 +9,9 @@ import { NetworkImage } from '../../../../shared/networkImage';
 import { palette } from '../../../../shared/palette';
 import { Text } from '../../../../shared/text';
 import { MyAppTheme } from '../../../../shared/theme';
-import { usePage } from '../../../../utilities/page_context';
+import { usePage } from '../../../../navigation/page_context';
 import { Utility } from '../../../../utilities/utility';
-import { SwipeDetector } from '../../../swipeDetector.widget';
+import { SwipeDetector } from '../../../../shared/swipeDetector.widget';
 import { showDeactivateAccDialog } from '../accountDialogs';
 
 export interface CloseAccountText {

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppBarShared } from '../../../../shared/appBar';
 import { HtmlText } from '../../../../shared/htmlText';
-import { usePage } from '../../../../utilities/page_context';
-import { SwipeDetector } from '../../../swipeDetector.widget';
+import { usePage } from '../../../../navigation/page_context';
+import { SwipeDetector } from '../../../../shared/swipeDetector.widget';
 
 /** A settings page that shows one of the settings' HTML texts. */
 export function HtmlTextPage({ title, html, testID }: { title: string; html: string; testID: string }) {

@@ -6,8 +6,8 @@ import ShieldDone from '../../../../../assets/svg/Shield Done.svg';
 import Paper from '../../../../../assets/svg/Paper.svg';
 import Profile from '../../../../../assets/svg/Profile.svg';
 import { AppBarShared } from '../../../../shared/appBar';
-import { usePage } from '../../../../utilities/page_context';
-import { SwipeDetector } from '../../../swipeDetector.widget';
+import { usePage } from '../../../../navigation/page_context';
+import { SwipeDetector } from '../../../../shared/swipeDetector.widget';
 import { MenuCard, pushRoute, type MenuEntry } from '../accounts.page';
 
 export const settingsEntries: MenuEntry[] = [

@@ -3,9 +3,9 @@ import { View } from 'react-native';
 
 import { device } from '../platform/device';
 import { fakeDevice } from '../platform/testing';
-import { globalOverlay, OverlayHost } from '../shared/overlay';
-import type { LayerHandle } from '../shared/modalLayer';
-import { fakeBackKey } from '../shared/testing/backKey';
+import { globalOverlay, OverlayHost } from './overlay';
+import type { LayerHandle } from './modalLayer';
+import { fakeBackKey } from './testing/backKey';
 import { KelDialogs } from './kelDialogs';
 
 let back: ReturnType<typeof fakeBackKey>;

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { debugLog } from '../utilities/log';
+import { debugLog } from '../core/log';
 
 const swipeThresholds = {
   /** Least main-axis travel, in logical pixels. */

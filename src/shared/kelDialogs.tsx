@@ -10,12 +10,12 @@ import {
 
 import nameLogo from '../../assets/permanent/name-logo.png';
 import { device } from '../platform/device';
-import { poppins, rubik } from '../shared/fonts';
-import { showModalLayer, type LayerHandle } from '../shared/modalLayer';
-import { palette } from '../shared/palette';
-import { MyAppTheme } from '../shared/theme';
+import { poppins, rubik } from './fonts';
+import { showModalLayer, type LayerHandle } from './modalLayer';
+import { palette } from './palette';
+import { MyAppTheme } from './theme';
 import { h, r, sp } from './screen_util';
-import { Text } from '../shared/text';
+import { Text } from './text';
 
 function Logo() {
   return <Image source={nameLogo} style={styles.logo} resizeMode="contain" testID="name-logo" />;

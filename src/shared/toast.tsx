@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { FontsReady } from '../shared/fonts';
-import { Text } from '../shared/text';
+import { FontsReady } from './fonts';
+import { Text } from './text';
 
 export interface ToastOptions {
   /** White on red instead of white on black. */
