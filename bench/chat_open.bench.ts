@@ -9,7 +9,7 @@
  *   newest message stands whole above the input bar;
  * - settled: ms from the tap until the list stops changing (read marks and the
  *   snapshots they cause included), measured up to 3 s;
- * - snapshots: live query results the page received in those 3 s;
+ * - snapshots: live query results (whole or as changes) the page received in those 3 s;
  * - rows: messages mounted in the page once settled.
  *
  *   npm run build:web && npm run bench:chat            (5 runs each)
@@ -144,7 +144,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     page.on('websocket', (ws) =>
       ws.on('framereceived', (f) => {
-        if (String(f.payload).startsWith('{"op":"snapshot"')) snapshotsSeen++;
+        if (/^{"op":"(snapshot|changes)"/.test(String(f.payload))) snapshotsSeen++;
       }),
     );
     if (cpuSlowdown > 1) {
