@@ -117,3 +117,49 @@ test('a notifications tab of over a hundred rows scrolls by finger to its oldest
   expect(await uncovered(oldestRow)).toBe(true);
   await checkScreen(page);
 });
+
+test('a chat list of over a hundred chats scrolls by finger to its oldest chat', async ({ page, baseURL, standIn }) => {
+  test.setTimeout(240_000);
+  const { host, chatIds } = readCrowd(standIn.store);
+  await signedIn(page, page.request, baseURL as string, host.contactNumber);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Chats' }).click();
+  const chats = page.getByTestId('chats-page');
+  await expect(chats).toBeInViewport();
+  const scroller = chats.getByTestId('kel-list');
+  const rows = chats.getByTestId(/^chat-row\.\d+$/);
+  await expect(rows.first()).toBeVisible();
+  await checkScreen(page);
+
+  const order: number[] = [];
+  const seen = async () => {
+    const ids = await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')?.split('.')[1])));
+    for (const id of ids) if (chatIds.includes(id) && !order.includes(id)) order.push(id);
+    return ids;
+  };
+  const oldest = chats.getByTestId(`chat-row.${chatIds[chatIds.length - 1]}`);
+  await scrollThrough(page, scroller, seen, async () => (await oldest.count()) > 0 && (await oldest.isVisible()));
+  // Each chat once, the latest conversation first.
+  expect(order).toEqual(chatIds);
+  await oldest.scrollIntoViewIfNeeded();
+  await expect(oldest).toBeInViewport();
+  await checkScreen(page);
+});
+test('a friends list of over a hundred students scrolls by finger to its end', async ({ page, baseURL, standIn }) => {
+  test.setTimeout(240_000);
+  const { host, crowd } = readCrowd(standIn.store);
+  await signedIn(page, page.request, baseURL as string, host.contactNumber);
+  await page.goto(`/profile/${host.id}`);
+  const profile = page.getByTestId('user-profile-page');
+  await expect(profile.getByTestId('profile-name')).toHaveText('Rosa Vega');
+  await profile.getByRole('tab', { name: /^FRIENDS/ }).click();
+  const names = new Set(crowd.map((s) => `${s.firstName} ${s.lastName}`));
+  const list = profile.getByTestId('kel-list').filter({ visible: true });
+  const rows = list.getByRole('button').filter({ hasText: /^[A-Z][a-z]+ [A-Z][a-z]+$/ });
+  await expect(rows.first()).toBeVisible();
+  await checkScreen(page);
+  const seen = async () => (await rows.allTextContents()).filter((t) => names.has(t));
+  const all = await scrollThrough(page, list, seen, async (found) => found.size === names.size, 300);
+  expect(all.size).toBe(crowd.length);
+  await checkScreen(page);
+});

@@ -104,7 +104,8 @@ test('the chat list, pulled down with the mouse, shows a chat a friend started m
 }) => {
   test.setTimeout(90_000);
   const { host, crowd } = readCrowd(standIn.store);
-  const friend = crowd[30];
+  // One of the few of the crowd who have not written to Rosa yet.
+  const friend = crowd[crowd.length - 5];
   await signedIn(page, page.request, baseURL as string, host.contactNumber);
   await page.goto('/');
   await page.getByRole('button', { name: 'Chats' }).click();

@@ -41,6 +41,12 @@ describe('the busy campus of the browser flows', () => {
     expect(notifications.length).toBeGreaterThan(100);
   });
 
+  it("lists Rosa's chats with over a hundred of the crowd, newest first", async () => {
+    const chats = await rows(`/event-subscriber/my-event?page=1&limit=500&filter=userId||$eq||${crowd.host.id}&`);
+    expect(chats.map((r) => r.feedId).filter((id) => crowd.chatIds.includes(Number(id)))).toEqual(crowd.chatIds);
+    expect(crowd.chatIds.length).toBeGreaterThan(100);
+  });
+
   it('is added once, and read back as it was made', () => {
     const again = seedCrowd(server.store);
     expect(again).toEqual(crowd);

@@ -24,6 +24,8 @@ export interface CrowdStudent {
 export const crowdSize = 120;
 /** How many items the crowd's campus wall has. */
 export const crowdWallSize = 60;
+/** How many of the crowd have written to Rosa (the first of them), each in a chat of two. */
+export const crowdChatCount = 110;
 
 const number = (n: number) => `1555125${String(n).padStart(4, '0')}`;
 
@@ -57,6 +59,8 @@ export interface CrowdSeed {
   hostPostId: number;
   /** The crowd's wall items, newest first. */
   wallItemIds: number[];
+  /** Rosa's chats with the crowd, newest first. */
+  chatIds: number[];
   /** A student whose archive holds one item, and one who has blocked one account. */
   archiver: CrowdStudent;
   blocker: CrowdStudent;
@@ -197,6 +201,46 @@ export function seedCrowd(store: Store, now = Date.now()): CrowdSeed {
     });
   });
 
+  // Chats of two with Rosa, the newest (crowd[0]'s) a minute before the wall's newest item.
+  const chatIds = crowd.slice(0, crowdChatCount).map((s, i) => {
+    const at = wallBase - (i + 1) * 60_000;
+    const chat = store.insert('feeds', {
+      forChat: true,
+      isActive: false,
+      chatType: 0,
+      chatContent: `Hi Rosa, it's ${s.firstName}`,
+      chatTime: String(at),
+      chatUserId: s.id,
+      userId: s.id,
+      secondUserId: host.id,
+      enabled: true,
+      isDeleted: false,
+      createdTimestamp: new Date(at).toISOString(),
+      updatedTimestamp: new Date(at).toISOString(),
+      createdBy: s.id,
+      updatedBy: s.id,
+    });
+    for (const [userId, readCount] of [
+      [s.id, 0],
+      [host.id, 1],
+    ]) {
+      store.insert('event_subscriber', {
+        feedId: chat.id,
+        userId,
+        readCount,
+        status: 1,
+        type: 1,
+        mute: false,
+        left: false,
+        enabled: true,
+        isDeleted: false,
+        createdTimestamp: stamp,
+        updatedTimestamp: stamp,
+      });
+    }
+    return chat.id;
+  });
+
   const archiver = crowd[crowdSize - 2];
   const blocker = crowd[crowdSize - 1];
   insertItem(store, archiver, wallBase - 90 * 24 * 3600_000, { description: crowdArchivedText, isArchive: true });
@@ -212,7 +256,7 @@ export function seedCrowd(store: Store, now = Date.now()): CrowdSeed {
     updatedTimestamp: stamp,
   });
   store.update('users', blocker.id, { blockedUserIds: [blocked.id] });
-  return { host, crowd, hostPostId: hostPost.id, wallItemIds, archiver, blocker };
+  return { host, crowd, hostPostId: hostPost.id, wallItemIds, chatIds, archiver, blocker };
 }
 
 /** What `seedCrowd` made, read back from the store by its numbers and texts. */
@@ -228,11 +272,22 @@ export function readCrowd(store: Store): CrowdSeed {
     return f.id;
   };
   const crowd = crowdNames.map(student);
+  const host = student(crowdHost);
   return {
-    host: student(crowdHost),
+    host,
     crowd,
     hostPostId: itemBy(crowdHostPost),
     wallItemIds: Array.from({ length: crowdWallSize }, (_, n) => itemBy(crowdItemText(n))),
+    chatIds: crowd.slice(0, crowdChatCount).map((s) => {
+      const [chat] = store.select(
+        'feeds',
+        'json_extract(doc, ?) = 1 AND json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
+        ['$.forChat', '$.userId', s.id, '$.secondUserId', host.id],
+        'ORDER BY id ASC LIMIT 1',
+      );
+      if (!chat) throw new Error(`no crowd chat of ${s.contactNumber}`);
+      return chat.id;
+    }),
     archiver: crowd[crowdSize - 2],
     blocker: crowd[crowdSize - 1],
   };

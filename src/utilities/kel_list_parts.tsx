@@ -1,5 +1,14 @@
 import type { ImageProps } from 'expo-image';
-import { isValidElement, memo, useCallback, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -179,10 +188,38 @@ export function PagedListView({
     [store, separatorBuilder],
   );
 
+  // The content height the end was last pulled up at by a scroll without a drag, and the height of
+  // an end reached while a pull-up was still under way.
+  const endReachedAt = useRef(-1);
+  const endReachedWhileBusy = useRef<number | null>(null);
+  const pullUpAtEnd = (height: number) => {
+    endReachedAt.current = height;
+    endReachedWhileBusy.current = null;
+    onPullUp();
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrolled.current = true;
-    if (dragging.current) store.setReadyToLoad(atEnd(e.nativeEvent));
+    if (dragging.current) {
+      store.setReadyToLoad(atEnd(e.nativeEvent));
+      return;
+    }
+    // A fling, or a browser's own scrolling (which reports no drags), that reaches the end pulls up once
+    // for this length: onEndReached may have gone already, unheard, on the first page's own layout.
+    const height = e.nativeEvent.contentSize.height;
+    if (!atEnd(e.nativeEvent) || endReachedAt.current === height) {
+      endReachedWhileBusy.current = null;
+    } else if (store.loadStatus === 'idle') {
+      pullUpAtEnd(height);
+    } else {
+      endReachedWhileBusy.current = height;
+    }
   };
+  // The list came to rest at the end of rows that arrived during a pull-up: no scroll will come to
+  // ask for the next page, so the end of that pull-up asks.
+  useEffect(() => {
+    const height = endReachedWhileBusy.current;
+    if (height !== null && store.loadStatus === 'idle' && endReachedAt.current !== height) pullUpAtEnd(height);
+  });
   const onScrollEndDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     dragging.current = false;
     if (store.loadStatus === 'canLoading' || atEnd(e.nativeEvent)) onPullUp();

@@ -245,6 +245,56 @@ describe('KelProList details', () => {
     expect(pageOf(held.waiting()[0])).toBe(3);
   });
 
+  it('a scroll to the end without a drag (a fling, the browser) loads the next page once for that length', async () => {
+    await render(<StudentList />);
+    await until(() => held.waiting().length === 1, 'page 1');
+    await held.release(1, { data: rowsOfPage(1, 2) });
+    const list = screen.getByTestId('kel-list');
+    // Just taller than its box: the first page's own end-reached came (and is no pull-up).
+    await fireEvent(list, 'endReached', { distanceFromEnd: 0 });
+    const atEnd = {
+      contentOffset: { x: 0, y: 40 },
+      layoutMeasurement: { width: 375, height: 600 },
+      contentSize: { width: 375, height: 640 },
+    };
+    await fireEvent.scroll(list, { nativeEvent: { ...atEnd, contentOffset: { x: 0, y: 20 } } });
+    await advance(1000);
+    expect(held.waiting()).toEqual([]);
+    await fireEvent.scroll(list, { nativeEvent: atEnd });
+    expect(footerSpins()).toBe(true);
+    await advance(1000);
+    await until(() => held.waiting().length === 1, 'page 2');
+    await held.release(2, { data: [] });
+    await advance(1000);
+    // The same length again asks nothing more; the footer still can.
+    await fireEvent.scroll(list, { nativeEvent: atEnd });
+    await advance(1000);
+    expect(held.waiting()).toEqual([]);
+  });
+
+  it('an end reached while a pull-up is under way asks for the next page once that pull-up is over', async () => {
+    await render(<StudentList />);
+    await until(() => held.waiting().length === 1, 'page 1');
+    await held.release(1, { data: rowsOfPage(1, 2) });
+    const list = screen.getByTestId('kel-list');
+    const end = (height: number) => ({
+      contentOffset: { x: 0, y: height - 600 },
+      layoutMeasurement: { width: 375, height: 600 },
+      contentSize: { width: 375, height },
+    });
+    await fireEvent.scroll(list, { nativeEvent: end(700) });
+    await advance(1000);
+    await until(() => held.waiting().length === 1, 'page 2');
+    await held.release(2, { data: rowsOfPage(2, 2) });
+    // The new rows are scrolled through to their end before the pull-up's last second is over.
+    await fireEvent.scroll(list, { nativeEvent: end(1400) });
+    expect(held.waiting()).toEqual([]);
+    await advance(1000);
+    await advance(1000);
+    await until(() => held.waiting().length === 1, 'page 3');
+    expect(pageOf(held.waiting()[0])).toBe(3);
+  });
+
   it('KelProList.lastState names the list made last; a refresh asked of a closed list does nothing, of a shown one returns at once', async () => {
     const first = await render(<StudentList />);
     const closed = KelProList.lastState!;

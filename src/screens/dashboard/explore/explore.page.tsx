@@ -10,7 +10,6 @@ import { rubik } from '../../../shared/fonts';
 import { KelIcon } from '../../../shared/icons';
 import { commonBoxShadow, palette } from '../../../shared/palette';
 import { useFloatingButtonOverlap } from '../../../shared/floatingButton';
-import { useOwnHorizontalDrags } from '../../../shared/innerDrags';
 import { usePullRefresh } from '../../../shared/pullRefresh';
 import { Spinner } from '../../../shared/spinner';
 import { Text } from '../../../shared/text';
@@ -134,8 +133,6 @@ export function ExplorePage() {
     indicator: pullIndicator,
   } = usePullRefresh({ refreshing, onRefresh: () => void onRefresh(), testID: 'explore.refresh' });
   const overlap = useFloatingButtonOverlap();
-  // A swipe along the suggestions scrolls them, not the home shell.
-  const ownDrags = useOwnHorizontalDrags();
 
   const viewAll = (title: string) => {
     void Routing.pushNamed('/viewAllExploreUsers', title).then(() => {
@@ -170,7 +167,7 @@ export function ExplorePage() {
         ) : null}
         <View testID="explore.might-know">
           <SectionHeader title={mightKnowTitle} chip onViewAll={() => viewAll(mightKnowTitle)} />
-          <ScrollView ref={ownDrags} horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
             {lists.mightKnow.slice(0, 10).map((u, i) => (
               <ExploreCardVertical key={u.id ?? `m${i}`} user={u} />
             ))}
