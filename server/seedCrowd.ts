@@ -1,5 +1,6 @@
 import { AudienceType, FeedTab, FeedType, NotificationType } from '../src/model/enums';
 import type { Store } from './db';
+import { friendshipRow } from './relations';
 import { feedDefaults } from './seed';
 
 /**
@@ -133,20 +134,7 @@ function befriend(store: Store, a: CrowdStudent, b: CrowdStudent, stamp: string)
     [a.id, b.id],
     [b.id, a.id],
   ]) {
-    store.insert('relation', {
-      enabled: true,
-      isDeleted: false,
-      userId,
-      friendId,
-      priority: 0,
-      isCloseFriend: false,
-      included: false,
-      excluded: false,
-      createdTimestamp: stamp,
-      createdBy: userId,
-      updatedBy: userId,
-      updatedTimestamp: stamp,
-    });
+    store.insert('relation', friendshipRow(userId, friendId, stamp));
   }
 }
 
