@@ -20,6 +20,10 @@ function sqlValue(v: unknown): number | string | null {
 
 const flag = (on: boolean) => (on ? 1 : 0);
 
+const author = `json_extract(doc, '$.userId')`;
+const kind = `json_extract(doc, '$.feedType')`;
+const second = `json_extract(doc, '$.secondUserId')`;
+
 export interface WallPage {
   data: Doc[];
   total: number;
@@ -32,8 +36,12 @@ class FeedIndex {
 
   constructor(private readonly store: Store) {
     const { db } = store;
-    // Lists of one author's items (their own, a profile's) find them through this, not by reading every item.
-    db.exec(`CREATE INDEX IF NOT EXISTS c_feeds_author ON "${store.table('feeds')}" (json_extract(doc, '$.userId'))`);
+    const feeds = store.table('feeds');
+    // Lists of one author's items (their own, a profile's) find them through the first, not by reading every
+    // item; the plans one hosts through the second; the one-to-one chat of two students through the third.
+    db.exec(`CREATE INDEX IF NOT EXISTS c_feeds_author ON "${feeds}" (${author});
+      CREATE INDEX IF NOT EXISTS c_feeds_author_kind ON "${feeds}" (${author}, ${kind});
+      CREATE INDEX IF NOT EXISTS c_feeds_pair ON "${feeds}" (${author}, ${second});`);
     db.exec(`DROP TABLE IF EXISTS feed_walls;
       CREATE TABLE feed_walls (id INTEGER PRIMARY KEY, feed_type, tab, created TEXT NOT NULL, user_id, audience,
         is_radius INTEGER, radius, lat, long, college_id, shown INTEGER NOT NULL);
@@ -100,4 +108,22 @@ export function feedWalls(store: Store): FeedIndex {
     indexes.set(store, index);
   }
   return index;
+}
+
+/** The plans a student hosts, oldest first, as stored (deleted and closed ones too): read through the author index. */
+export function hostedPlans(store: Store, userId: number): Doc[] {
+  feedWalls(store);
+  return store.select('feeds', `${author} = ? AND ${kind} = ${FeedType.plan}`, [userId], 'ORDER BY id ASC');
+}
+
+/** The hidden feed of the one-to-one chat of two students, if there is one: read through the chat index. */
+export function pairChat(store: Store, a: number, b: number): Doc | null {
+  feedWalls(store);
+  const [feed] = store.select(
+    'feeds',
+    `json_extract(doc, '$.forChat') = 1 AND ((${author} = ? AND ${second} = ?) OR (${author} = ? AND ${second} = ?))`,
+    [a, b, b, a],
+    'LIMIT 1',
+  );
+  return feed ?? null;
 }

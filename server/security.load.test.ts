@@ -3,10 +3,11 @@ import { connect } from 'node:net';
 
 import type WebSocket from 'ws';
 
+import { JoinStatus } from '../src/model/enums';
 import type { LiveServerMessage } from '../src/platform/liveProtocol';
 import type { RunningServer } from './app';
 import type { Doc } from './db';
-import { call, liveClient, onePixelPng, signInSeeded, testServer, type LiveClient } from './testing';
+import { call, countReads, liveClient, onePixelPng, signInSeeded, testServer, type LiveClient } from './testing';
 
 // What one student can do to the server's memory, its thread and its request slots.
 
@@ -361,6 +362,51 @@ describe('posts and walls', () => {
       expect(read.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(shown.length * 2);
     } finally {
       spies.forEach((spy) => spy.mockRestore());
+    }
+  });
+});
+
+describe("plans, plan mates and chats beside another student's large items", () => {
+  let server: RunningServer;
+  let tokens: Record<'ben' | 'dev', string>;
+  // Sixty posts of Asha's, each with a large pictures list, none of them anything the lists below show.
+  const marker = 'one of many large posts';
+  const address = (i: number) => `http://127.0.0.1/uploads/${String(i).padStart(180, '0')}.jpg`;
+  const ask: [string, 'ben' | 'dev', string, string, object?][] = [
+    ['the plans one hosts and joined', 'dev', 'GET', '/feed/upcomming-event?page=1&limit=10&userId=4&'],
+    ['their count', 'dev', 'GET', '/feed/upcomming-event-count?page=1&limit=10&userId=4&'],
+    ['the join requests of the plans one hosts', 'dev', 'GET', '/event-Subscriber/eventRequest-count'],
+    ['plan mates', 'ben', 'GET', '/users/recent-event?userId=2&limit=90&page=1'],
+    ['the one-to-one chat with that student', 'ben', 'POST', '/event-subscriber/check-chat', { secondUserId: 1 }],
+    ['no one-to-one chat with that student yet', 'dev', 'POST', '/event-subscriber/check-chat', { secondUserId: 1 }],
+  ];
+  const answers = new Map<string, unknown>();
+  const answerOf = async ([, who, method, path, body]: (typeof ask)[number]) => {
+    const answer = await call(server, method, path, body, tokens[who]);
+    expect(answer.status).toBe(200);
+    return answer.body;
+  };
+  beforeAll(async () => {
+    server = await testServer();
+    tokens = await signInSeeded(server, ['ben', 'dev']);
+    // Ben asks to join Dev's plan 8, and Chloe is in Asha's plan 5 with Ben.
+    server.store.insert('event_subscriber', { feedId: 8, userId: 2, status: JoinStatus.requested, left: false });
+    server.store.insert('event_subscriber', { feedId: 5, userId: 3, status: JoinStatus.joined, left: false });
+    for (const entry of ask) answers.set(entry[0], await answerOf(entry));
+    const media = Array.from({ length: 200 }, (_, i) => address(i));
+    for (let i = 0; i < 60; i++) {
+      server.store.insert('feeds', { userId: 1, feedType: 1, for: 0, type: 0, description: marker, media });
+    }
+  });
+  afterAll(() => server.close());
+
+  it.each(ask)('%s: reads none of them, and answers as before', async (...entry) => {
+    const reads = countReads(server.store, marker);
+    try {
+      expect(await answerOf(entry)).toEqual(answers.get(entry[0]));
+      expect(reads.reads()).toBe(0);
+    } finally {
+      reads.stop();
     }
   });
 });

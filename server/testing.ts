@@ -1,8 +1,9 @@
+import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
 import { liveUrl, type LiveServerMessage } from '../src/platform/liveProtocol';
 import { buildRouter, startServer, type RunningServer, type ServerOptions } from './app';
-import { Store } from './db';
+import { Store, type Doc } from './db';
 import { defaultLimits } from './limits';
 import { parseJson, stringifyJson } from './json';
 
@@ -145,4 +146,57 @@ export async function liveClient(server: RunningServer, token?: string, open: We
     await client.next((m) => m.op === 'auth');
   }
   return client;
+}
+
+export interface ReadCounter {
+  /** How many times a watched record was read since the counter began. */
+  reads(): number;
+  stop(): void;
+}
+
+/**
+ * Counts the reads of the stored records whose text holds `marker`: each one
+ * the store hands to JavaScript (get, select), and each one SQLite reads the
+ * JSON of for a query (every json_extract over it), so a query that filters
+ * by reading every record is counted as well as one that returns them.
+ */
+export function countReads(store: Store, marker: string): ReadCounter {
+  let count = 0;
+  let counting = true;
+  const watched = (text: unknown) => counting && typeof text === 'string' && text.includes(marker);
+  // SQLite's own json_extract, from a connection of its own, counting the watched documents passed to it.
+  const side = new Database(':memory:');
+  const extracts = new Map<number, Database.Statement>();
+  store.db.function('json_extract', { deterministic: true, varargs: true }, (...args: unknown[]) => {
+    if (watched(args[0])) count++;
+    let extract = extracts.get(args.length);
+    if (!extract) {
+      extract = side.prepare(`SELECT json_extract(${args.map(() => '?').join(', ')}) AS v`).safeIntegers(true);
+      extracts.set(args.length, extract);
+    }
+    return (extract.get(...args) as { v: unknown }).v as number;
+  });
+  const { get, select } = store;
+  const seen = (docs: (Doc | null)[]) => {
+    for (const doc of docs) if (doc && watched(stringifyJson(doc))) count++;
+  };
+  store.get = (...args) => {
+    const doc = get.apply(store, args);
+    seen([doc]);
+    return doc;
+  };
+  store.select = (...args) => {
+    const docs = select.apply(store, args);
+    seen(docs);
+    return docs;
+  };
+  return {
+    reads: () => count,
+    stop: () => {
+      // The stand-in json_extract stays (a connection cannot drop it) and answers as SQLite's own.
+      counting = false;
+      store.get = get;
+      store.select = select;
+    },
+  };
 }

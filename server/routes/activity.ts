@@ -4,6 +4,7 @@ import { actingUser } from '../auth';
 import type { ServerContext } from '../context';
 import { parseListQuery, whereFor } from '../crud';
 import type { Doc } from '../db';
+import { hostedPlans } from '../feedIndex';
 import { feedRows } from '../feedRows';
 import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
 import { isChatMember, keptFromHost, memberRow, shownJoinRequests } from '../membership';
@@ -74,15 +75,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
   const hiddenBy = (me: Doc): Set<number> =>
     new Set(store.select('hide_feed', 'json_extract(doc, ?) = ?', ['$.userId', me.id]).map((h) => Number(h.feedId)));
 
-  const hostedPlans = (me: Doc): Doc[] =>
-    store
-      .select('feeds', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
-        '$.userId',
-        me.id,
-        '$.feedType',
-        FeedType.plan,
-      ])
-      .filter(livePlan);
+  const livePlansOf = (me: Doc): Doc[] => hostedPlans(store, me.id).filter(livePlan);
 
   router.get(
     '/event-Subscriber',
@@ -117,7 +110,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
     (req) => {
       const me = actingUser(ctx, req);
       const closed = closedAccountIds(store);
-      const total = hostedPlans(me)
+      const total = livePlansOf(me)
         .filter((p) => p.isActive === true)
         .reduce((n, p) => n + shownJoinRequests(store, p, closed).length, 0);
       return { status: 200, body: { count: total } };
@@ -232,7 +225,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
       .map((r) => store.get('feeds', Number(r.feedId)))
       .filter((f): f is Doc => livePlan(f) && isChatMember(store, f, me.id));
     const byId = new Map<number, Doc>();
-    for (const f of [...hostedPlans(me), ...joined]) {
+    for (const f of [...livePlansOf(me), ...joined]) {
       if (f.isActive === true && f.isArchive !== true && !hidden.has(f.id)) byId.set(f.id, f);
     }
     return [...byId.values()].sort(byIdDesc);

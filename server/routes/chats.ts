@@ -1,6 +1,7 @@
 import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import type { Doc } from '../db';
+import { pairChat } from '../feedIndex';
 import { HttpError, jsonBody, type Router } from '../http';
 import { addChatMember } from '../membership';
 import { blockedBetween } from '../relations';
@@ -56,18 +57,6 @@ function memberRow(ctx: ServerContext, feedId: number, userId: number): Doc | nu
   return row ?? null;
 }
 
-/** The hidden feed of the one-to-one chat between two users, if there is one. */
-function directChat(ctx: ServerContext, a: number, b: number): Doc | null {
-  const [feed] = ctx.store.select(
-    'feeds',
-    `json_extract(doc, '$.forChat') = 1 AND ((json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.secondUserId') = ?)
-      OR (json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.secondUserId') = ?))`,
-    [a, b, b, a],
-    'LIMIT 1',
-  );
-  return feed ?? null;
-}
-
 function otherUserId(raw: unknown): number {
   const id = typeof raw === 'number' ? raw : Number(String(raw ?? ''));
   if (!Number.isInteger(id) || id <= 0) throw new HttpError(400, 'secondUserId must be a user id');
@@ -100,7 +89,7 @@ export function chatRoutes(router: Router, ctx: ServerContext): void {
       assertActor(me, body.userId);
       const other = otherUserId(body.secondUserId);
       // A chat across a block is no chat of either, while the block stands.
-      const feed = blockedBetween(store, me.id, other) ? null : directChat(ctx, me.id, other);
+      const feed = blockedBetween(store, me.id, other) ? null : pairChat(store, me.id, other);
       const member = feed ? memberRow(ctx, feed.id, me.id) : null;
       if (!feed || !member) return { status: 200, body: { responseCode: 400, message: 'No chat yet' } };
       return { status: 200, body: { responseCode: 200, chat: chatRow(ctx, feed, member) } };
@@ -121,7 +110,7 @@ export function chatRoutes(router: Router, ctx: ServerContext): void {
       if (second === me.id || !store.get('users', second) || blockedBetween(store, me.id, second)) {
         throw new HttpError(400, 'No such user to chat with');
       }
-      let feed = directChat(ctx, me.id, second);
+      let feed = pairChat(store, me.id, second);
       if (!feed) {
         const now = new Date().toISOString();
         feed = store.insert('feeds', {

@@ -1,6 +1,7 @@
 import { actingUser } from '../auth';
 import type { ServerContext } from '../context';
 import type { Doc, Store } from '../db';
+import { hostedPlans } from '../feedIndex';
 import type { Router } from '../http';
 import { chatMemberIds } from '../membership';
 import { publicUser } from '../projection';
@@ -116,13 +117,7 @@ class People {
 
   /** Everyone the actor took part in a plan with, as host or accepted member. */
   planMates(): Set<number> {
-    const planIds = new Set<number>();
-    for (const plan of this.store.select('feeds', 'json_extract(doc, ?) = 0 AND json_extract(doc, ?) = ?', [
-      '$.feedType',
-      '$.userId',
-      this.me.id,
-    ]))
-      planIds.add(plan.id);
+    const planIds = new Set(hostedPlans(this.store, this.me.id).map((plan) => plan.id));
     for (const row of this.store.select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.userId', this.me.id])) {
       planIds.add(Number(row.feedId));
     }
