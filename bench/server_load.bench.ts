@@ -1,7 +1,8 @@
 // What one student's load costs everyone else on the stand-in server: a line
-// written into a 5 MB chat that 200 live queries follow, a campus wall beside
-// a student's 1,500 close-friends posts, and the wall's comment counts (each
-// viewer's own) beside 40,000 comments. Prints the figures.
+// written into a 5 MB chat that 200 live queries follow, a campus wall (and
+// the lists of one's plans, plan mates and chats) beside a student's 1,500
+// close-friends posts, and the wall's comment counts (each viewer's own)
+// beside 40,000 comments. Prints the figures.
 import { performance } from 'node:perf_hooks';
 
 import { startServer, type RunningServer } from '../server/app';
@@ -83,11 +84,11 @@ async function liveBench(title: string, limits: LimitSettings): Promise<void> {
   }
 }
 
-/** The median time of ten GETs of `path`. */
-async function medianGet(server: RunningServer, token: string, path: string): Promise<number> {
+/** The median time of ten GETs of `path` (POSTs of `body` when one is given). */
+async function medianGet(server: RunningServer, token: string, path: string, body?: object): Promise<number> {
   const samples: number[] = [];
   for (let i = 0; i < 10; i++) {
-    const [answer, took] = await timed(() => call(server, 'GET', path, undefined, token));
+    const [answer, took] = await timed(() => call(server, body ? 'POST' : 'GET', path, body, token));
     if (answer.status !== 200) throw new Error(`${path}: ${answer.status}`);
     samples.push(took);
   }
@@ -97,11 +98,28 @@ async function medianGet(server: RunningServer, token: string, path: string): Pr
 async function wallBench(): Promise<void> {
   const server: RunningServer = await startServer({ port: 0, testRoutes: true, log: () => {} });
   try {
-    const { chloe } = await signInSeeded(server, ['chloe']);
+    const { chloe, dev } = await signInSeeded(server, ['chloe', 'dev']);
     const median = (path: string) => medianGet(server, chloe, path);
     const wall = () => median('/wall/campus-wall?page=1&limit=10&');
     // A list that finds its rows by a key of the record: SQLite reads each item's JSON for it.
     const own = () => median('/feed?page=1&limit=10&filter=userId||$eq||3&sort=id,DESC&');
+    // Lists of Chloe's own (and Dev's chat look-up) that once read every item, or all of Asha's, to find theirs.
+    const lists: [string, () => Promise<number>][] = [
+      ['the plans she hosts and joined', () => median('/feed/upcomming-event?page=1&limit=10&userId=3&')],
+      ['the join requests of the plans she hosts', () => median('/event-Subscriber/eventRequest-count')],
+      ['plan mates', () => median('/users/recent-event?userId=3&limit=10&page=1')],
+      [
+        'her one-to-one chat with Asha',
+        () => medianGet(server, chloe, '/event-subscriber/check-chat', { secondUserId: 1 }),
+      ],
+      // Dev and Asha have no chat yet: the look-up finds none.
+      [
+        'Dev looking for a chat with Asha',
+        () => medianGet(server, dev, '/event-subscriber/check-chat', { secondUserId: 1 }),
+      ],
+    ];
+    const listsBefore: number[] = [];
+    for (const [, run] of lists) listsBefore.push(await run());
     const ownBefore = await own();
     const before = await wall();
     // 1,500 close-friends posts of Asha's, each as large as the composer can make one:
@@ -132,6 +150,9 @@ async function wallBench(): Promise<void> {
       `  median before ${ms(before)}, after ${ms(after)}; heap used ${(process.memoryUsage().heapUsed / 1024 / 1024).toFixed(0)} MB`,
     );
     console.log(`  her own items ("/feed"): median before ${ms(ownBefore)}, after ${ms(ownAfter)}`);
+    for (const [i, [name, run]] of lists.entries()) {
+      console.log(`  ${name}: median before ${ms(listsBefore[i])}, after ${ms(await run())}`);
+    }
   } finally {
     await server.close();
   }
