@@ -36,14 +36,37 @@ export function isChatFeed(feed: Doc): boolean {
   return feed.forChat === true || feed.feedType === 0;
 }
 
-/** A plan's event-subscriber rows of one user (join requests and memberships). */
-function subscriberRows(store: Store, feedId: number, userId: number): Doc[] {
-  return store.select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
-    '$.feedId',
-    feedId,
-    '$.userId',
-    userId,
-  ]);
+/** The keys event-subscriber rows are found by: a plan's or chat's (feed) id, a student's id, a join status. */
+export interface SubscriberKeys {
+  feedId?: number;
+  userId?: number;
+  status?: number;
+}
+
+const indexed = new WeakSet<Store>();
+
+/**
+ * The condition and values for the event-subscriber rows with `keys`. A plan's
+ * or chat's rows and a student's are found through these indexes (made on
+ * first use), not by reading every row.
+ */
+export function subscriberWhere(store: Store, keys: SubscriberKeys): [string, number[]] {
+  if (!indexed.has(store)) {
+    const table = store.table('event_subscriber');
+    store.db.exec(`CREATE INDEX IF NOT EXISTS c_event_subscriber_feed ON "${table}"
+        (json_extract(doc, '$.feedId'), json_extract(doc, '$.userId'));
+      CREATE INDEX IF NOT EXISTS c_event_subscriber_user ON "${table}"
+        (json_extract(doc, '$.userId'), json_extract(doc, '$.status'));`);
+    indexed.add(store);
+  }
+  const given = (['feedId', 'userId', 'status'] as const).filter((key) => keys[key] !== undefined);
+  return [given.map((key) => `json_extract(doc, '$.${key}') = ?`).join(' AND '), given.map((key) => keys[key]!)];
+}
+
+/** The event-subscriber rows with `keys` (join requests and memberships), oldest first. */
+export function subscriberRows(store: Store, keys: SubscriberKeys): Doc[] {
+  const [where, values] = subscriberWhere(store, keys);
+  return store.select('event_subscriber', where, values, 'ORDER BY id ASC');
 }
 
 /** A row that makes its user a member: joined (or with no status, as older rows) and not left. */
@@ -63,7 +86,7 @@ export function isChatMember(store: Store, feed: Doc, userId: number): boolean {
   }
   if (feed.feedType !== 0) return false;
   if (feed.userId === userId) return true;
-  return subscriberRows(store, feed.id, userId).some(isMemberRow);
+  return subscriberRows(store, { feedId: feed.id, userId }).some(isMemberRow);
 }
 
 /** The ids of the chat row's members. */
@@ -72,7 +95,7 @@ export function chatMemberIds(store: Store, feed: Doc): number[] {
     return [feed.userId, feed.secondUserId].filter((id): id is number => typeof id === 'number');
   }
   if (feed.feedType !== 0) return [];
-  const rows = store.select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.feedId', feed.id]);
+  const rows = subscriberRows(store, { feedId: feed.id });
   const ids = new Set<number>(typeof feed.userId === 'number' ? [feed.userId] : []);
   for (const row of rows) if (typeof row.userId === 'number' && isMemberRow(row)) ids.add(row.userId);
   return [...ids];
@@ -80,7 +103,7 @@ export function chatMemberIds(store: Store, feed: Doc): number[] {
 
 /** Whether the user has a row (a request or a membership) for the plan. */
 export function hasPlanRow(store: Store, planId: number, userId: number): boolean {
-  return subscriberRows(store, planId, userId).length > 0;
+  return subscriberRows(store, { feedId: planId, userId }).length > 0;
 }
 
 /**
@@ -97,7 +120,7 @@ export function maySendAs(store: Store, feed: Doc, actor: number, sender: number
 
 /** The user's own event-subscriber row of a chat (the row mute and leave act on), if there is one. */
 export function memberRow(store: Store, feedId: number, userId: number): Doc | null {
-  return subscriberRows(store, feedId, userId)[0] ?? null;
+  return subscriberRows(store, { feedId, userId })[0] ?? null;
 }
 
 /** A request or member a plan's host does not get: a closed account, or across a block either way. */
@@ -107,12 +130,7 @@ export function keptFromHost(store: Store, host: number, closed: readonly number
 
 /** A plan's pending join requests its host is shown, counts and may answer; `closed` are the closed accounts. */
 export function shownJoinRequests(store: Store, plan: Doc, closed: readonly number[]): Doc[] {
-  return store
-    .select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
-      '$.feedId',
-      plan.id,
-      '$.status',
-      JoinStatus.requested,
-    ])
-    .filter((r) => r.left !== true && !keptFromHost(store, Number(plan.userId), closed, Number(r.userId)));
+  return subscriberRows(store, { feedId: plan.id, status: JoinStatus.requested }).filter(
+    (r) => r.left !== true && !keptFromHost(store, Number(plan.userId), closed, Number(r.userId)),
+  );
 }

@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 
 import type WebSocket from 'ws';
 
-import { JoinStatus } from '../src/model/enums';
+import { AudienceType, JoinStatus } from '../src/model/enums';
 import type { LiveServerMessage } from '../src/platform/liveProtocol';
 import type { RunningServer } from './app';
 import type { Doc } from './db';
@@ -366,11 +366,12 @@ describe('posts and walls', () => {
   });
 });
 
-describe("plans, plan mates and chats beside another student's large items", () => {
+describe("one's plans, plan mates and chats beside another student's large items and other chats", () => {
   let server: RunningServer;
   let tokens: Record<'ben' | 'dev', string>;
-  // Sixty posts of Asha's, each with a large pictures list, none of them anything the lists below show.
-  const marker = 'one of many large posts';
+  // Sixty close-friends posts of Asha's, each with a large pictures list, and the members of sixty chats of
+  // others: none of them anything the lists below show.
+  const marker = 'one of many';
   const address = (i: number) => `http://127.0.0.1/uploads/${String(i).padStart(180, '0')}.jpg`;
   const ask: [string, 'ben' | 'dev', string, string, object?][] = [
     ['the plans one hosts and joined', 'dev', 'GET', '/feed/upcomming-event?page=1&limit=10&userId=4&'],
@@ -379,6 +380,8 @@ describe("plans, plan mates and chats beside another student's large items", () 
     ['plan mates', 'ben', 'GET', '/users/recent-event?userId=2&limit=90&page=1'],
     ['the one-to-one chat with that student', 'ben', 'POST', '/event-subscriber/check-chat', { secondUserId: 1 }],
     ['no one-to-one chat with that student yet', 'dev', 'POST', '/event-subscriber/check-chat', { secondUserId: 1 }],
+    ['the chat list', 'ben', 'GET', '/event-subscriber/my-event?page=1&limit=10&userId=2'],
+    ['a campus wall page', 'dev', 'GET', '/wall/campus-wall?page=1&limit=10&'],
   ];
   const answers = new Map<string, unknown>();
   const answerOf = async ([, who, method, path, body]: (typeof ask)[number]) => {
@@ -395,7 +398,9 @@ describe("plans, plan mates and chats beside another student's large items", () 
     for (const entry of ask) answers.set(entry[0], await answerOf(entry));
     const media = Array.from({ length: 200 }, (_, i) => address(i));
     for (let i = 0; i < 60; i++) {
-      server.store.insert('feeds', { userId: 1, feedType: 1, for: 0, type: 0, description: marker, media });
+      const post = { userId: 1, feedType: 1, for: 0, type: AudienceType.closeFriends, description: marker, media };
+      server.store.insert('feeds', post);
+      server.store.insert('event_subscriber', { feedId: 9000 + i, userId: 100 + i, status: 1, left: false, marker });
     }
   });
   afterAll(() => server.close());

@@ -7,7 +7,7 @@ import type { Doc } from '../db';
 import { hostedPlans } from '../feedIndex';
 import { feedRows } from '../feedRows';
 import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
-import { isChatMember, keptFromHost, memberRow, shownJoinRequests } from '../membership';
+import { isChatMember, keptFromHost, memberRow, shownJoinRequests, subscriberRows } from '../membership';
 import { publicUser } from '../projection';
 import { blockedBetween } from '../relations';
 import { field, listQuery, type BodySchema, type QuerySchema } from '../schema';
@@ -86,8 +86,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
       hostedPlan(me, feedId);
       const status = eqFilter(req, 'status');
       const closed = closedAccountIds(store);
-      const rows = store
-        .select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.feedId', feedId])
+      const rows = subscriberRows(store, { feedId })
         .filter(
           (r) =>
             r.left !== true &&
@@ -123,13 +122,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
     (req) => {
       const me = actingUser(ctx, req);
       const hidden = hiddenBy(me);
-      const rows = store
-        .select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
-          '$.userId',
-          me.id,
-          '$.status',
-          JoinStatus.requested,
-        ])
+      const rows = subscriberRows(store, { userId: me.id, status: JoinStatus.requested })
         .filter((r) => r.left !== true)
         .flatMap((r) => {
           const plan = store.get('feeds', Number(r.feedId));
@@ -220,8 +213,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
   /** Active plans the actor hosts or was accepted into, newest first, without the ones they hid. */
   const upcoming = (me: Doc): Doc[] => {
     const hidden = hiddenBy(me);
-    const joined = store
-      .select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.userId', me.id])
+    const joined = subscriberRows(store, { userId: me.id })
       .map((r) => store.get('feeds', Number(r.feedId)))
       .filter((f): f is Doc => livePlan(f) && isChatMember(store, f, me.id));
     const byId = new Map<number, Doc>();

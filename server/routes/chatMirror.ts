@@ -2,7 +2,7 @@ import { actingUser } from '../auth';
 import type { ServerContext } from '../context';
 import type { Doc } from '../db';
 import { HttpError, type Router } from '../http';
-import { chatFeed, chatMemberIds, isChatMember, maySendAs } from '../membership';
+import { chatFeed, chatMemberIds, isChatMember, maySendAs, subscriberRows } from '../membership';
 import { field } from '../schema';
 
 /** The chat row of a feed id, for one of its members; 404 for no chat, 403 for an outsider. */
@@ -14,7 +14,7 @@ function memberChat(ctx: ServerContext, feedId: number, userId: number): Doc {
 }
 
 function subscribers(ctx: ServerContext, feedId: number): Doc[] {
-  return ctx.store.select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.feedId', feedId]);
+  return subscriberRows(ctx.store, { feedId });
 }
 
 /**

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { parseListQuery } from '../crud';
 import type { Doc } from '../db';
 import { HttpError, idParam, jsonBody, type Router } from '../http';
-import { chatFeed, chatMemberIds, isChatFeed, isChatMember, memberRow } from '../membership';
+import { chatFeed, chatMemberIds, isChatFeed, isChatMember, memberRow, subscriberRows } from '../membership';
 import { itemFor } from '../feedRows';
 import { publicUser } from '../projection';
 import { blockedBetween } from '../relations';
@@ -134,7 +134,7 @@ export function chatRoomRoutes(router: Router, ctx: ServerContext): void {
     (req) => {
       const me = actingUser(ctx, req);
       checkListUser(me, req.query);
-      const mine = store.select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.userId', me.id], 'ORDER BY id ASC');
+      const mine = subscriberRows(store, { userId: me.id });
       const rows: Doc[] = [];
       for (const member of mine) {
         const feedId = Number(member.feedId);

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import type { Doc } from '../db';
 import { pairChat } from '../feedIndex';
 import { HttpError, jsonBody, type Router } from '../http';
-import { addChatMember } from '../membership';
+import { addChatMember, memberRow, subscriberWhere } from '../membership';
 import { blockedBetween } from '../relations';
 import { field, type BodySchema } from '../schema';
 
@@ -12,11 +12,8 @@ export function chatRow(ctx: ServerContext, feed: Doc, member: Doc): Doc {
   const { store } = ctx;
   const first = store.get('users', Number(feed.userId));
   const second = typeof feed.secondUserId === 'number' ? store.get('users', feed.secondUserId) : null;
-  const participants = store.count('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = 0', [
-    '$.feedId',
-    feed.id,
-    '$.left',
-  ]);
+  const [ofChat, values] = subscriberWhere(store, { feedId: feed.id });
+  const participants = store.count('event_subscriber', `${ofChat} AND json_extract(doc, '$.left') = 0`, values);
   return {
     id: member.id,
     enabled: true,
@@ -45,16 +42,6 @@ export function chatRow(ctx: ServerContext, feed: Doc, member: Doc): Doc {
     secondUserLastName: second?.lastName ?? '',
     secondUserProfilePicture: second?.profilePicture ?? '',
   } as Doc;
-}
-
-function memberRow(ctx: ServerContext, feedId: number, userId: number): Doc | null {
-  const [row] = ctx.store.select(
-    'event_subscriber',
-    'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
-    ['$.feedId', feedId, '$.userId', userId],
-    'LIMIT 1',
-  );
-  return row ?? null;
 }
 
 function otherUserId(raw: unknown): number {
@@ -90,7 +77,7 @@ export function chatRoutes(router: Router, ctx: ServerContext): void {
       const other = otherUserId(body.secondUserId);
       // A chat across a block is no chat of either, while the block stands.
       const feed = blockedBetween(store, me.id, other) ? null : pairChat(store, me.id, other);
-      const member = feed ? memberRow(ctx, feed.id, me.id) : null;
+      const member = feed ? memberRow(store, feed.id, me.id) : null;
       if (!feed || !member) return { status: 200, body: { responseCode: 400, message: 'No chat yet' } };
       return { status: 200, body: { responseCode: 200, chat: chatRow(ctx, feed, member) } };
     },
@@ -130,7 +117,7 @@ export function chatRoutes(router: Router, ctx: ServerContext): void {
         });
         for (const userId of [me.id, second]) addChatMember(store, feed.id, userId, now);
       }
-      const member = memberRow(ctx, feed.id, me.id) as Doc;
+      const member = memberRow(store, feed.id, me.id) as Doc;
       return { status: 201, body: { responseCode: 200, chat: chatRow(ctx, feed, member) } };
     },
     { body: newChatBody },

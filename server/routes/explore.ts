@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import type { Doc, Store } from '../db';
 import { hostedPlans } from '../feedIndex';
 import type { Router } from '../http';
-import { chatMemberIds } from '../membership';
+import { chatMemberIds, subscriberRows } from '../membership';
 import { publicUser } from '../projection';
 import { mayListFor } from '../relations';
 import type { QuerySchema } from '../schema';
@@ -118,7 +118,7 @@ class People {
   /** Everyone the actor took part in a plan with, as host or accepted member. */
   planMates(): Set<number> {
     const planIds = new Set(hostedPlans(this.store, this.me.id).map((plan) => plan.id));
-    for (const row of this.store.select('event_subscriber', 'json_extract(doc, ?) = ?', ['$.userId', this.me.id])) {
+    for (const row of subscriberRows(this.store, { userId: this.me.id })) {
       planIds.add(Number(row.feedId));
     }
     const mates = new Set<number>();

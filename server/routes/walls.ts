@@ -9,7 +9,7 @@ import type { Doc } from '../db';
 import { feedRows } from '../feedRows';
 import { feedWalls } from '../feedIndex';
 import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
-import { chatMemberIds } from '../membership';
+import { chatMemberIds, memberRow } from '../membership';
 import { publicUser } from '../projection';
 import { field, listQuery, type BodySchema, type QuerySchema, type Rule } from '../schema';
 import { Visibility, positionOf } from '../visibility';
@@ -104,17 +104,6 @@ export function page<T>(rows: T[], req: RequestContext) {
     page: list.page,
     pageCount: Math.ceil(rows.length / list.limit),
   };
-}
-
-/** The subscriber row of a user and a plan, if any. */
-function subscription(ctx: ServerContext, feedId: number, userId: number): Doc | null {
-  const [row] = ctx.store.select(
-    'event_subscriber',
-    'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
-    ['$.feedId', feedId, '$.userId', userId],
-    'LIMIT 1',
-  );
-  return row ?? null;
 }
 
 const seedPictureName = /^[a-z0-9-]{1,40}\.png$/;
@@ -296,7 +285,7 @@ export function wallRoutes(router: Router, ctx: ServerContext): void {
       if (plan.feedType !== FeedType.plan) throw new HttpError(400, 'Only a plan can be joined');
       if (Number(plan.userId) === me.id) throw new HttpError(400, 'The host is in the plan already');
       if (plan.isActive !== true) throw new HttpError(400, 'The plan is closed');
-      const existing = subscription(ctx, feedId, me.id);
+      const existing = memberRow(store, feedId, me.id);
       if (existing) {
         return { status: 201, body: { responseCode: 200, message: 'Already requested', status: existing.status } };
       }
@@ -329,7 +318,7 @@ export function wallRoutes(router: Router, ctx: ServerContext): void {
       const { me, feedId } = action(req);
       const plan = visibleItem(me, feedId);
       if (plan.feedType !== FeedType.plan) throw new HttpError(400, 'Only a plan has a join status');
-      const row = subscription(ctx, feedId, me.id);
+      const row = memberRow(store, feedId, me.id);
       // A row without a status is an older membership, as the chats read it.
       const status =
         !row || row.left === true ? JoinStatus.none : typeof row.status === 'number' ? row.status : JoinStatus.joined;
