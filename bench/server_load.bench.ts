@@ -1,8 +1,9 @@
 // What one student's load costs everyone else on the stand-in server: a line
 // written into a 5 MB chat that 200 live queries follow, a campus wall (and
 // the lists of one's plans, plan mates and chats) beside a student's 1,500
-// close-friends posts, and the wall's comment counts (each viewer's own)
-// beside 40,000 comments. Prints the figures.
+// close-friends posts, the chat list beside 10,000 chats of others, and the
+// wall's comment counts (each viewer's own) beside 40,000 comments. Prints
+// the figures.
 import { performance } from 'node:perf_hooks';
 
 import { startServer, type RunningServer } from '../server/app';
@@ -186,8 +187,42 @@ async function commentCountBench(): Promise<void> {
   }
 }
 
+/** One's chat list, plans and a wall page beside 10,000 chats of others (20,000 member rows). */
+async function membersBench(): Promise<void> {
+  const server: RunningServer = await startServer({ port: 0, testRoutes: true, log: () => {} });
+  try {
+    const { chloe } = await signInSeeded(server, ['chloe']);
+    const lists: [string, string][] = [
+      ['her chat list', '/event-subscriber/my-event?page=1&limit=10&userId=3'],
+      ['the plans she hosts and joined', '/feed/upcomming-event?page=1&limit=10&userId=3&'],
+      ['her campus wall', '/wall/campus-wall?page=1&limit=10&'],
+    ];
+    const before: number[] = [];
+    for (const [, path] of lists) before.push(await medianGet(server, chloe, path));
+    const [, fillMs] = await timed(async () => {
+      server.store.db.transaction(() => {
+        for (let i = 0; i < 20_000; i++) {
+          server.store.insert('event_subscriber', {
+            feedId: 10_000 + (i >> 1),
+            userId: 100 + i,
+            status: 1,
+            left: false,
+          });
+        }
+      })();
+    });
+    console.log(`Beside 10,000 chats of others, 20,000 member rows (filled in ${ms(fillMs)}):`);
+    for (const [i, [name, path]] of lists.entries()) {
+      console.log(`  ${name}: median before ${ms(before[i])}, after ${ms(await medianGet(server, chloe, path))}`);
+    }
+  } finally {
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
   await wallBench();
+  await membersBench();
   await commentCountBench();
   if (process.argv.includes('--walls')) return;
   await liveBench('A 5 MB chat, 200 listens (default limits):', {});
