@@ -11,6 +11,9 @@
  *   snapshots they cause included), measured up to 3 s;
  * - snapshots: live query results (whole or as changes) the page received in those 3 s;
  * - rows: messages mounted in the page once settled.
+ * Before them, the home pager's own move: ms from a tap on the chat icon (or the
+ * chat list's back arrow) to the frame in which the pager stands still on the
+ * other page.
  *
  *   npm run build:web && npm run bench:chat            (5 runs each)
  *   npm run bench:chat -- --runs 9 --web other-dist   (another web build)
@@ -87,15 +90,32 @@ function watchOpening(newest: string): Promise<{ drawn: number; settled: number;
   });
 }
 
-async function openOnce(page: Page, chat: LongChat): Promise<Figures> {
-  const row = page.getByTestId(`chat-row.${chat.id}`);
-  await row.scrollIntoViewIfNeeded();
-  // Let the list settle before the tap.
-  await page.waitForTimeout(500);
-  const box = await row.boundingBox();
-  if (!box) throw new Error(`no row for chat ${chat.id}`);
-  const before = snapshotsSeen;
-  await page.evaluate(() => {
+/** Waits in the page for the home pager's sheet to stand at `pages` page widths, still for two frames. */
+function watchPager(pages: number): Promise<number> {
+  return new Promise((done) => {
+    let still = 0;
+    let last = NaN;
+    const step = () => {
+      const tapAt = (window as unknown as { tapAt?: number }).tapAt;
+      let sheet = document.querySelector('[data-testid="shell-page.tabs"]')?.parentElement ?? null;
+      while (sheet && !sheet.style.transform.startsWith('translateX(')) sheet = sheet.parentElement;
+      if (tapAt !== undefined && sheet) {
+        const offset = parseFloat(sheet.style.transform.slice('translateX('.length));
+        const width = parseFloat(sheet.style.width) / sheet.children.length;
+        still = offset === -pages * width && offset === last ? still + 1 : 0;
+        last = offset;
+        if (still >= 2) return done(performance.now() - tapAt);
+        if (performance.now() - tapAt > 5000) return done(-1);
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** The page notes when the next touch starts, as `window.tapAt`. */
+function markNextTap(page: Page): Promise<void> {
+  return page.evaluate(() => {
     delete (window as unknown as { tapAt?: number }).tapAt;
     window.addEventListener(
       'touchstart',
@@ -105,6 +125,29 @@ async function openOnce(page: Page, chat: LongChat): Promise<Figures> {
       { capture: true, once: true },
     );
   });
+}
+
+/** A tap on a control of the home shell, and the ms until its pager stands on `pages`. */
+async function movePager(page: Page, control: string, pages: number): Promise<number> {
+  const box = await page.getByRole('button', { name: control }).boundingBox();
+  if (!box) throw new Error(`no ${control} button`);
+  await markNextTap(page);
+  const watching = page.evaluate(watchPager, pages);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const ms = await watching;
+  await page.waitForTimeout(300);
+  return ms;
+}
+
+async function openOnce(page: Page, chat: LongChat): Promise<Figures> {
+  const row = page.getByTestId(`chat-row.${chat.id}`);
+  await row.scrollIntoViewIfNeeded();
+  // Let the list settle before the tap.
+  await page.waitForTimeout(500);
+  const box = await row.boundingBox();
+  if (!box) throw new Error(`no row for chat ${chat.id}`);
+  const before = snapshotsSeen;
+  await markNextTap(page);
   const watching = page.evaluate(watchOpening, longChatText(chat.count));
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const { drawn, settled, rows } = await watching;
@@ -153,6 +196,17 @@ async function main(): Promise<void> {
     }
     await page.goto(server.url);
     await page.getByTestId('dashboard-main-page').waitFor();
+    await page.getByTestId(`chat-row.${chats[1].id}`).waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    const toChats: number[] = [];
+    const toTabs: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      toChats.push(await movePager(page, 'Chats', 1));
+      toTabs.push(await movePager(page, 'Back to the tabs', 0));
+    }
+    console.log(
+      `Home pager (median of ${runs} runs; -1 = not still within 5 s): to the chats ${Math.round(median(toChats))} ms, back to the tabs ${Math.round(median(toTabs))} ms`,
+    );
     await page.getByRole('button', { name: 'Chats' }).click();
     await page.getByTestId(`chat-row.${chats[1].id}`).waitFor();
 

@@ -1,6 +1,7 @@
 // What one student's load costs everyone else on the stand-in server: a line
-// written into a 5 MB chat that 200 live queries follow, and a campus wall
-// beside a student's 1,500 close-friends posts. Prints the figures.
+// written into a 5 MB chat that 200 live queries follow, a campus wall beside
+// a student's 1,500 close-friends posts, and the wall's comment counts (each
+// viewer's own) beside 40,000 comments. Prints the figures.
 import { performance } from 'node:perf_hooks';
 
 import { startServer, type RunningServer } from '../server/app';
@@ -82,19 +83,22 @@ async function liveBench(title: string, limits: LimitSettings): Promise<void> {
   }
 }
 
+/** The median time of ten GETs of `path`. */
+async function medianGet(server: RunningServer, token: string, path: string): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const [answer, took] = await timed(() => call(server, 'GET', path, undefined, token));
+    if (answer.status !== 200) throw new Error(`${path}: ${answer.status}`);
+    samples.push(took);
+  }
+  return samples.sort((a, b) => a - b)[5];
+}
+
 async function wallBench(): Promise<void> {
   const server: RunningServer = await startServer({ port: 0, testRoutes: true, log: () => {} });
   try {
     const { chloe } = await signInSeeded(server, ['chloe']);
-    const median = async (path: string) => {
-      const samples: number[] = [];
-      for (let i = 0; i < 10; i++) {
-        const [answer, took] = await timed(() => call(server, 'GET', path, undefined, chloe));
-        if (answer.status !== 200) throw new Error(`${path}: ${answer.status}`);
-        samples.push(took);
-      }
-      return samples.sort((a, b) => a - b)[5];
-    };
+    const median = (path: string) => medianGet(server, chloe, path);
     const wall = () => median('/wall/campus-wall?page=1&limit=10&');
     // A list that finds its rows by a key of the record: SQLite reads each item's JSON for it.
     const own = () => median('/feed?page=1&limit=10&filter=userId||$eq||3&sort=id,DESC&');
@@ -133,8 +137,37 @@ async function wallBench(): Promise<void> {
   }
 }
 
+/** The campus wall's comment counts, each the viewer's own, beside 40,000 comments of 2 KB. */
+async function commentCountBench(): Promise<void> {
+  const server: RunningServer = await startServer({ port: 0, testRoutes: true, log: () => {} });
+  try {
+    const { asha } = await signInSeeded(server, ['asha']);
+    const median = () => medianGet(server, asha, '/wall/campus-wall?page=1&limit=10&userId=1&');
+    const before = await median();
+    const ids = server.store.select('feeds', '', []).map((f) => f.id);
+    const [, fillMs] = await timed(async () => {
+      server.store.db.transaction(() => {
+        for (let i = 0; i < 40_000; i++) {
+          server.store.insert('comment', {
+            userId: 1 + (i % 4),
+            feedId: ids[i % ids.length],
+            parentCommentId: null,
+            comment: 'x'.repeat(2048),
+          });
+        }
+      })();
+    });
+    const after = await median();
+    console.log(`The campus wall's own comment counts beside 40,000 comments of 2 KB (filled in ${ms(fillMs)}):`);
+    console.log(`  median before ${ms(before)}, after ${ms(after)}`);
+  } finally {
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
   await wallBench();
+  await commentCountBench();
   if (process.argv.includes('--walls')) return;
   await liveBench('A 5 MB chat, 200 listens (default limits):', {});
   await liveBench('The same with the byte budgets lifted (what a write costs alone):', {

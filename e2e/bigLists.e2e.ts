@@ -44,6 +44,8 @@ async function scrollThrough<T>(
     for (const item of await seen()) all.add(item);
   }
   expect(await done(all), 'reached the end of the list').toBe(true);
+  // A page may have arrived between the last read and `done`: read once more.
+  for (const item of await seen()) all.add(item);
   return all;
 }
 

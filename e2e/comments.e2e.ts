@@ -114,16 +114,26 @@ test('a student comments with a mention, replies, likes a comment, and the card 
   await other.close();
 });
 
-test('a student does not see the comments of one across a block', async ({ context, page, baseURL }) => {
+test('a student does not see the comments of one across a block, nor count them', async ({
+  context,
+  page,
+  baseURL,
+}) => {
   // Chloe blocked Dev; both commented on Ben's post.
   await signedIn(context, page.request, baseURL as string, dev);
   await openItem(page, 2);
+  const counted = await commentCount(page);
   await itemPage(page).getByTestId('post-card.comments').click();
   await expect(page.getByText('All Comments')).toBeVisible();
   const tiles = page.getByTestId(/^comment-\d+$/);
   await expect(tiles.filter({ hasText: 'Can I join the team next year?' })).toBeVisible();
   await expect(tiles.filter({ hasText: 'Congrats @Ben Okafor' })).toHaveCount(0);
+  // The card counted just the comments the list shows, and Back leaves that count as it was.
+  await expect(tiles).toHaveCount(counted);
   await checkScreen(page);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('Post Details')).toBeVisible();
+  await expect(itemPage(page).getByTestId('post-card.comment-count')).toHaveText(String(counted));
 });
 
 test('a comment written from the wall’s card shows in its count after Back', async ({ context, page, baseURL }) => {

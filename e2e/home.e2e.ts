@@ -20,10 +20,7 @@ async function swipe(page: Page, direction: 'left' | 'right', y = 500) {
 
 /**
  * Resolves once the shell's pager and the walls' pager are at rest: the sheet
- * holding a pager's pages is moved by a whole number of pages. The web pager
- * reports its new page in the frame its spring comes to rest, well after it
- * looks still (it creeps by fractions of a pixel until then); a swipe before
- * that stops the spring, and the page it was heading for is never reported.
+ * holding a pager's pages is moved by a whole number of pages.
  */
 async function pagersAtRest(page: Page) {
   await page.waitForFunction(() => {
@@ -39,7 +36,6 @@ async function pagersAtRest(page: Page) {
       return pageWidth > 0 && offset % pageWidth === 0;
     };
     const shell = sheetOf('shell-page.tabs');
-    // On a hidden tab the walls' pager keeps only its shown wall, in no sheet of its own.
     const walls = [sheetOf('wall.campus'), sheetOf('wall.friends')].filter(
       (sheet) => sheet !== null && sheet !== shell,
     );

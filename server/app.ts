@@ -409,16 +409,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  app.setNotFoundHandler(async (request, reply) => {
+  // Not async: a reply handed back from an async handler is awaited as a thenable, and each
+  // wait hangs listeners on the response that, with a streamed file's own, pass Node's leak warning.
+  app.setNotFoundHandler((request, reply) => {
     const method = request.method;
     const path = pathOf(request.url);
     if (options.webRoot && (method === 'GET' || method === 'HEAD') && isSharePath(path)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      void reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    } else if (router.knowsPath(path)) {
+      void reply.code(405).send(errorBody(405, `Cannot ${method} ${path}`));
+    } else {
+      void reply.code(404).send({ ...errorBody(404, `Cannot ${method} ${path}`), error: 'Not Found' });
     }
-    if (router.knowsPath(path)) {
-      return reply.code(405).send(errorBody(405, `Cannot ${method} ${path}`));
-    }
-    return reply.code(404).send({ ...errorBody(404, `Cannot ${method} ${path}`), error: 'Not Found' });
   });
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

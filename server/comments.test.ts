@@ -204,3 +204,61 @@ describe('one item', () => {
     server.store.update('feeds', 4, { isArchive: false });
   });
 });
+
+describe('the comment count an item answers with', () => {
+  // Ben's post (item 2) has three comments, one of them Chloe's; each case starts from a fresh campus.
+  type Tokens = Record<'asha' | 'ben' | 'chloe', string>;
+  type Act = (s: RunningServer, t: Tokens) => Promise<unknown>;
+  const block =
+    (by: 'asha' | 'chloe', blockedUserId: number): Act =>
+    (s, t) =>
+      call(s, 'POST', '/blocked-user', { userId: String(by === 'asha' ? 1 : 3), blockedUserId }, t[by]);
+  const closeChloe =
+    (body: Row): Act =>
+    (s, t) =>
+      call(s, 'PATCH', '/users/3', body, t.chloe);
+  // What happened, then the count Asha and Ben (the author, a student with no block) get.
+  const cases: [string, Act, number, number][] = [
+    ['nothing stands between them', async () => {}, 3, 3],
+    ['Chloe blocked Asha', block('chloe', 1), 2, 3],
+    ['Asha blocked Chloe', block('asha', 3), 2, 3],
+    ['Chloe deactivated', closeChloe({ isDeactivated: true }), 2, 2],
+    ['Chloe deleted', closeChloe({ isDeleted: true }), 2, 2],
+  ];
+
+  /** Item 2's count on each answer that carries it, and its comment list's length and total, for one viewer. */
+  async function countsOf(s: RunningServer, token: string, userId: number) {
+    const get = async (path: string) => {
+      const answer = await call(s, 'GET', path, undefined, token);
+      expect(answer.status).toBe(200);
+      return answer.body as { data: Row[]; total: number } & Row;
+    };
+    const rowOf = (body: { data: Row[] }) => body.data.find((r) => r.id === 2)?.commentCount;
+    const list = await get('/comment/parent?feedId=2&limit=2000&page=1');
+    return {
+      list: list.data.length,
+      listTotal: list.total,
+      wall: rowOf(await get(`/wall/campus-wall?page=1&limit=50&userId=${userId}&`)),
+      item: (await get('/feed/2')).commentCount,
+      profile: rowOf(await get(`/feed/user-feed?profileUserId=2&userId=${userId}&page=1&limit=50`)),
+      // The author's own list of their items too.
+      ...(userId === 2 ? { own: rowOf(await get('/feed?page=1&limit=50&')) } : {}),
+    };
+  }
+  const all = (n: number) => ({ list: n, listTotal: n, wall: n, item: n, profile: n });
+
+  it.each(cases)('%s: Asha and Ben each see the count their list shows', async (_what, act, forAsha, forBen) => {
+    const s = await testServer();
+    try {
+      const tokens = await signInSeeded(s, ['asha', 'ben', 'chloe']);
+      const acted = (await act(s, tokens)) as { status: number } | undefined;
+      if (acted) expect(acted.status).toBeLessThan(300);
+      expect(await countsOf(s, tokens.asha, 1)).toEqual(all(forAsha));
+      expect(await countsOf(s, tokens.ben, 2)).toEqual({ ...all(forBen), own: forBen });
+      // The stored count stays everyone's.
+      expect(s.store.get('feeds', 2)?.commentCount).toBe(3);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -4,7 +4,7 @@ import { actingUser } from '../auth';
 import type { ServerContext } from '../context';
 import { parseListQuery, whereFor } from '../crud';
 import type { Doc } from '../db';
-import { feedRow } from '../feedRows';
+import { feedRows } from '../feedRows';
 import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
 import { isChatMember, keptFromHost, memberRow, shownJoinRequests } from '../membership';
 import { publicUser } from '../projection';
@@ -242,14 +242,10 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
     '/feed/upcomming-event',
     (req) => {
       const me = actingUser(ctx, req);
-      const origin = ctx.publicUrl;
-      const rows = upcoming(me).map((f) => ({
-        id: f.id,
-        userId: me.id,
-        feedId: f.id,
-        feed: feedRow(store, f, me.id, origin),
-      }));
-      return { status: 200, body: page(rows, req) };
+      const shown = page(upcoming(me), req);
+      const feeds = feedRows(store, shown.data, me, ctx.publicUrl);
+      const rows = shown.data.map((f, i) => ({ id: f.id, userId: me.id, feedId: f.id, feed: feeds[i] }));
+      return { status: 200, body: { ...shown, data: rows } };
     },
     { query: upcomingQuery },
   );
@@ -274,13 +270,12 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
       }
       const { where, values } = whereFor([...list.filter, { field: 'userId', operator: '$eq', value: me.id }]);
       const ascending = list.sort.length === 1 && list.sort[0].field === 'id' && list.sort[0].order === 'ASC';
-      const origin = ctx.publicUrl;
       const rows = store
         .select('feeds', where, values)
         .filter((f) => f.isDeleted !== true && f.forChat !== true)
-        .sort(ascending ? (a, b) => a.id - b.id : byIdDesc)
-        .map((f) => feedRow(store, f, me.id, origin));
-      return { status: 200, body: page(rows, req) };
+        .sort(ascending ? (a, b) => a.id - b.id : byIdDesc);
+      const shown = page(rows, req);
+      return { status: 200, body: { ...shown, data: feedRows(store, shown.data, me, ctx.publicUrl) } };
     },
     { query: listQuery },
   );

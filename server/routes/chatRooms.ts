@@ -269,6 +269,6 @@ export function chatRoomRoutes(router: Router, ctx: ServerContext): void {
       updatedTimestamp: new Date().toISOString(),
       updatedBy: me.id,
     });
-    return { status: 200, body: { responseCode: 200, data: saved && itemFor(store, saved, me.id) } };
+    return { status: 200, body: { responseCode: 200, data: saved && itemFor(store, saved, me) } };
   });
 }

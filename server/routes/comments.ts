@@ -1,14 +1,12 @@
-import { closedAccountIds } from '../accounts';
 import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import { listPage, parseListQuery } from '../crud';
 import type { Doc } from '../db';
 import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
-import { stringifyJson } from '../json';
 import { publicUser } from '../projection';
-import { Visibility } from '../visibility';
 import { visibleItem } from './feedItem';
 import { field, listQuery, type BodySchema, type QuerySchema } from '../schema';
+import { byShownWriter, hiddenStudents, hiddenValue, indexComments, ofItem, shownOfItem } from '../shownComments';
 
 /** `NotificationType.comment`. */
 const commentNotification = 1;
@@ -26,24 +24,12 @@ function queryInteger(req: RequestContext, key: string, fallback?: number): numb
 
 const visibleFeed = visibleItem;
 
-/**
- * The students whose comments and tags a viewer does not get: anyone across a
- * block, either way, and closed accounts.
- */
-export function hiddenStudents(ctx: ServerContext, viewer: Doc): Set<number> {
-  return new Set([...new Visibility(ctx.store, viewer).blockedIds(), ...closedAccountIds(ctx.store)]);
-}
-
-/** The SQL condition that leaves out the comments of `hidden` writers; its one value is `hiddenValue`. */
-const byShownWriter = 'json_extract(doc, ?) NOT IN (SELECT value FROM json_each(?))';
-const hiddenValues = (hidden: Set<number>) => ['$.userId', stringifyJson([...hidden])];
-
 /** A comment as the app reads it: its writer and tagged users in public form, its reply count. */
 export function commentView(
   ctx: ServerContext,
   comment: Doc,
   viewer: Doc,
-  hidden: Set<number> = hiddenStudents(ctx, viewer),
+  hidden: Set<number> = hiddenStudents(ctx.store, viewer),
 ): Doc {
   const { store } = ctx;
   const writer = store.get('users', Number(comment.userId));
@@ -57,7 +43,7 @@ export function commentView(
       ? store.count('comment', `json_extract(doc, ?) = ? AND ${byShownWriter}`, [
           '$.parentCommentId',
           comment.id,
-          ...hiddenValues(hidden),
+          hiddenValue(hidden),
         ])
       : 0;
   return { ...comment, user: writer ? publicUser(writer, viewer.id) : null, tagUser: tagged, replyCount };
@@ -93,11 +79,12 @@ function likeBody(req: RequestContext, me: Doc): number {
 
 export function commentRoutes(router: Router, ctx: ServerContext): void {
   const { store } = ctx;
+  indexComments(store);
 
   /** A comment the user may see: on an item they see, by a writer they are not kept from. */
   const commentOf = (id: number, me: Doc): Doc => {
     const comment = store.get('comment', id);
-    if (!comment || comment.isDeleted === true || hiddenStudents(ctx, me).has(Number(comment.userId))) {
+    if (!comment || comment.isDeleted === true || hiddenStudents(store, me).has(Number(comment.userId))) {
       throw new HttpError(404, 'No such comment');
     }
     visibleFeed(ctx, Number(comment.feedId), me);
@@ -112,13 +99,12 @@ export function commentRoutes(router: Router, ctx: ServerContext): void {
       const feed = visibleFeed(ctx, queryInteger(req, 'feedId'), me);
       const limit = Math.min(Math.max(queryInteger(req, 'limit', 10), 1), maxParentPage);
       const page = Math.max(queryInteger(req, 'page', 1), 1);
-      const hidden = hiddenStudents(ctx, me);
-      const where = `json_extract(doc, ?) = ? AND json_extract(doc, ?) IS NULL AND ${byShownWriter}`;
-      const values = ['$.feedId', feed.id, '$.parentCommentId', ...hiddenValues(hidden)];
-      const total = store.count('comment', where, values);
+      const hidden = hiddenStudents(store, me);
+      const values = [feed.id, hiddenValue(hidden)];
+      const total = store.count('comment', shownOfItem, values);
       const rows = store.select(
         'comment',
-        where,
+        shownOfItem,
         [...values, limit, (page - 1) * limit],
         'ORDER BY id DESC LIMIT ? OFFSET ?',
       );
@@ -144,7 +130,7 @@ export function commentRoutes(router: Router, ctx: ServerContext): void {
       if (!Number.isSafeInteger(parentId)) throw new HttpError(400, 'parentCommentId must be a number');
       commentOf(parentId, me);
       const rest = list.filter.filter((f) => f !== parents[0]);
-      const hidden = hiddenStudents(ctx, me);
+      const hidden = hiddenStudents(store, me);
       const page = listPage(store, 'comment', { ...list, filter: rest }, [
         { field: 'parentCommentId', operator: '$eq', value: parentId },
         { field: 'userId', operator: '$notin', value: [...hidden] },
@@ -169,7 +155,7 @@ export function commentRoutes(router: Router, ctx: ServerContext): void {
       };
       const feed = visibleFeed(ctx, input.feedId, me);
       // Nobody across a block, either way, nor a closed account, is answered or tagged: the same answer as for none.
-      const hidden = hiddenStudents(ctx, me);
+      const hidden = hiddenStudents(store, me);
       if (input.parentCommentId !== null) {
         const parent = store.get('comment', input.parentCommentId);
         // One level of replies, on the same item.
@@ -203,12 +189,7 @@ export function commentRoutes(router: Router, ctx: ServerContext): void {
         updatedTimestamp: now,
       });
       if (input.parentCommentId === null) {
-        const count = store.count('comment', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) IS NULL', [
-          '$.feedId',
-          feed.id,
-          '$.parentCommentId',
-        ]);
-        store.update('feeds', feed.id, { commentCount: count });
+        store.update('feeds', feed.id, { commentCount: store.count('comment', ofItem, [feed.id]) });
       }
       const row = { enabled: true, isDeleted: false, priority: 0, createdTimestamp: now, updatedTimestamp: now };
       if (feed.userId !== me.id) {

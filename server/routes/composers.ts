@@ -267,7 +267,7 @@ export function composerRoutes(router: Router, ctx: ServerContext): void {
     body: {
       responseCode: 200,
       message: 'Feed created',
-      data: feedRow(store, item, me.id, ctx.publicUrl),
+      data: feedRow(store, item, me, ctx.publicUrl),
     },
   });
 

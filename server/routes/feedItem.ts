@@ -21,6 +21,6 @@ export function feedItemRoutes(router: Router, ctx: ServerContext): void {
     const me = actingUser(ctx, req);
     const feed = visibleItem(ctx, idParam(req), me);
     const author = ctx.store.get('users', Number(feed.userId));
-    return { status: 200, body: { ...itemFor(ctx.store, feed, me.id), user: publicUserOrNull(author, me.id) } };
+    return { status: 200, body: { ...itemFor(ctx.store, feed, me), user: publicUserOrNull(author, me.id) } };
   });
 }

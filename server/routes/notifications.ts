@@ -8,7 +8,7 @@ import type { Doc } from '../db';
 import { HttpError, idParam, type RequestContext, type Router } from '../http';
 import { publicUser } from '../projection';
 import { field, listQuery } from '../schema';
-import { hiddenStudents } from './comments';
+import { hiddenStudents } from '../shownComments';
 import { withCollege } from './users';
 import { page } from './walls';
 
@@ -68,7 +68,7 @@ export function notificationRoutes(router: Router, ctx: ServerContext): void {
     }
     const { where, values } = whereFor([...own, { field: 'userId', operator: '$eq', value: me.id }]);
     // Nothing from a student across a block, either way, nor from a closed account.
-    const hidden = hiddenStudents(ctx, me);
+    const hidden = hiddenStudents(store, me);
     return store
       .select('user_notification', where, values, 'ORDER BY id DESC')
       .filter((n) => !hidden.has(Number(n.actionPerformedUserId)))

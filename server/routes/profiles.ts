@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { parseListQuery } from '../crud';
 import type { Doc, Store } from '../db';
 import { HttpError, idParam, type RequestContext, type Router } from '../http';
-import { itemFor } from '../feedRows';
+import { itemsFor } from '../feedRows';
 import { publicUser } from '../projection';
 import { blockedBetween, mayListFor } from '../relations';
 import { Visibility, positionOf, type Position } from '../visibility';
@@ -60,11 +60,15 @@ function itemsOf(store: Store, viewer: Doc, ownerId: number, position: Position 
     [ownerId],
     'ORDER BY id DESC',
   );
-  return rows
-    .filter(
-      (item) => item.isArchive !== true && seen.canSee(item) && (feedType === undefined || item.feedType === feedType),
-    )
-    .map((item) => itemFor(store, item, viewer.id));
+  return rows.filter(
+    (item) => item.isArchive !== true && seen.canSee(item) && (feedType === undefined || item.feedType === feedType),
+  );
+}
+
+/** One page of a profile's items, as the viewer gets them. */
+function itemPage(store: Store, viewer: Doc, req: RequestContext, items: Doc[]) {
+  const shown = page(inOrder(req, items), req);
+  return { ...shown, data: itemsFor(store, shown.data, viewer) };
 }
 
 function feedTypeOf(req: RequestContext): number | undefined {
@@ -106,13 +110,13 @@ export function profileRoutes(router: Router, ctx: ServerContext): void {
     if (!mayListFor(store, me, owner)) throw new HttpError(403, 'This account is private');
     return {
       status: 200,
-      body: page(inOrder(req, itemsOf(store, me, owner.id, askerPosition(req), feedTypeOf(req))), req),
+      body: itemPage(store, me, req, itemsOf(store, me, owner.id, askerPosition(req), feedTypeOf(req))),
     };
   });
 
   router.get('/feed/self-feed', (req) => {
     const me = asker(ctx, req);
-    return { status: 200, body: page(inOrder(req, itemsOf(store, me, me.id, null, feedTypeOf(req))), req) };
+    return { status: 200, body: itemPage(store, me, req, itemsOf(store, me, me.id, null, feedTypeOf(req))) };
   });
 
   router.get('/feed/self-feed-count', (req) => {

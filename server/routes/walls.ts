@@ -6,7 +6,7 @@ import { actingUser, assertActor } from '../auth';
 import type { ServerContext } from '../context';
 import { parseListQuery } from '../crud';
 import type { Doc } from '../db';
-import { feedRow } from '../feedRows';
+import { feedRows } from '../feedRows';
 import { feedWalls } from '../feedIndex';
 import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
 import { chatMemberIds } from '../membership';
@@ -164,7 +164,7 @@ export function wallRoutes(router: Router, ctx: ServerContext): void {
     return {
       status: 200,
       body: {
-        data: data.map((f) => feedRow(store, f, me.id, origin)),
+        data: feedRows(store, data, me, origin),
         count: data.length,
         total,
         page: list.page,

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView } from 'react-native-tab-view';
 
 import chatIcon from '../../../assets/permanent/chat.png';
 import nameLogo from '../../../assets/permanent/name-logo.png';
@@ -9,6 +8,7 @@ import { FeedTab } from '../../model/enums';
 import { Routing } from '../../navigation/routing';
 import { links } from '../../platform/links';
 import { clipped } from '../../shared/clip';
+import { SwipePager } from '../../shared/swipePager';
 import { rubik } from '../../shared/fonts';
 import { accentPair } from '../../shared/palette';
 import { Constants } from '../../platform/constants';
@@ -115,6 +115,7 @@ const wallRoutes = [
   { key: 'campus', title: 'CAMPUS' },
   { key: 'friends', title: 'FRIENDS' },
 ];
+const wallKeys = wallRoutes.map((route) => route.key);
 
 function WallTabs({ index, accent, onPress }: { index: number; accent: string; onPress: (i: number) => void }) {
   return (
@@ -145,7 +146,6 @@ function WallTabs({ index, accent, onPress }: { index: number; accent: string; o
 export function DashBoardPage({ onTabChanged, pageController }: DashBoardPageProps) {
   const [index, setIndex] = useState(() => (Utility.selectedFeedTab === FeedTab.friends ? 1 : 0));
   const { top } = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
 
   useEffect(() => checkForDynamicLink(), []);
 
@@ -177,15 +177,14 @@ export function DashBoardPage({ onTabChanged, pageController }: DashBoardPagePro
         </View>
       </View>
       <View style={styles.walls}>
-        <TabView
+        <SwipePager
           style={clipped}
-          navigationState={{ index, routes: wallRoutes }}
+          keys={wallKeys}
+          index={index}
           onIndexChange={changeTab}
-          renderTabBar={() => null}
-          initialLayout={{ width }}
           // The shown wall is the one a new post or plan refreshes.
-          renderScene={({ route }) =>
-            route.key === 'campus' ? <CampusPage shown={index === 0} /> : <FriendsPage shown={index === 1} />
+          renderPage={(key) =>
+            key === 'campus' ? <CampusPage shown={index === 0} /> : <FriendsPage shown={index === 1} />
           }
         />
       </View>

@@ -1,8 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView } from 'react-native-tab-view';
 
 import homeIcon from '../../../assets/permanent/home.png';
 import notificationIcon from '../../../assets/permanent/Notification.png';
@@ -15,6 +14,7 @@ import { clipped } from '../../shared/clip';
 import { FloatingButtonOverlap } from '../../shared/floatingButton';
 import { rubik } from '../../shared/fonts';
 import { showModalLayer, type LayerHandle } from '../../shared/modalLayer';
+import { SwipePager } from '../../shared/swipePager';
 import { accentPair, isFriendsTab } from '../../shared/palette';
 import { KelDialogs } from '../../shared/kelDialogs';
 import { KelProList } from '../../utilities/kel_provider_list';
@@ -170,7 +170,9 @@ function BottomBar({
   );
 }
 
-const pagerRoutes = [{ key: 'tabs' }, { key: 'chats' }];
+const pagerKeys = ['tabs', 'chats'];
+// To the chats easing in, back easing out, 400 ms each way.
+const pagerCurves = { forward: Easing.bezier(0.42, 0, 1, 1), back: Easing.bezier(0, 0, 0.58, 1) };
 
 /**
  * The home shell: the four tabs under a bottom bar, and the chat list as a
@@ -183,7 +185,6 @@ export function DashBoardMainPage({ openOnChats }: { openOnChats: boolean }) {
   // The wall tab the home tab last reported; the accent and the pager follow it.
   const [wallTab, setWallTab] = useState(Utility.selectedFeedTab);
   const [, setContactsRead] = useState(0);
-  const { width } = useWindowDimensions();
 
   useEffect(() => {
     const stop = controller.addListener(() => setPage(controller.page));
@@ -248,22 +249,20 @@ export function DashBoardMainPage({ openOnChats }: { openOnChats: boolean }) {
   return (
     <PageContext.Provider value={null}>
       <View style={styles.page} testID="dashboard-main-page">
-        <TabView
+        <SwipePager
           style={clipped}
-          navigationState={{ index: page, routes: pagerRoutes }}
+          keys={pagerKeys}
+          index={page}
           onIndexChange={(i) => controller.settle(i)}
-          renderTabBar={() => null}
           swipeEnabled={swipeEnabled}
-          initialLayout={{ width }}
-          renderScene={({ route }) => {
-            const current = pagerRoutes[page].key === route.key;
+          duration={400}
+          easing={pagerCurves}
+          renderPage={(key) => (
             // The page out of view is out of reach of screen readers too.
-            return (
-              <View style={styles.fill} testID={`shell-page.${route.key}`} aria-hidden={!current}>
-                {route.key === 'tabs' ? scaffold : <ChatsPage pageController={controller} />}
-              </View>
-            );
-          }}
+            <View style={styles.fill} testID={`shell-page.${key}`} aria-hidden={pagerKeys[page] !== key}>
+              {key === 'tabs' ? scaffold : <ChatsPage pageController={controller} />}
+            </View>
+          )}
         />
       </View>
     </PageContext.Provider>

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabView } from 'react-native-tab-view';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import myEventsSvg from '../../../../assets/svg/my_events.svg';
 import requestedEventsSvg from '../../../../assets/svg/requested_events.svg';
@@ -11,6 +10,7 @@ import { CustomFilter } from '../../../model/params.model';
 import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
 import { clipped } from '../../../shared/clip';
+import { SwipePager } from '../../../shared/swipePager';
 import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import type { PopupMenuEntry } from '../../../shared/popupMenu';
@@ -244,6 +244,7 @@ const eventTabs = [
   { key: 'mine', title: 'MY EVENTS' },
   { key: 'requested', title: 'REQUESTED EVENTS' },
 ];
+const eventKeys = eventTabs.map((tab) => tab.key);
 
 function EventTabs({ index, onPress }: { index: number; onPress: (i: number) => void }) {
   return (
@@ -277,7 +278,6 @@ function EventTabs({ index, onPress }: { index: number; onPress: (i: number) => 
 export function MyEventsPage() {
   const page = usePage();
   const [index, setIndex] = useState(0);
-  const { width } = useWindowDimensions();
   return (
     <View style={styles.page} testID="my-events-page">
       {AppBarShared.appBarStyle(page ? { goBack: () => page.pop() } : null, 'Events')}
@@ -286,14 +286,13 @@ export function MyEventsPage() {
       </View>
       <View style={{ height: 20 }} />
       <View style={styles.pages}>
-        <TabView
+        <SwipePager
           style={clipped}
-          navigationState={{ index, routes: eventTabs }}
+          keys={eventKeys}
+          index={index}
           onIndexChange={setIndex}
-          renderTabBar={() => null}
-          initialLayout={{ width }}
-          renderScene={({ route }) =>
-            route.key === 'mine' ? <EventsPage shown={index === 0} /> : <RequestedEventsPage shown={index === 1} />
+          renderPage={(key) =>
+            key === 'mine' ? <EventsPage shown={index === 0} /> : <RequestedEventsPage shown={index === 1} />
           }
         />
       </View>
