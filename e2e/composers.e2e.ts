@@ -300,3 +300,74 @@ test('a "5 Km" post shows for a student nearby and not for one far away', async 
     }
   }
 });
+
+test('a post for everyone stored without a position, set to "5 Km" on its edit screen, goes with the position read at Save', async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL as string;
+  // A student of the demo campus that only this flow uses (kept when a retry finds it), and a post of
+  // hers for the whole campus made on a phone that had no position yet.
+  const student = {
+    dialCode: '1',
+    countryCode: 'US',
+    nationalNumber: '5557770601',
+    firstName: 'Nell',
+    lastName: 'Rowan',
+  };
+  expect([200, 409]).toContain((await page.request.post(`${base}/test/student`, { data: student })).status());
+  const session = await page.request.post(`${base}/test/session`, { data: { contactNumber: '15557770601' } });
+  const { token, userId } = (await session.json()) as { token: string; userId: number };
+  const text = 'Bike pump at the east gate, free to borrow';
+  const made = await page.request.post(`${base}/feed`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: { userId: String(userId), for: 0, feedType: 1, lat: 0, long: 0, description: text, radius: null, type: 5 },
+  });
+  expect(made.status()).toBe(201);
+  const item = ((await made.json()) as { data: { id: number } }).data;
+
+  await signedIn(page, page.request, base, '15557770601');
+  await openHome(page, 'CAMPUS');
+  const card = page.getByTestId(`post-card.${item.id}`);
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'Post menu' }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  const editor = page.getByTestId('composer.editPost');
+  await expect(editor).toBeVisible();
+  await chooseRadius(page, '∞', '5 km Radius', '5 Km');
+  await checkScreen(page);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(
+    page.getByText('This feed will only be displayed within 5 kms from your current location'),
+  ).toBeVisible();
+  const saved = page.waitForResponse((r) => r.url().endsWith(`/feed/${item.id}`) && r.request().method() === 'PATCH');
+  await page.getByRole('button', { name: ' YES ' }).click();
+  const answer = await saved;
+  expect(answer.status()).toBe(200);
+  expect(answer.request().postDataJSON()).toMatchObject({
+    radius: 5,
+    lat: northfield.latitude,
+    long: northfield.longitude,
+    location: { type: 'Point', coordinates: [northfield.longitude, northfield.latitude] },
+  });
+  await expect(editor).toBeHidden();
+
+  // Chloe, nearby, has it on her campus wall; Dev, far away, has not.
+  for (const [who, where, shown] of [
+    [chloe, { latitude: 44.47, longitude: -93.17 }, true],
+    [dev, { latitude: 41.88, longitude: -87.63 }, false],
+  ] as const) {
+    const context = await newContext(page, base, where);
+    try {
+      const other = await context.newPage();
+      await signedIn(other, other.request, base, who);
+      const wall = other.waitForResponse((r) => r.url().includes('/wall/campus-wall') && r.url().includes('lat='));
+      await openHome(other, 'CAMPUS');
+      await wall;
+      await expect(other.getByTestId(/^post-card\.\d+$/).first()).toBeVisible();
+      await expect(cardWith(other, text)).toHaveCount(shown ? 1 : 0);
+    } finally {
+      await context.close();
+    }
+  }
+});

@@ -170,3 +170,68 @@ test('explore: suggestions from the campus, a dismissal the server keeps, a sear
   await expect(strip.getByText('Dev Patel')).toBeVisible();
   await checkScreen(page);
 });
+
+test('search: a request answered on the other device shows as a friend, not as Accept and Ignore', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const base = baseURL as string;
+  // Two students of the demo campus that only this flow uses (kept when a retry finds them).
+  const student = async (firstName: string, nationalNumber: string) => {
+    const data = { dialCode: '1', countryCode: 'US', nationalNumber, firstName, lastName: 'Hollis' };
+    expect([200, 409]).toContain((await page.request.post(`${base}/test/student`, { data })).status());
+    const res = await page.request.post(`${base}/test/session`, { data: { contactNumber: `1${nationalNumber}` } });
+    return (await res.json()) as { token: string; userId: number };
+  };
+  const wren = await student('Wren', '5557770501');
+  const juno = await student('Juno', '5557770502');
+  const sent = await page.request.post(`${base}/friend-Request`, {
+    data: { requestId: wren.userId, userId: juno.userId },
+    headers: { authorization: `Bearer ${wren.token}` },
+  });
+  expect(sent.ok()).toBe(true);
+
+  // Juno's phone starts while Wren's request waits.
+  await signedIn(page, page.request, base, '15557770502');
+  const started = page.waitForResponse((r) => new URL(r.url()).pathname === '/users/me');
+  await openExplore(page);
+  await started;
+
+  // Her other device accepts it.
+  const other = await secondStudent(browser, base, '15557770502', geolocation);
+  await other.goto('/');
+  await other.getByRole('tab', { name: 'Notifications' }).click();
+  await other
+    .getByTestId('notification-summary')
+    .filter({ visible: true })
+    .getByRole('button', { name: 'Friend Requests' })
+    .click();
+  const requestRow = other
+    .getByTestId('friend-request-page')
+    .getByTestId(/^friend-request\.\d+$/)
+    .filter({ has: other.getByRole('button', { name: 'Wren Hollis' }) });
+  const accepted = other.waitForResponse((r) => r.url().endsWith('/friend-Request/accept-request'));
+  await requestRow.getByRole('button', { name: 'Accept' }).click();
+  expect((await accepted).ok()).toBe(true);
+  await other.context().close();
+
+  // The phone's read of her state answers late, after the search has drawn its rows.
+  await page.route('**/users/me', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  const reread = page.waitForResponse((r) => new URL(r.url()).pathname === '/users/me');
+  await page.getByTestId('explore.search').click();
+  const field = page.getByTestId('explore-search.field');
+  await field.fill('Wren');
+  await field.press('Enter');
+  const row = page.getByTestId(`search-row.${wren.userId}`);
+  await expect(row.getByText('Wren Hollis')).toBeVisible();
+  await reread;
+  await expect(row.getByRole('button', { name: 'Accept request' })).toHaveCount(0);
+  await expect(row.getByRole('button', { name: 'Ignore request' })).toHaveCount(0);
+  await expect(row.getByText('Add Friend')).toHaveCount(0);
+  await expect(row.getByText('Request sent')).toHaveCount(0);
+  await checkScreen(page, { inView: [row] });
+});

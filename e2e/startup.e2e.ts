@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, signedIn, test } from './fixtures';
 import { checkScreen } from './screenCheck';
 
 test('the web build opens at 375 x 812 on its first screen, in Rubik', async ({ page, shot }) => {
@@ -38,4 +38,20 @@ test("the tab shows the app's icon: the page names /favicon.ico and the server s
   expect(answer.headers()['content-type']).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)/);
   // An ICO file: reserved 0, type 1.
   expect([...(await answer.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+});
+
+test('a signed-in student whose browser refuses the location comes in, and again after a reload', async ({
+  page,
+  baseURL,
+}) => {
+  // This context grants no location: the browser answers every ask with no.
+  await signedIn(page, page.request, baseURL as string);
+  for (let start = 0; start < 2; start++) {
+    if (start === 0) await page.goto('/');
+    else await page.reload();
+    await expect(page.getByTestId('dashboard-page')).toBeInViewport();
+    await expect(page.getByText('Forbidden Access')).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => sessionStorage.getItem('tavix.token'))).not.toBe('');
+  await checkScreen(page);
 });

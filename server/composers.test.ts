@@ -180,6 +180,39 @@ describe('edits', () => {
     expect(server.store.get('feeds', postId)).toEqual(before);
   });
 
+  it('a radius set on an item stored without a position takes the position sent with it', async () => {
+    const made = await send(
+      'asha',
+      'POST',
+      '/feed',
+      friendsPost({ lat: 0, long: 0, location: null, tagUserIds: [], tagUser: [] }),
+    );
+    const id = (made.body as { data: Doc }).data.id;
+    const onBensWall = async () => {
+      const answer = await send('ben', 'GET', '/wall/friend-wall?page=1&limit=50&userId=2&lat=44.46&long=-93.15&');
+      return (answer.body as { data: Doc[] }).data.some((r) => r.id === id);
+    };
+    const at = { type: 'Point', coordinates: [new JsonReal(-93.15), new JsonReal(44.46)] };
+    // Refused like a new item's position: nothing changes.
+    expect((await send('asha', 'PATCH', `/feed/${id}`, { radius: 5, lat: '44.46' })).status).toBe(400);
+    expect((await send('asha', 'PATCH', `/feed/${id}`, { radius: 5, long: new JsonReal(200.5) })).status).toBe(400);
+    expect(server.store.get('feeds', id)).toMatchObject({ radius: null, lat: 0 });
+    const answer = await send('asha', 'PATCH', `/feed/${id}`, {
+      radius: 5,
+      isRadius: true,
+      lat: new JsonReal(44.46),
+      long: new JsonReal(-93.15),
+      location: at,
+    });
+    expect(answer.status).toBe(200);
+    expect(server.store.get('feeds', id)).toMatchObject({ radius: 5, isRadius: true, location: at });
+    expect(await onBensWall()).toBe(true);
+    // An edit without a position keeps the stored one.
+    expect((await send('asha', 'PATCH', `/feed/${id}`, { radius: 50, isRadius: true })).status).toBe(200);
+    expect((server.store.get('feeds', id) as Doc).lat).toEqual(new JsonReal(44.46));
+    expect(await onBensWall()).toBe(true);
+  });
+
   it('a member still renames a plan chat through the same route', async () => {
     // Plan 3 is Chloe's; Asha is a member of its chat.
     const answer = await send('asha', 'PATCH', '/feed/3', { chatGroupName: 'Hikers', description: 'Hikers' });

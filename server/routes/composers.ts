@@ -83,6 +83,10 @@ const editSchema: BodySchema = {
     thumbnail: itemFields.thumbnail,
     radius: radiusRule,
     isRadius: field.truth(),
+    // Where a radius set on an item stored without a position is measured from.
+    lat: itemFields.lat,
+    long: itemFields.long,
+    location: itemFields.location,
     time: planTime,
     type: itemFields.type,
     ...tagFields,
@@ -231,6 +235,7 @@ export function authorEdit(
     fields.radius = radius;
     fields.isRadius = radius !== null;
   }
+  for (const key of ['lat', 'long', 'location'] as const) if (key in edit) fields[key] = edit[key] ?? null;
   if (edit.time !== undefined && edit.time !== null) fields.time = edit.time;
   if (edit.type !== undefined && edit.type !== null) {
     const type = edit.type as number;

@@ -88,13 +88,22 @@ describe('the signed-in check after "skipOnboard"', () => {
       ['push /dashBoardMainPage'],
       { token: true, where: [0, 0] },
     ],
+    // Neither signs the student out: the app goes on without a position.
     [
-      'an enabled user whose location fails',
+      'an enabled user who refused the location for good (a browser told no once)',
       't1',
       user({ id: 1, enabled: true }),
       { request: 'deniedForever', check: 'deniedForever', position: new Error('refused for good') },
-      ['replace /stepperPages'],
-      { toast: true, token: false },
+      ['push /dashBoardMainPage'],
+      { token: true, where: [0, 0] },
+    ],
+    [
+      'an enabled user whose position cannot be read although allowed',
+      't1',
+      user({ id: 1, enabled: true }),
+      { position: new Error('timed out') },
+      ['push /dashBoardMainPage'],
+      { token: true, where: [0, 0] },
     ],
     [
       'a disabled user',
@@ -153,6 +162,8 @@ describe('the signed-in check after "skipOnboard"', () => {
     [['denied', 'granted'], 'denied', true],
     [['denied'], 'granted', true],
     [['denied', 'denied'], 'denied', false],
+    [['deniedForever'], 'deniedForever', false],
+    [['granted'], 'deniedForever', true],
   ])('asked %p with the service saying %p: reads the position %p', async (requests, check, reads) => {
     const gps = fakeLocation({ check });
     const answers = [...requests];

@@ -137,15 +137,22 @@ export class SplashScreenState {
       this.setLoading(false);
       this.navigation.replace('/stepperPages');
     } catch (e) {
-      // A failed location fetch lands here too, on purpose.
       debugLog('sign-in check failed', e instanceof Error ? e.message : e);
       this.forbidden();
     }
   }
 
-  /** Reads the position into `Utility.latitude`/`longitude`; fails when it cannot be read although allowed. */
-  locationFetch(): Promise<void> {
-    return fetchDevicePosition();
+  /**
+   * Reads the position into `Utility.latitude`/`longitude`. A position that
+   * cannot be read leaves them as they were: the app works without one, and
+   * it is no reason to sign the student out.
+   */
+  async locationFetch(): Promise<void> {
+    try {
+      await fetchDevicePosition();
+    } catch (e) {
+      debugLog('start-up location fetch failed', e instanceof Error ? e.message : e);
+    }
   }
 
   async _launchURL(link: string): Promise<void> {

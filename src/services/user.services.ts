@@ -85,6 +85,16 @@ export class UserService {
     void this.me();
   }
 
+  /**
+   * As `meCall`, but waits for `me` too: true once the signed-in state was
+   * read afresh, false when the server refused or was not reached (the state
+   * then stays as it was).
+   */
+  async meRefreshed(): Promise<boolean> {
+    await Utility.getCookies(StorageKeys.token);
+    return (await this.me())?.user !== undefined;
+  }
+
   /** True when the code was sent. */
   async sendOtp(contactNumber: string): Promise<boolean> {
     const client = await Request.getApiClient(true);

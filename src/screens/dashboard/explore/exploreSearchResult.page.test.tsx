@@ -5,7 +5,7 @@ import { Relations } from '../../../services/relations.service';
 import { UserService } from '../../../services/user.services';
 import * as toast from '../../../shared/toast';
 import { Utility } from '../../../utilities/utility';
-import { httpFixture, json } from '../../../testing/httpFixture';
+import { heldAnswer, httpFixture, json } from '../../../testing/httpFixture';
 import { until, useApi } from '../../../testing/listFixture';
 import {
   ExploreSearchResultPage,
@@ -70,7 +70,7 @@ describe('the search as sent', () => {
   afterAll(() => server.close());
   beforeEach(() => {
     Utility.userId = '1';
-    jest.spyOn(UserService.prototype, 'meCall').mockResolvedValue();
+    jest.spyOn(UserService.prototype, 'meRefreshed').mockResolvedValue(true);
     useApi(server.url, 'token-1');
   });
   afterEach(() => jest.restoreAllMocks());
@@ -217,7 +217,8 @@ describe('a search row answered elsewhere', () => {
   afterAll(() => server.close());
   beforeEach(() => {
     Utility.userId = '1';
-    jest.spyOn(UserService.prototype, 'meCall').mockResolvedValue();
+    // The page's own read at opening still saw the request.
+    jest.spyOn(UserService.prototype, 'meRefreshed').mockResolvedValue(true);
     jest.spyOn(toast, 'showToast').mockImplementation(() => {});
     useApi(server.url, 'token-1');
   });
@@ -245,4 +246,52 @@ describe('a search row answered elsewhere', () => {
       expect(screen.queryByText('Add Friend')).toBeNull();
     },
   );
+});
+
+describe('rows drawn before the signed-in state is read again', () => {
+  let server: Awaited<ReturnType<typeof httpFixture>>;
+  let me: ReturnType<typeof heldAnswer>;
+  beforeAll(async () => {
+    server = await httpFixture();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    Utility.userId = '1';
+    me = heldAnswer();
+    // Dev's request to me was accepted on my other device: we are friends now.
+    server.answer((req, res, raw) => {
+      if (req.url.startsWith('/users/search-name')) {
+        json(res, 200, {
+          data: [{ id: 7, firstName: 'Dev', lastName: 'Patel', friend: true, friendIds: [1], friendRequestIds: [] }],
+        });
+      } else if (req.url === '/users/me') me.respond(req, res, raw);
+      else json(res, 404, { statusCode: 404, message: 'Not here' });
+    });
+    useApi(server.url, 'token-1');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'an answer without the request: the row shows a friend',
+      200,
+      { responseCode: 200, user: { id: 1, firstName: 'Asha', friendRequestIds: [] } },
+      false,
+    ],
+    ['a refused read: the row keeps the answers last known', 500, { statusCode: 500, message: 'Down' }, true],
+  ])('%s', async (_, status, body, answers) => {
+    Utility.friendReuestIds = [7];
+    const read = jest.spyOn(UserService.prototype, 'me');
+    await render(<ExploreSearchResultPage />);
+    await until(() => screen.queryByTestId('search-row.7') !== null && me.arrived, 'the row and the read');
+    // Until the read answers, the row has the requests known at opening.
+    expect(screen.getByLabelText('Accept request')).toBeTruthy();
+    await act(async () => {
+      me.send(status, body);
+      await read.mock.results[0].value;
+    });
+    expect(screen.queryByLabelText('Accept request') !== null).toBe(answers);
+    expect(screen.queryByLabelText('Ignore request') !== null).toBe(answers);
+    expect(screen.queryByText('Add Friend')).toBeNull();
+  });
 });

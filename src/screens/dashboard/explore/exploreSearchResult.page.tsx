@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import campusSvg from '../../../../assets/svg/campus.svg';
@@ -74,12 +74,25 @@ function RoundButton({ icon, label, onPress }: { icon: 'check' | 'close'; label:
 }
 
 /**
+ * The requests to me that the search's rows are drawn from: the page's last
+ * read of the signed-in state, and how a row has it read again.
+ */
+interface IncomingRequests {
+  ids: readonly number[];
+  reread: () => void;
+}
+
+const IncomingRequestsContext = createContext<IncomingRequests | null>(null);
+
+/**
  * One hit of the people search. A refused answer says so in red, and the row
  * is drawn again from a fresh signed-in state and my friends: the request may
  * have been answered elsewhere.
  */
 export function GlobalSearchTile({ user, provider }: { user: GlobalSearchModel; provider?: KelListProvider }) {
   const me = myId('number');
+  const requests = useContext(IncomingRequestsContext);
+  const incomingIds = requests?.ids ?? Utility.friendReuestIds;
   const requested = (user.friendRequestIds ?? []).some((id) => id === me);
   const { sent, send } = useFriendRequest('peopleSearch');
   const [ignored, setIgnored] = useState(false);
@@ -87,7 +100,7 @@ export function GlobalSearchTile({ user, provider }: { user: GlobalSearchModel; 
   const [busy, setBusy] = useState(false);
   const id = user.id;
   const action = searchRowAction({
-    incoming: id !== undefined && Utility.friendReuestIds.includes(id),
+    incoming: id !== undefined && incomingIds.includes(id),
     ignored,
     accepted,
     sent,
@@ -117,6 +130,7 @@ export function GlobalSearchTile({ user, provider }: { user: GlobalSearchModel; 
       new UserService().me(),
       id === undefined ? null : new CommonService().getById('/users', id),
     ]);
+    requests?.reread();
     if (id === undefined || !isJsonObject(record)) return;
     const flags = relationFlagsOf(record, id);
     provider?.updateModel(id, { friend: flags.friends, friendRequestIds: flags.requested && me !== null ? [me] : [] });
@@ -189,8 +203,21 @@ export function ExploreSearchResultPage() {
     run: 0,
   });
 
+  const [incomingIds, setIncomingIds] = useState<readonly number[]>(() => Utility.friendReuestIds);
+  const requests = useMemo<IncomingRequests>(
+    () => ({ ids: incomingIds, reread: () => setIncomingIds(Utility.friendReuestIds) }),
+    [incomingIds],
+  );
+
   useEffect(() => {
-    void new UserService().meCall();
+    // Rows drawn before the answer are drawn again from it (a request may have been answered on another
+    // device); a refused read leaves them on the requests last known.
+    void new UserService()
+      .meRefreshed()
+      .then((fresh) => {
+        if (fresh) setIncomingIds(Utility.friendReuestIds);
+      })
+      .catch((e: unknown) => debugLog('search: requests not read', e instanceof Error ? e.message : e));
   }, []);
 
   const submit = (text: string) => {
@@ -222,16 +249,18 @@ export function ExploreSearchResultPage() {
         ],
       })}
       <View style={{ height: 10 }} />
-      <KelProList
-        key={query.run}
-        endpoint={query.endpoint}
-        limit={10}
-        customFilters={[...query.filters, new CustomFilter('userId', Utility.userId)]}
-        emptyAsset={campusSvg}
-        emptyTitle=""
-        emptyMessage="No user found"
-        itemBuilder={card}
-      />
+      <IncomingRequestsContext.Provider value={requests}>
+        <KelProList
+          key={query.run}
+          endpoint={query.endpoint}
+          limit={10}
+          customFilters={[...query.filters, new CustomFilter('userId', Utility.userId)]}
+          emptyAsset={campusSvg}
+          emptyTitle=""
+          emptyMessage="No user found"
+          itemBuilder={card}
+        />
+      </IncomingRequestsContext.Provider>
     </Pressable>
   );
 }

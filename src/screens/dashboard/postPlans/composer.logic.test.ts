@@ -165,6 +165,11 @@ describe('bodies', () => {
     ],
     ['post edit', editPostBody(state, 1), [...editHead, 'type', ...tagKeys]],
     ['plan edit', editPlanBody(state, 'x', 1), [...editHead, 'time', 'type', ...tagKeys]],
+    [
+      'plan edit with a position',
+      editPlanBody(state, 'x', 1, where),
+      [...editHead, 'lat', 'long', 'location', 'time', 'type', ...tagKeys],
+    ],
   ])("the %s body's keys, in order", (_, body, keys) => {
     expect(Object.keys(body)).toEqual(keys);
   });

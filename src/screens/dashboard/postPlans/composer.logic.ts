@@ -149,6 +149,9 @@ export interface Place {
   place: string;
 }
 
+/** Where an item is measured from. */
+export type Position = Pick<Place, 'lat' | 'long'>;
+
 export interface ComposerState {
   description: string;
   media: string[];
@@ -165,7 +168,7 @@ export interface Author {
   collegeId: number;
 }
 
-const location = (p: Place) => ({ type: 'Point', coordinates: [p.long, p.lat] });
+const location = (p: Position) => ({ type: 'Point', coordinates: [p.long, p.lat] });
 const audience = (tab: number, type: number) => (tab === FeedTab.campus ? AudienceType.myCollege : type);
 const thumbnailOf = (media: readonly string[]) => media[0] ?? '';
 const collegeOf = (who: Author) => (who.selectedFeedTab === FeedTab.campus ? who.collegeId : null);
@@ -189,14 +192,18 @@ function createHead(s: ComposerState, who: Author, where: Place, feedType: numbe
   };
 }
 
-/** The keys both edit bodies open with; the thumbnail is the current first picture, a removed one is none. */
-function editHead(s: ComposerState) {
+/**
+ * The keys both edit bodies open with; the thumbnail is the current first picture, a removed one is none.
+ * A position, when given, follows the radius it is for.
+ */
+function editHead(s: ComposerState, where: Position | null) {
   return {
     description: s.description,
     media: [...s.media],
     thumbnail: thumbnailOf(s.media),
     radius: s.radius,
     isRadius: s.isRadius,
+    ...(where ? { lat: where.lat, long: where.long, location: location(where) } : {}),
   };
 }
 
@@ -236,14 +243,19 @@ export function planBody(s: ComposerState, time: string, who: Author, where: Pla
   };
 }
 
-/** PATCH "/feed/{id}" of a post; `itemFor` is the item's own wall. */
-export function editPostBody(s: ComposerState, itemFor: number | undefined): JsonObject {
-  return { ...editHead(s), type: editAudience(s, itemFor), ...tagsOf(s) };
+/** PATCH "/feed/{id}" of a post; `itemFor` is the item's own wall, `where` a position to store with it. */
+export function editPostBody(s: ComposerState, itemFor: number | undefined, where: Position | null = null): JsonObject {
+  return { ...editHead(s, where), type: editAudience(s, itemFor), ...tagsOf(s) };
 }
 
 /** PATCH "/feed/{id}" of a plan. */
-export function editPlanBody(s: ComposerState, time: string, itemFor: number | undefined): JsonObject {
-  return { ...editHead(s), time, type: editAudience(s, itemFor), ...tagsOf(s) };
+export function editPlanBody(
+  s: ComposerState,
+  time: string,
+  itemFor: number | undefined,
+  where: Position | null = null,
+): JsonObject {
+  return { ...editHead(s, where), time, type: editAudience(s, itemFor), ...tagsOf(s) };
 }
 
 /** What an edit screen pops: the body sent, its pictures joined by ",". */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ChatProvider } from '../../../chat/providers/chat_provider';
+import { JsonReal } from '../../../core/json';
 import { FeedModel } from '../../../model/feeds/feeds.model';
 import { geocoding, type Place } from '../../../platform/geocoding';
 import { location } from '../../../platform/location';
@@ -374,6 +375,56 @@ describe('the edit screens', () => {
     expect(screen.getByRole('button', { name: '2030-01-15   06:45 PM' })).toBeOnTheScreen();
     await submit('Save');
     expect(patchData.mock.calls[0][0]).toMatchObject({ time: '2030-01-15 13:15:00.000Z' });
+  });
+
+  describe('a radius set on an item stored without a position', () => {
+    beforeEach(() => {
+      Utility.latitude = 0;
+      Utility.longitude = 0;
+    });
+    const stored = { lat: new JsonReal(44.46), long: new JsonReal(-93.15) };
+    const read = {
+      lat: expect.objectContaining({ value: 44.4583 }),
+      long: expect.objectContaining({ value: -93.1616 }),
+      location: { type: 'Point', coordinates: [expect.anything(), expect.anything()] },
+    };
+
+    // The item is a 50 km one; `choice` is the radius row tapped on the screen (none: left as it was).
+    it.each([
+      ['post: the radius unchanged, no position to be read', 'post', {}, null, 'denied', false, 'saved'],
+      ['post: changed to 5 km, the position read at Save', 'post', {}, '5 km Radius', 'granted', true, 'placed'],
+      ['plan: changed to 5 km, the position read at Save', 'plan', {}, '5 km Radius', 'granted', true, 'placed'],
+      ['post: changed to 5 km, no position to be read', 'post', {}, '5 km Radius', 'denied', false, 'kept'],
+      ['post: changed to 5 km, its stored position kept', 'post', stored, '5 km Radius', 'denied', true, 'saved'],
+      ['post: changed to ∞, no position needed', 'post', {}, 'Not limited by radius', 'denied', false, 'saved'],
+    ] as const)('%s', async (_, kind, position, choice, permission, asks, outcome) => {
+      location.use(fakeLocation({ request: permission, check: permission }));
+      const feed = item({ ...position, ...(kind === 'plan' ? { feedType: 0, time: '2026-12-26 05:30:00.000Z' } : {}) });
+      await open(kind === 'plan' ? <EditPlanPage feed={feed} /> : <EditPostPage feed={feed} />);
+      if (choice) {
+        await fireEvent.press(screen.getByRole('button', { name: '50 Km' }));
+        await fireEvent.press(screen.getByText(choice));
+        await act(async () => globalOverlay.clear());
+      }
+      await submit('Save');
+      expect(screen.queryByText(/This feed will only be displayed/) !== null).toBe(asks);
+      if (asks) await yes();
+      if (outcome === 'kept') {
+        expect(toasts).toHaveBeenCalledWith(noPositionMessage(5), { error: true });
+        expect(patchData).not.toHaveBeenCalled();
+        expect(pop).not.toHaveBeenCalled();
+        expect(screen.getByText('Old text @Ben Carter')).toBeTruthy();
+        return;
+      }
+      const body = patchData.mock.calls[0][0] as Record<string, unknown>;
+      if (outcome === 'placed') {
+        expect(body).toMatchObject({ radius: 5, isRadius: true, ...read });
+      } else {
+        for (const key of ['lat', 'long', 'location']) expect(body).not.toHaveProperty(key);
+      }
+      expect(pop).toHaveBeenCalledWith(expect.objectContaining({ radius: body.radius }));
+      expect(toasts).not.toHaveBeenCalled();
+    });
   });
 
   it('a plan without a readable time opens on now and sends now', async () => {

@@ -14,7 +14,7 @@ import { KelIcon } from '../../../shared/icons';
 import { MentionController } from '../../../shared/mentionField';
 import { accentPair } from '../../../shared/palette';
 import { Text } from '../../../shared/text';
-import { isJsonInteger, isJsonObject, type JsonValue } from '../../../core/json';
+import { isJsonInteger, isJsonObject, numberValue, type JsonNumber, type JsonValue } from '../../../core/json';
 import { KelDialogs } from '../../../shared/kelDialogs';
 import { KelImageUploador } from '../../../utilities/kel_image_upload';
 import { KeyboardActions } from '../../../utilities/keyboard_actions';
@@ -66,9 +66,9 @@ export function noPositionMessage(radius: number): string {
   return `Your location could not be read, and an item shown within ${radius} kms needs it. Allow the location, or choose ∞.`;
 }
 
-/** Whether a position was ever read: the server takes (0,0) as none. */
-function hasPosition(): boolean {
-  return Utility.latitude.valueOf() !== 0 || Utility.longitude.valueOf() !== 0;
+/** Whether a position is one: the server takes a missing one and (0,0) as none. */
+function isPosition(lat: JsonNumber | null | undefined, long: JsonNumber | null | undefined): boolean {
+  return (numberValue(lat) ?? 0) !== 0 || (numberValue(long) ?? 0) !== 0;
 }
 
 /**
@@ -230,8 +230,11 @@ function Composer({ variant, feed }: { variant: Variant; feed?: FeedModel }) {
     tags,
   });
 
-  /** Sends the item; the screen pops only on the server's answer, and keeps its draft otherwise. */
-  const send = async () => {
+  /**
+   * Sends the item; the screen pops only on the server's answer, and keeps its draft otherwise.
+   * An edit sends the position just read when `withPosition`.
+   */
+  const send = async (withPosition: boolean) => {
     if (busy.current) return;
     busy.current = true;
     Keyboard.dismiss();
@@ -266,8 +269,8 @@ function Composer({ variant, feed }: { variant: Variant; feed?: FeedModel }) {
         const tags = editTags(picks.current, description, earlier);
         const body =
           variant === 'editPost'
-            ? editPostBody(state(tags), feed?.for)
-            : editPlanBody(state(tags), time.value, feed?.for);
+            ? editPostBody(state(tags), feed?.for, withPosition ? where : null)
+            : editPlanBody(state(tags), time.value, feed?.for, withPosition ? where : null);
         await service.patchData(body, feed?.id, '/feed');
         pop = { result: editResult(body) };
       }
@@ -286,9 +289,9 @@ function Composer({ variant, feed }: { variant: Variant; feed?: FeedModel }) {
   };
 
   /**
-   * A new radius item is measured from where the student is: the position is
-   * read at Post (the one read at opening may be missing or old). Without any
-   * position the item would reach nobody, so nothing is sent.
+   * A radius item is measured from where the student is: the position is read
+   * at Post or Save (the one read at opening may be missing or old). Without
+   * any position the item would reach nobody, so nothing is sent.
    */
   const positionForRadius = async (limit: number): Promise<boolean> => {
     busy.current = true;
@@ -299,7 +302,7 @@ function Composer({ variant, feed }: { variant: Variant; feed?: FeedModel }) {
       loading.close();
       busy.current = false;
     }
-    if (hasPosition()) return true;
+    if (isPosition(Utility.latitude, Utility.longitude)) return true;
     showToast(noPositionMessage(limit), { error: true });
     return false;
   };
@@ -311,16 +314,19 @@ function Composer({ variant, feed }: { variant: Variant; feed?: FeedModel }) {
       return;
     }
     const limited = radius === 5 || radius === 50;
-    if (limited && !editing && !(await positionForRadius(radius))) return;
+    const changed = radius !== (feed?.radius ?? null);
+    // A new item needs a position; an edit only for a radius set on this screen on an item stored without one.
+    const needsPosition = limited && (!editing || (changed && !isPosition(feed?.lat, feed?.long)));
+    if (needsPosition && !(await positionForRadius(radius))) return;
+    const go = () => void send(editing && needsPosition);
     // An edit asks again only for a radius changed on this screen.
-    const ask = limited && (!editing || radius !== (feed?.radius ?? null));
-    if (!ask) {
-      void send();
+    if (!(limited && (!editing || changed))) {
+      go();
       return;
     }
     KelDialogs.confirmDialog(radiusQuestion(radius), (close) => {
       close();
-      void send();
+      go();
     });
   };
 
