@@ -86,6 +86,9 @@ test('a student comments with a mention, replies, likes a comment, and the card 
   const chloes = page.getByTestId(/^comment-\d+$/).filter({ hasText: 'Congrats @Ben Okafor' });
   await chloes.getByRole('button', { name: 'Like', exact: true }).click();
   await expect(chloes.getByRole('button', { name: 'Like 1', exact: true })).toContainText('1');
+  const heart = chloes.getByRole('button', { name: 'Like 1', exact: true }).locator('img');
+  await expect(heart).toHaveAttribute('src', /\/Heart\.\w+\.svg$/);
+  await expect.poll(() => heart.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await checkScreen(page);
   await shot(page, 'comments-after-reply');
 

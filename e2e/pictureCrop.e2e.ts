@@ -164,3 +164,53 @@ test("the preview opens over the source sheet: the browser's Back returns to the
   expect([first.left, first.right]).toEqual(['red', 'blue']);
   await checkScreen(page);
 });
+
+test('a mouse wheel or a trackpad pinch over the crop area zooms the picture, and neither scrolls nor zooms the page', async ({
+  page,
+  baseURL,
+}) => {
+  await signedIn(page, page.request, baseURL as string, ben);
+  await openComposer(page);
+  // 1600 x 600 in a 4:3 frame: at the least zoom the picture just spans the frame's height.
+  await pickFromGallery(page, [{ name: 'halves.png', mimeType: 'image/png', buffer: await halves(page, 1600, 600) }]);
+  const cropper = page.getByTestId('cropper');
+  await expect(cropper.getByTestId('cropper.frame')).toBeInViewport({ ratio: 1 });
+  await checkScreen(page);
+  const frame = (await cropper.getByTestId('cropper.frame').boundingBox())!;
+  await page.evaluate(() => {
+    const seen: boolean[] = [];
+    Object.assign(window, { wheelsLetThrough: seen });
+    window.addEventListener('wheel', (e) => seen.push(!e.defaultPrevented));
+  });
+  /** Whether the picture is drawn just above the frame, which it covers only once zoomed in. */
+  const drawnAboveFrame = () =>
+    cropper.getByTestId('cropper.picture').evaluate(
+      (canvas: HTMLCanvasElement, at) => {
+        const box = canvas.getBoundingClientRect();
+        const dpr = canvas.width / box.width;
+        const pixel = canvas
+          .getContext('2d')!
+          .getImageData(Math.round((at.x - box.left) * dpr), Math.round((at.y - box.top) * dpr), 1, 1).data;
+        return pixel[3] > 0;
+      },
+      { x: frame.x + frame.width / 4, y: frame.y - 6 },
+    );
+  await expect.poll(drawnAboveFrame).toBe(false);
+
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+  await page.mouse.wheel(0, -100);
+  await expect.poll(drawnAboveFrame).toBe(true);
+  // Out as far as it goes: the picture spans the frame again.
+  await page.mouse.wheel(0, 300);
+  await expect.poll(drawnAboveFrame).toBe(false);
+  // A trackpad pinch: the wheel with the control key.
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -20);
+  await page.keyboard.up('Control');
+  await expect.poll(drawnAboveFrame).toBe(true);
+
+  const wheels = await page.evaluate(() => (window as unknown as { wheelsLetThrough: boolean[] }).wheelsLetThrough);
+  expect(wheels).toEqual([false, false, false]);
+  expect(await page.evaluate(() => [window.scrollY, window.visualViewport?.scale ?? 1])).toEqual([0, 1]);
+  await checkScreen(page);
+});

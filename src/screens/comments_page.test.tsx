@@ -318,6 +318,23 @@ describe('CommentsPage', () => {
   });
 });
 
+describe('the like action of a comment', () => {
+  it.each([
+    ['liked', [2, 1], 'heart-liked', '#F44336'],
+    ['not liked', [2], 'heart', '#9C9EB9'],
+  ])('draws the heart picture, red when liked and grey when not (%s)', async (_case, likedUserIds, testID, colour) => {
+    const comment = CommentModel.fromJson({ id: 9, comment: 'Nice', likedUserIds });
+    await render(<CommentTile comment={comment} onReply={() => {}} replyCount={0} replied={false} />);
+    const like = screen.getByRole('button', { name: `Like ${likedUserIds.length}` });
+    const heart = within(like).getByTestId(testID);
+    expect(heart.props.source).toEqual([
+      expect.objectContaining({ testUri: expect.stringMatching(/assets\/svg\/Heart\.svg$/) }),
+    ]);
+    expect(heart.props.tintColor).toBe(processColor(colour));
+    expect(StyleSheet.flatten(heart.props.style)).toMatchObject({ width: 16, height: 16 });
+  });
+});
+
 describe('a comment tile drawn again', () => {
   it('sends the final state of quick taps on a heart', async () => {
     await open();

@@ -16,6 +16,7 @@ import { Listenable } from '../shared/listenable';
 import { Picture } from '../shared/picture';
 import { Spinner } from '../shared/spinner';
 import { Text } from '../shared/text';
+import { useWheelZoom } from '../shared/wheelZoom';
 import { CropFrame, frameSize, type CropRequest, type Size } from '../utilities/crop_frame';
 import { CropPicture } from './cropPicture';
 
@@ -93,6 +94,7 @@ function CropArea({ request, picture, area }: { request: CropRequest; picture: S
       onPanResponderTerminationRequest: () => false,
     }),
   );
+  const wheel = useWheelZoom(gestures, zoomStep);
 
   const frame = gestures.frame;
   const frameLeft = (area.width - frameBox.width) / 2;
@@ -127,6 +129,7 @@ function CropArea({ request, picture, area }: { request: CropRequest; picture: S
       <View
         style={[styles.area, { width: area.width, height: area.height }]}
         testID="cropper.area"
+        ref={wheel}
         {...responder.panHandlers}
       >
         <CropPicture path={request.path} frame={frame} area={area} follow={gestures} />
@@ -176,9 +179,10 @@ function CropArea({ request, picture, area }: { request: CropRequest; picture: S
 
 /**
  * Crops a picture to a frame of a locked ratio: the student moves the picture
- * under the frame (a drag) and zooms it (a pinch, or the zoom buttons). Done
- * pops with the cropped picture's address; the cancel arrow and the back key
- * pop with nothing, which leaves the picture as it was.
+ * under the frame (a drag) and zooms it (a pinch, the zoom buttons, or in a
+ * browser the mouse wheel). Done pops with the cropped picture's address; the
+ * cancel arrow and the back key pop with nothing, which leaves the picture as
+ * it was.
  */
 export function CropperPage({ request }: { request: CropRequest }) {
   const page = usePage();

@@ -1,8 +1,7 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import Svg, { Path } from 'react-native-svg';
-
+import heartSvg from '../../../assets/svg/Heart.svg';
 import shareSvg from '../../../assets/svg/share.svg';
 import { Picture } from '../../shared/picture';
 import { Spinner } from '../../shared/spinner';
@@ -68,17 +67,18 @@ function myId(): number {
   return Number.parseInt(Utility.userId, 10);
 }
 
+const likedRed = '#F44336';
+
 function HeartIcon({ liked }: { liked: boolean }) {
   return (
-    <Svg width={16} height={16} viewBox="0 0 24 24" testID={liked ? 'heart-liked' : 'heart'}>
-      <Path
-        d="M12 20.5s-7.5-4.6-9.3-9.2C1.5 8 3.6 4.5 7.2 4.5c2 0 3.6 1.1 4.8 2.8 1.2-1.7 2.8-2.8 4.8-2.8 3.6 0 5.7 3.5 4.5 6.8-1.8 4.6-9.3 9.2-9.3 9.2z"
-        fill={liked ? '#F44336' : 'none'}
-        stroke={liked ? '#F44336' : palette.lightGrey}
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-      />
-    </Svg>
+    <Picture
+      alt=""
+      source={heartSvg}
+      tintColor={liked ? likedRed : palette.lightGrey}
+      style={styles.actionIcon}
+      contentFit="contain"
+      testID={liked ? 'heart-liked' : 'heart'}
+    />
   );
 }
 
@@ -306,7 +306,7 @@ export function CommentTile({ comment, onReply, replyCount, replied }: CommentTi
               <Picture
                 alt=""
                 source={shareSvg}
-                style={styles.replyIcon}
+                style={styles.actionIcon}
                 contentFit="contain"
                 testID="comment-reply-icon"
               />
@@ -371,7 +371,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.001)',
   },
   action: { color: actionGrey, marginLeft: 5, fontSize: 13 },
-  replyIcon: { width: 16, height: 16 },
+  actionIcon: { width: 16, height: 16 },
   repliesLink: { marginTop: 13 },
   repliesLinkText: { color: palette.primary1, fontSize: 12 },
   replies: { paddingLeft: 80 },
