@@ -74,6 +74,8 @@ async function openInfo(args: ChatPageArguments, under = true) {
     result = Routing.pushNamed('/groupInfoPage', args);
   });
   await settle(50);
+  // A loaded machine (CI runs every suite at once) can take longer than that to draw the page.
+  await screen.findByTestId('group-info.name', {}, { timeout: 10_000 });
   // Wrapped, or the caller would wait for the page to close.
   return { result };
 }
