@@ -1,11 +1,32 @@
 import { randomBytes } from 'node:crypto';
 
 import type { ServerContext } from './context';
-import type { Doc } from './db';
+import type { Doc, Store } from './db';
 import { HttpError, type RequestContext } from './http';
+
+const indexed = new WeakSet<Store>();
+
+/**
+ * Sessions are found by token and by account through indexes (made with the
+ * first session): every signed-in call looks its token up, and sessions are
+ * never removed.
+ */
+function indexSessions(store: Store): void {
+  if (indexed.has(store)) return;
+  const table = store.table('sessions');
+  store.db.exec(`CREATE INDEX IF NOT EXISTS c_sessions_token ON "${table}" (json_extract(doc, '$.token'));
+    CREATE INDEX IF NOT EXISTS c_sessions_user ON "${table}" (json_extract(doc, '$.userId'));`);
+  indexed.add(store);
+}
+
+function sessionsWith(store: Store, key: 'token' | 'userId', value: string | number, tail = ''): Doc[] {
+  indexSessions(store);
+  return store.select('sessions', `json_extract(doc, '$.${key}') = ?`, [value], tail);
+}
 
 /** A new bearer token for a user, kept until the server stops. */
 export function issueToken({ store }: ServerContext, userId: number): string {
+  indexSessions(store);
   const token = randomBytes(32).toString('hex');
   store.insert('sessions', { token, userId, createdTimestamp: new Date().toISOString() });
   return token;
@@ -21,7 +42,7 @@ export const isOpenAccount = (user: Doc): boolean => user.enabled !== false && u
  */
 export function sessionForToken({ store }: ServerContext, token: string): { user: Doc; open: boolean } | null {
   if (!token) return null;
-  const [session] = store.select('sessions', 'json_extract(doc, ?) = ?', ['$.token', token], 'LIMIT 1');
+  const [session] = sessionsWith(store, 'token', token, 'LIMIT 1');
   const user = session ? store.get('users', Number(session.userId)) : null;
   if (!session || !user) return null;
   return { user, open: session.endedTimestamp === undefined && isOpenAccount(user) };
@@ -36,7 +57,7 @@ export function userForToken(ctx: ServerContext, token: string): Doc | null {
 /** Ends every session of an account: its devices can do nothing more but ask who they are. */
 export function endSessions({ store }: ServerContext, userId: number): void {
   const stamp = new Date().toISOString();
-  for (const s of store.select('sessions', 'json_extract(doc, ?) = ?', ['$.userId', userId])) {
+  for (const s of sessionsWith(store, 'userId', userId)) {
     if (s.endedTimestamp === undefined) store.update('sessions', s.id, { endedTimestamp: stamp });
   }
 }

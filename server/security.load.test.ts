@@ -415,3 +415,30 @@ describe("one's plans, plan mates and chats beside another student's large items
     }
   });
 });
+
+describe('sessions', () => {
+  it("a signed-in call, and an account's closing, read none of the other sessions", async () => {
+    const server = await testServer();
+    try {
+      const { dev } = await signInSeeded(server, ['dev']);
+      // Sessions are never removed: every sign-in of every student stays a row.
+      const marker = 'another device';
+      for (let i = 0; i < 300; i++) server.store.insert('sessions', { token: `t${i}`, userId: 100 + i, marker });
+      // A session made after all of them.
+      const { ben } = await signInSeeded(server, ['ben']);
+      const reads = countReads(server.store, marker);
+      try {
+        expect((await call(server, 'GET', '/users/me', undefined, ben)).status).toBe(200);
+        expect((await call(server, 'PATCH', '/users/4', { isDeactivated: true }, dev)).status).toBe(200);
+        expect(reads.reads()).toBe(0);
+      } finally {
+        reads.stop();
+      }
+      // Dev's session ended with his account; Ben's goes on.
+      expect((await call(server, 'GET', '/feed?page=1&limit=1', undefined, dev)).status).toBe(403);
+      expect((await call(server, 'GET', '/feed?page=1&limit=1', undefined, ben)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
