@@ -33,6 +33,7 @@ class FeedIndex {
   private readonly put: Database.Statement;
   private readonly drop: Database.Statement;
   private readonly candidates: Database.Statement;
+  private readonly byAuthor: Database.Statement;
 
   constructor(private readonly store: Store) {
     const { db } = store;
@@ -45,7 +46,8 @@ class FeedIndex {
     db.exec(`DROP TABLE IF EXISTS feed_walls;
       CREATE TABLE feed_walls (id INTEGER PRIMARY KEY, feed_type, tab, created TEXT NOT NULL, user_id, audience,
         is_radius INTEGER, radius, lat, long, college_id, shown INTEGER NOT NULL);
-      CREATE INDEX feed_walls_order ON feed_walls (created DESC, id DESC);`);
+      CREATE INDEX feed_walls_order ON feed_walls (created DESC, id DESC);
+      CREATE INDEX feed_walls_author ON feed_walls (user_id, id DESC);`);
     this.put = db.prepare(
       `INSERT OR REPLACE INTO feed_walls (id, feed_type, tab, created, user_id, audience, is_radius, radius, lat, long,
          college_id, shown) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -55,6 +57,11 @@ class FeedIndex {
       `SELECT id, user_id AS userId, audience AS type, is_radius AS isRadius, radius, lat, long, college_id AS collegeId
        FROM feed_walls WHERE feed_type IN (${FeedType.plan}, ${FeedType.post}) AND (tab IS ?) = ? AND shown = 1
        ORDER BY created DESC, id DESC`,
+    );
+    this.byAuthor = db.prepare(
+      `SELECT id, feed_type AS feedType, user_id AS userId, audience AS type, is_radius AS isRadius, radius, lat, long,
+         college_id AS collegeId
+       FROM feed_walls WHERE user_id = ? AND shown = 1 ORDER BY id DESC`,
     );
     for (const doc of store.select('feeds', '', [])) this.write(doc, false);
     store.onWrite((collection, doc, removed) => {
@@ -95,6 +102,15 @@ class FeedIndex {
     const shown = rows.filter((row) => viewer.canSee({ ...row, isRadius: row.isRadius === 1 }));
     const data = shown.slice(offset, offset + limit).flatMap((row) => this.store.get('feeds', row.id) ?? []);
     return { data, total: shown.length };
+  }
+
+  /**
+   * The keys (`id`, `feedType`) of one author's items that a viewer may see,
+   * newest first, found over the small rows: nothing archived, nothing of a chat.
+   */
+  ofAuthor(viewer: Visibility, authorId: number): Doc[] {
+    const rows = this.byAuthor.all(authorId) as Doc[];
+    return rows.filter((row) => viewer.canSee({ ...row, isRadius: row.isRadius === 1 }));
   }
 }
 

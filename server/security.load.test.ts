@@ -366,7 +366,7 @@ describe('posts and walls', () => {
   });
 });
 
-describe("one's plans, plan mates and chats beside another student's large items and other chats", () => {
+describe("one's plans, plan mates, chats and a profile beside another student's large items and other chats", () => {
   let server: RunningServer;
   let tokens: Record<'ben' | 'dev', string>;
   // Sixty close-friends posts of Asha's, each with a large pictures list, and the members of sixty chats of
@@ -382,6 +382,8 @@ describe("one's plans, plan mates and chats beside another student's large items
     ['no one-to-one chat with that student yet', 'dev', 'POST', '/event-subscriber/check-chat', { secondUserId: 1 }],
     ['the chat list', 'ben', 'GET', '/event-subscriber/my-event?page=1&limit=10&userId=2'],
     ['a campus wall page', 'dev', 'GET', '/wall/campus-wall?page=1&limit=10&'],
+    ["that student's profile items", 'dev', 'GET', '/feed/user-feed?profileUserId=1&page=1&limit=10&userId=4&'],
+    ["that student's profile counts", 'dev', 'GET', '/feed/feed-count?profileUserId=1&userId=4&'],
   ];
   const answers = new Map<string, unknown>();
   const answerOf = async ([, who, method, path, body]: (typeof ask)[number]) => {
@@ -410,6 +412,21 @@ describe("one's plans, plan mates and chats beside another student's large items
     try {
       expect(await answerOf(entry)).toEqual(answers.get(entry[0]));
       expect(reads.reads()).toBe(0);
+    } finally {
+      reads.stop();
+    }
+  });
+
+  it('her own profile reads in full only the page of her items it shows, and counts them all', async () => {
+    const [asha] = Object.values(await signInSeeded(server, ['asha']));
+    const reads = countReads(server.store, marker);
+    try {
+      const items = await call(server, 'GET', '/feed/self-feed?page=1&limit=5&userId=1&', undefined, asha);
+      expect((items.body as { data: Doc[] }).data.map((item) => item.description)).toEqual(Array(5).fill(marker));
+      expect(reads.reads()).toBeLessThanOrEqual(5 * 2);
+      const counts = await call(server, 'GET', '/feed/self-feed-count?userId=1&', undefined, asha);
+      expect(Number((counts.body as { postCount: string }).postCount)).toBeGreaterThanOrEqual(60);
+      expect(reads.reads()).toBeLessThanOrEqual(5 * 2);
     } finally {
       reads.stop();
     }

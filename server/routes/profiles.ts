@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { parseListQuery } from '../crud';
 import type { Doc, Store } from '../db';
 import { HttpError, idParam, type RequestContext, type Router } from '../http';
+import { feedWalls } from '../feedIndex';
 import { itemsFor } from '../feedRows';
 import { publicUser } from '../projection';
 import { blockedBetween, mayListFor } from '../relations';
@@ -52,23 +53,19 @@ function askerPosition(req: RequestContext): Position | null {
  * A student's items on their profile, as `viewer` may see them (the walls'
  * rule), newest first; nothing archived: that is the archive's.
  */
-function itemsOf(store: Store, viewer: Doc, ownerId: number, position: Position | null, feedType?: number): Doc[] {
-  const seen = new Visibility(store, viewer, position);
-  const rows = store.select(
-    'feeds',
-    `json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.forChat') IS NOT 1`,
-    [ownerId],
-    'ORDER BY id DESC',
-  );
-  return rows.filter(
-    (item) => item.isArchive !== true && seen.canSee(item) && (feedType === undefined || item.feedType === feedType),
-  );
+function itemsOf(store: Store, viewer: Doc, ownerId: number, position: Position | null, feedType?: number) {
+  // Over the walls' small key rows: only the page shown is read in full.
+  const keys = feedWalls(store).ofAuthor(new Visibility(store, viewer, position), ownerId);
+  return feedType === undefined ? keys : keys.filter((item) => item.feedType === feedType);
 }
 
+type ItemKeys = ReturnType<typeof itemsOf>;
+
 /** One page of a profile's items, as the viewer gets them. */
-function itemPage(store: Store, viewer: Doc, req: RequestContext, items: Doc[]) {
+function itemPage(store: Store, viewer: Doc, req: RequestContext, items: ItemKeys) {
   const shown = page(inOrder(req, items), req);
-  return { ...shown, data: itemsFor(store, shown.data, viewer) };
+  const docs = shown.data.flatMap((item) => store.get('feeds', item.id) ?? []);
+  return { ...shown, data: itemsFor(store, docs, viewer) };
 }
 
 function feedTypeOf(req: RequestContext): number | undefined {
@@ -78,7 +75,7 @@ function feedTypeOf(req: RequestContext): number | undefined {
 }
 
 /** The items in the order asked: oldest first for "sort=id,ASC", else as they come. */
-function inOrder(req: RequestContext, rows: Doc[]): Doc[] {
+function inOrder(req: RequestContext, rows: ItemKeys): ItemKeys {
   const { sort } = parseListQuery(req.query);
   return sort.length === 1 && sort[0].field === 'id' && sort[0].order === 'ASC'
     ? [...rows].sort((a, b) => a.id - b.id)
@@ -86,7 +83,7 @@ function inOrder(req: RequestContext, rows: Doc[]): Doc[] {
 }
 
 /** The counts answer: both numbers as texts, as the app reads them. */
-function counts(items: Doc[]) {
+function counts(items: ItemKeys) {
   return {
     postCount: String(items.filter((i) => i.feedType === 1).length),
     planCount: String(items.filter((i) => i.feedType === 0).length),
