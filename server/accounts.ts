@@ -1,6 +1,7 @@
 import { endSessions, isOpenAccount } from './auth';
 import type { ServerContext } from './context';
 import type { Doc, Store } from './db';
+import { keyedRows } from './keyedRows';
 import { closeLiveConnections } from './routes/live';
 
 // Deactivation and deletion, as the account's own PATCH asks for them. Either
@@ -10,9 +11,7 @@ import { closeLiveConnections } from './routes/live';
 
 /** The ids of every account that may not act or be shown: deactivated, deleted or disabled. */
 export function closedAccountIds(store: Store): number[] {
-  return store
-    .select('users', 'json_extract(doc, ?) IS 0 OR json_extract(doc, ?) IS 1', ['$.enabled', '$.isDeleted'])
-    .map((u) => u.id);
+  return keyedRows(store, 'users', [{ enabled: 0 }, { isDeleted: 1 }]).map((u) => u.id);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Doc, Store } from './db';
+import { countKeyed } from './keyedRows';
 
 // Who is whose friend, and who blocked whom, read from the rows the relation
 // routes write. Other routes ask these before they show one student to another.
@@ -12,20 +13,16 @@ export function friendIdsOf(user: Doc): number[] {
 }
 
 export function areFriends(store: Store, a: number, b: number): boolean {
-  return (
-    store.count('relation', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', ['$.userId', a, '$.friendId', b]) >
-    0
-  );
+  return countKeyed(store, 'relation', { userId: a, friendId: b }) > 0;
 }
 
 /** Either of the two has blocked the other. */
 export function blockedBetween(store: Store, a: number, b: number): boolean {
   return (
-    store.count(
-      'blocked_user',
-      '(json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?) OR (json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?)',
-      ['$.userId', a, '$.blockedUserId', b, '$.userId', b, '$.blockedUserId', a],
-    ) > 0
+    countKeyed(store, 'blocked_user', [
+      { userId: a, blockedUserId: b },
+      { userId: b, blockedUserId: a },
+    ]) > 0
   );
 }
 

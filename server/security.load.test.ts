@@ -6,7 +6,7 @@ import type WebSocket from 'ws';
 import { AudienceType, JoinStatus } from '../src/model/enums';
 import type { LiveServerMessage } from '../src/platform/liveProtocol';
 import type { RunningServer } from './app';
-import type { Doc } from './db';
+import type { Doc, Store } from './db';
 import { call, countReads, liveClient, onePixelPng, signInSeeded, testServer, type LiveClient } from './testing';
 
 // What one student can do to the server's memory, its thread and its request slots.
@@ -46,6 +46,17 @@ async function within(c: LiveClient, wanted: (m: LiveServerMessage) => boolean, 
     return await Promise.race([c.next(wanted), late]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** Asks again while counting the reads of documents with `marker`: the answer of before, and none of them read. */
+async function answersAsBeforeReadingNone(store: Store, marker: string, ask: () => Promise<unknown>, before: unknown) {
+  const reads = countReads(store, marker);
+  try {
+    expect(await ask()).toEqual(before);
+    expect(reads.reads()).toBe(0);
+  } finally {
+    reads.stop();
   }
 }
 
@@ -407,15 +418,9 @@ describe("one's plans, plan mates, chats and a profile beside another student's 
   });
   afterAll(() => server.close());
 
-  it.each(ask)('%s: reads none of them, and answers as before', async (...entry) => {
-    const reads = countReads(server.store, marker);
-    try {
-      expect(await answerOf(entry)).toEqual(answers.get(entry[0]));
-      expect(reads.reads()).toBe(0);
-    } finally {
-      reads.stop();
-    }
-  });
+  it.each(ask)('%s: reads none of them, and answers as before', (...entry) =>
+    answersAsBeforeReadingNone(server.store, marker, () => answerOf(entry), answers.get(entry[0])),
+  );
 
   it('her own profile reads in full only the page of her items it shows, and counts them all', async () => {
     const [asha] = Object.values(await signInSeeded(server, ['asha']));
@@ -429,6 +434,90 @@ describe("one's plans, plan mates, chats and a profile beside another student's 
       expect(reads.reads()).toBeLessThanOrEqual(5 * 2);
     } finally {
       reads.stop();
+    }
+  });
+});
+
+describe("walls, items, profiles, explore and friends lists beside other students' hides, friendships, blocks and dismissals", () => {
+  let server: RunningServer;
+  let tokens: Record<'ben' | 'dev', string>;
+  // Three hundred rows of other students in each of these: none of them anything the answers below depend on.
+  const marker = 'of someone else';
+  const others = (i: number) => ({ userId: 100 + i, enabled: true, isDeleted: false, marker });
+  const fixture: [string, (i: number) => Record<string, unknown>][] = [
+    ['hide_feed', (i) => ({ ...others(i), feedId: 1 + (i % 20) })],
+    ['relation', (i) => ({ ...others(i), friendId: 1 + (i % 4), isCloseFriend: true })],
+    ['blocked_user', (i) => ({ ...others(i), blockedUserId: 400 + i })],
+    ['cross_user', (i) => ({ ...others(i), crossUserId: 1 + (i % 4) })],
+    ['user_notification', (i) => ({ ...others(i), type: 2, actionPerformedUserId: 1 })],
+  ];
+  let item = 0;
+  const ask: [string, 'ben' | 'dev', string, string, object?][] = [
+    // First, so that every answer below comes after it; asked again, it answers with the same request.
+    ['a friend request', 'dev', 'POST', '/friend-Request', { requestId: '4', userId: 1 }],
+    ['a campus wall page', 'dev', 'GET', '/wall/campus-wall?page=1&limit=10&'],
+    ['a friends wall page', 'ben', 'GET', '/wall/friend-wall?page=1&limit=10&'],
+    ['an item page', 'dev', 'GET', '/feed/:item'],
+    ["another student's profile", 'dev', 'GET', '/users/1'],
+    ["that student's profile items", 'ben', 'GET', '/feed/user-feed?profileUserId=1&page=1&limit=10&userId=2&'],
+    ['the campus suggestions', 'dev', 'GET', '/users/get-user?userId=4&limit=90&page=1'],
+    ['the name search', 'dev', 'GET', '/users/search-name?page=1&limit=10&firstName=e&userId=4'],
+    ["one's friends list", 'ben', 'GET', '/relation?page=1&limit=100&filter=userId||$eq||2&userId=2&'],
+    ["another student's friends list", 'dev', 'GET', '/relation?page=1&limit=100&filter=userId||$eq||1&userId=4&'],
+    ["one's blocks", 'dev', 'GET', '/blocked-user?page=1&limit=100&filter=userId||$eq||4&userId=4&'],
+    ["one's notifications", 'ben', 'GET', '/user-notification?sort=id,DESC&filter=userId||$eq||2'],
+  ];
+  const answers = new Map<string, unknown>();
+  const answerOf = async ([, who, method, path, body]: (typeof ask)[number]) => {
+    const answer = await call(server, method, path.replace(':item', String(item)), body, tokens[who]);
+    expect(answer.status).toBeLessThan(300);
+    return answer.body;
+  };
+  beforeAll(async () => {
+    server = await testServer();
+    tokens = await signInSeeded(server, ['ben', 'dev']);
+    const wall = await call(server, 'GET', '/wall/campus-wall?page=1&limit=1&', undefined, tokens.dev);
+    item = (wall.body as { data: Doc[] }).data[0].id;
+    for (const entry of ask) answers.set(entry[0], await answerOf(entry));
+    for (const [collection, row] of fixture) {
+      for (let i = 0; i < 300; i++) server.store.insert(collection, row(i));
+    }
+  });
+  afterAll(() => server.close());
+
+  it.each(ask)('%s: reads none of them, and answers as before', (...entry) =>
+    answersAsBeforeReadingNone(server.store, marker, () => answerOf(entry), answers.get(entry[0])),
+  );
+});
+
+describe("sign-in's number check and a short link beside many other students and links", () => {
+  it('reads none of the others', async () => {
+    const server = await testServer({ shareBaseUrl: 'http://web.local/app' });
+    try {
+      const { dev } = await signInSeeded(server, ['dev']);
+      const longLink = 'http://web.local/app/post/1';
+      const made = await call(server, 'POST', '/short-links', { longLink, domainUriPrefix: server.url }, dev);
+      expect(made.status).toBeLessThan(300);
+      const link = new URL((made.body as { shortLink: string }).shortLink).pathname;
+      const check = (contactNumber: string) => call(server, 'POST', '/users/check-number', { contactNumber });
+      const before = [(await check('919812345678')).body, (await check('15550009999')).body];
+      const follow = async () => (await fetch(server.url + link, { redirect: 'manual' })).headers.get('location');
+      expect(await follow()).toBe(longLink);
+      const marker = 'another student';
+      for (let i = 0; i < 300; i++) {
+        server.store.insert('users', { contactNumber: `1555777${String(i).padStart(4, '0')}`, marker });
+        server.store.insert('short_links', { code: `other${i}`, longLink: `http://web.local/app/post/${i}`, marker });
+      }
+      const reads = countReads(server.store, marker);
+      try {
+        expect([(await check('919812345678')).body, (await check('15550009999')).body]).toEqual(before);
+        expect(await follow()).toBe(longLink);
+        expect(reads.reads()).toBe(0);
+      } finally {
+        reads.stop();
+      }
+    } finally {
+      await server.close();
     }
   });
 });

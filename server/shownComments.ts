@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { closedAccountIds } from './accounts';
 import type { Doc, Store } from './db';
 import { stringifyJson } from './json';
+import { keyedWhere } from './keyedRows';
 import { Visibility } from './visibility';
 
 /**
@@ -61,4 +62,10 @@ export function shownCommentCounts(store: Store, feedIds: number[], hidden: Set<
     n: number;
   }[];
   return new Map(rows.map((r) => [Number(r.feedId), r.n]));
+}
+
+/** How many replies to a comment the viewer that `hidden` is for reads: found through the replies' index. */
+export function countShownReplies(store: Store, commentId: number, hidden: Set<number>): number {
+  const [where, values] = keyedWhere(store, 'comment', { parentCommentId: commentId });
+  return store.count('comment', `${where} AND ${byShownWriter}`, [...values, hiddenValue(hidden)]);
 }

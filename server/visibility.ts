@@ -1,6 +1,7 @@
 import { AudienceType } from '../src/model/enums';
 import type { Doc, Store } from './db';
 import { JsonReal } from './json';
+import { keyedRows } from './keyedRows';
 import { onGrid } from './projection';
 
 /** Where the viewer is, for items shown only within a radius. */
@@ -77,8 +78,7 @@ export class Visibility {
     this.position = position ?? positionOf(viewer.lat, viewer.long);
     this.blocked = this.blocksOf(viewer.id);
     this.hidden = new Set(
-      store
-        .select('hide_feed', 'json_extract(doc, ?) = ?', ['$.userId', viewer.id])
+      keyedRows(store, 'hide_feed', { userId: viewer.id })
         .filter(live)
         .map((h) => Number(h.feedId)),
     );
@@ -142,8 +142,7 @@ export class Visibility {
     let rows = this.friends.get(userId);
     if (!rows) {
       rows = new Map(
-        this.store
-          .select('relation', 'json_extract(doc, ?) = ?', ['$.userId', userId])
+        keyedRows(this.store, 'relation', { userId })
           .filter(live)
           .map((r) => [Number(r.friendId), r]),
       );
@@ -157,12 +156,7 @@ export class Visibility {
     const ids = new Set<number>();
     const own = this.viewer.blockedUserIds;
     if (Array.isArray(own)) for (const id of own) ids.add(Number(id));
-    for (const row of this.store.select('blocked_user', 'json_extract(doc, ?) = ? OR json_extract(doc, ?) = ?', [
-      '$.userId',
-      me,
-      '$.blockedUserId',
-      me,
-    ])) {
+    for (const row of keyedRows(this.store, 'blocked_user', [{ userId: me }, { blockedUserId: me }])) {
       if (!live(row)) continue;
       ids.add(Number(row.userId) === me ? Number(row.blockedUserId) : Number(row.userId));
     }

@@ -7,6 +7,7 @@ import type { Doc } from '../db';
 import { hostedPlans } from '../feedIndex';
 import { feedRows } from '../feedRows';
 import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
+import { keyedRows } from '../keyedRows';
 import { isChatMember, keptFromHost, memberRow, shownJoinRequests, subscriberRows } from '../membership';
 import { publicUser } from '../projection';
 import { blockedBetween } from '../relations';
@@ -73,7 +74,7 @@ export function activityRoutes(router: Router, ctx: ServerContext): void {
     keptFromHost(store, host, closed, userId);
 
   const hiddenBy = (me: Doc): Set<number> =>
-    new Set(store.select('hide_feed', 'json_extract(doc, ?) = ?', ['$.userId', me.id]).map((h) => Number(h.feedId)));
+    new Set(keyedRows(store, 'hide_feed', { userId: me.id }).map((h) => Number(h.feedId)));
 
   const livePlansOf = (me: Doc): Doc[] => hostedPlans(store, me.id).filter(livePlan);
 

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { listPage, parseListQuery } from '../crud';
 import type { Router } from '../http';
+import { countKeyed } from '../keyedRows';
 import { listQuery } from '../schema';
 
 const textOperators = new Set(['$cont', '$contL', '$starts', '$startsL', '$ends', '$endsL']);
@@ -37,11 +38,7 @@ export function collegeRoutes(router: Router, { store }: ServerContext): void {
       const data = page.data.map((college) => ({
         ...college,
         // Counted now, so the card shows the students who really joined.
-        member: store.count('users', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = 1', [
-          '$.collegeId',
-          college.id,
-          '$.enabled',
-        ]),
+        member: countKeyed(store, 'users', { collegeId: college.id, enabled: 1 }),
       }));
       return { status: 200, body: { ...page, data } };
     },

@@ -6,7 +6,7 @@ import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
 import { publicUser } from '../projection';
 import { visibleItem } from './feedItem';
 import { field, listQuery, type BodySchema, type QuerySchema } from '../schema';
-import { byShownWriter, hiddenStudents, hiddenValue, indexComments, ofItem, shownOfItem } from '../shownComments';
+import { countShownReplies, hiddenStudents, hiddenValue, indexComments, ofItem, shownOfItem } from '../shownComments';
 
 /** `NotificationType.comment`. */
 const commentNotification = 1;
@@ -38,14 +38,7 @@ export function commentView(
     .map((id) => store.get('users', Number(id)))
     .filter((u): u is Doc => u !== null)
     .map((u) => publicUser(u, viewer.id));
-  const replyCount =
-    comment.parentCommentId === null
-      ? store.count('comment', `json_extract(doc, ?) = ? AND ${byShownWriter}`, [
-          '$.parentCommentId',
-          comment.id,
-          hiddenValue(hidden),
-        ])
-      : 0;
+  const replyCount = comment.parentCommentId === null ? countShownReplies(ctx.store, comment.id, hidden) : 0;
   return { ...comment, user: writer ? publicUser(writer, viewer.id) : null, tagUser: tagged, replyCount };
 }
 

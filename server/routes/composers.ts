@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import type { Doc } from '../db';
 import { feedRow } from '../feedRows';
 import { HttpError, type RequestContext, type Router } from '../http';
+import { keyedWhere } from '../keyedRows';
 import { addChatMember } from '../membership';
 import { blockedBetween } from '../relations';
 import { checkBody, field, type BodySchema, type Rule } from '../schema';
@@ -106,10 +107,11 @@ function stamp(): string {
 }
 
 function friendRows(ctx: ServerContext, userId: number): Doc[] {
+  const [where, values] = keyedWhere(ctx.store, 'relation', { userId });
   return ctx.store.select(
     'relation',
-    'json_extract(doc, ?) = ? AND IFNULL(json_extract(doc, ?), 0) = 0',
-    ['$.userId', userId, '$.isDeleted'],
+    `${where} AND IFNULL(json_extract(doc, '$.isDeleted'), 0) = 0`,
+    values,
     'ORDER BY id ASC',
   );
 }

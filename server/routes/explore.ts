@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import type { Doc, Store } from '../db';
 import { hostedPlans } from '../feedIndex';
 import type { Router } from '../http';
+import { keyedRows } from '../keyedRows';
 import { chatMemberIds, subscriberRows } from '../membership';
 import { publicUser } from '../projection';
 import { mayListFor } from '../relations';
@@ -60,8 +61,7 @@ class People {
     this.store = store;
     this.visibility = new Visibility(store, me);
     this.dismissed = new Set(
-      store
-        .select('cross_user', 'json_extract(doc, ?) = ?', ['$.userId', me.id])
+      keyedRows(store, 'cross_user', { userId: me.id })
         .filter(live)
         .map((r) => Number(r.crossUserId)),
     );
@@ -71,8 +71,7 @@ class People {
     let ids = this.friendIds.get(id);
     if (!ids) {
       ids = new Set(
-        this.store
-          .select('relation', 'json_extract(doc, ?) = ?', ['$.userId', id])
+        keyedRows(this.store, 'relation', { userId: id })
           .filter(live)
           .map((r) => Number(r.friendId)),
       );

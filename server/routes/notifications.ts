@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { parseListQuery, whereFor } from '../crud';
 import type { Doc } from '../db';
 import { HttpError, idParam, type RequestContext, type Router } from '../http';
+import { indexKeys, keyedRows } from '../keyedRows';
 import { publicUser } from '../projection';
 import { field, listQuery } from '../schema';
 import { hiddenStudents } from '../shownComments';
@@ -26,11 +27,11 @@ export function notificationRoutes(router: Router, ctx: ServerContext): void {
   /** The tag request a tag notification is about: named by id, or the recipient's request on the item. */
   const tagRequestOf = (n: Doc): Doc | null => {
     if (typeof n.tagRequestId === 'number') return store.get('tag_request', n.tagRequestId);
-    const [row] = store.select(
+    const [row] = keyedRows(
+      store,
       'tag_request',
-      'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
-      ['$.userId', n.userId, '$.feedId', n.feedId],
-      'ORDER BY id DESC LIMIT 1',
+      { userId: n.userId as number, feedId: n.feedId as number },
+      { newestFirst: true, limit: 1 },
     );
     return row ?? null;
   };
@@ -67,6 +68,8 @@ export function notificationRoutes(router: Router, ctx: ServerContext): void {
       } else own.push(f);
     }
     const { where, values } = whereFor([...own, { field: 'userId', operator: '$eq', value: me.id }]);
+    // The "userId" filter finds the student's own notifications through this index.
+    indexKeys(store, 'user_notification', ['userId']);
     // Nothing from a student across a block, either way, nor from a closed account.
     const hidden = hiddenStudents(store, me);
     return store

@@ -5,6 +5,7 @@ import { actingUser, assertActor, isOpenAccount } from '../auth';
 import type { ServerContext } from '../context';
 import { listPage, parseListQuery, type ParsedList } from '../crud';
 import type { Doc, Store } from '../db';
+import { indexKeys, keyedRow, keyedRows } from '../keyedRows';
 import { HttpError, idParam, jsonBody, type RequestContext, type Router } from '../http';
 import { publicUser } from '../projection';
 import { field, listQuery, type BodySchema, type Rule } from '../schema';
@@ -54,13 +55,7 @@ function withId(list: unknown, id: number): number[] {
 const now = () => new Date().toISOString();
 
 function pendingRequest(store: Store, from: number, to: number): Doc | null {
-  const [row] = store.select(
-    'friend_request',
-    'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
-    ['$.requestId', from, '$.userId', to, '$.status', pending],
-    'LIMIT 1',
-  );
-  return row ?? null;
+  return keyedRow(store, 'friend_request', { requestId: from, userId: to, status: pending });
 }
 
 /** Ends a pending request: the row goes, and so does the sender's id on the receiver. */
@@ -73,13 +68,7 @@ function dropRequest(store: Store, row: Doc): void {
 }
 
 function relationRow(store: Store, userId: number, friendId: number): Doc | null {
-  const [row] = store.select(
-    'relation',
-    'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
-    ['$.userId', userId, '$.friendId', friendId],
-    'LIMIT 1',
-  );
-  return row ?? null;
+  return keyedRow(store, 'relation', { userId, friendId });
 }
 
 function befriend(store: Store, a: number, b: number): void {
@@ -129,6 +118,8 @@ function ownPage(
   owners: readonly string[] = ['userId'],
 ) {
   const rest = { ...list, filter: list.filter.filter((f) => !owners.includes(f.field)) };
+  // The page's "userId" filter finds the owner's rows through this index.
+  indexKeys(store, collection, ['userId']);
   return listPage(store, collection, rest, [{ field: 'userId', operator: '$eq', value: userId }, ...extra]);
 }
 
@@ -386,12 +377,7 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
         const row = pendingRequest(store, from, to);
         if (row) dropRequest(store, row);
       }
-      const [existing] = store.select(
-        'blocked_user',
-        'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
-        ['$.userId', me.id, '$.blockedUserId', other.id],
-        'LIMIT 1',
-      );
+      const existing = keyedRow(store, 'blocked_user', { userId: me.id, blockedUserId: other.id });
       const stamp = now();
       const row =
         existing ??
@@ -438,12 +424,7 @@ export function relationRoutes(router: Router, ctx: ServerContext): void {
       const body = jsonBody(req);
       assertMe(me, body, 'userId');
       const other = userIdIn(body, 'blockedUserId');
-      for (const row of store.select('blocked_user', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
-        '$.userId',
-        me.id,
-        '$.blockedUserId',
-        other,
-      ])) {
+      for (const row of keyedRows(store, 'blocked_user', { userId: me.id, blockedUserId: other })) {
         store.remove('blocked_user', row.id);
       }
       const fresh = store.get('users', me.id) as Doc;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { ServerContext } from '../context';
 import { HttpError, type Router } from '../http';
+import { keyedRow } from '../keyedRows';
 import { field } from '../schema';
 
 function webAddress(value: string, what: string): URL {
@@ -85,7 +86,7 @@ export function shortLinkRoutes(router: Router, ctx: ServerContext): void {
   router.get(
     '/l/:code',
     (req) => {
-      const [link] = store.select('short_links', 'json_extract(doc, ?) = ?', ['$.code', req.params.code], 'LIMIT 1');
+      const link = keyedRow(store, 'short_links', { code: req.params.code });
       if (!link) throw new HttpError(404, 'No such link');
       return { status: 302, headers: { Location: String(link.longLink) } };
     },

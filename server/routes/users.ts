@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { listPage, parseListQuery } from '../crud';
 import type { Doc } from '../db';
 import { HttpError, idParam, type Router } from '../http';
+import { keyedRow } from '../keyedRows';
 import { defaultLimits } from '../limits';
 import { OneTimeCodes } from '../otp';
 import { mayQueryUserField, publicUser } from '../projection';
@@ -146,8 +147,7 @@ export function assertReadable(user: Record<string, unknown>): void {
 }
 
 function userByNumber({ store }: ServerContext, number: string): Doc | null {
-  const [user] = store.select('users', 'json_extract(doc, ?) = ?', ['$.contactNumber', number], 'LIMIT 1');
-  return user ?? null;
+  return keyedRow(store, 'users', { contactNumber: number });
 }
 
 /** "lat" and "long" of a GeoJSON point {"type": "Point", "coordinates": [long, lat]}; null for anything else. */

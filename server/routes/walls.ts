@@ -9,6 +9,7 @@ import type { Doc } from '../db';
 import { feedRows } from '../feedRows';
 import { feedWalls } from '../feedIndex';
 import { HttpError, jsonBody, type RequestContext, type Router } from '../http';
+import { keyedRow } from '../keyedRows';
 import { chatMemberIds, memberRow } from '../membership';
 import { publicUser } from '../projection';
 import { field, listQuery, type BodySchema, type QuerySchema, type Rule } from '../schema';
@@ -200,12 +201,7 @@ export function wallRoutes(router: Router, ctx: ServerContext): void {
     (req) => {
       const { me, feedId } = action(req);
       visibleItem(me, feedId);
-      const [hidden] = store.select(
-        'hide_feed',
-        'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
-        ['$.userId', me.id, '$.feedId', feedId],
-        'LIMIT 1',
-      );
+      const hidden = keyedRow(store, 'hide_feed', { userId: me.id, feedId });
       if (!hidden) {
         const stamp = now();
         store.insert('hide_feed', {
@@ -252,12 +248,7 @@ export function wallRoutes(router: Router, ctx: ServerContext): void {
       visibleItem(me, feedId);
       const types = (body.type as number[] | null | undefined) ?? [];
       const comment = (body.additionalComment as string | null | undefined) ?? '';
-      const [earlier] = store.select(
-        'feed_report',
-        'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?',
-        ['$.userId', me.id, '$.feedId', feedId],
-        'LIMIT 1',
-      );
+      const earlier = keyedRow(store, 'feed_report', { userId: me.id, feedId });
       // One report per user and item: a second one is taken and not counted again.
       if (!earlier) {
         const stamp = now();
