@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { Shimmer, ShimmerShape, shimmerBase, shimmerLight, shimmerPeriodMs } from './shimmer';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const hidden = { includeHiddenElements: true };
 function lightOf(shape: string) {
@@ -15,6 +18,8 @@ function lightOf(shape: string) {
 const opacity = (shape: string) => Number(StyleSheet.flatten(lightOf(shape).props.style).opacity);
 
 test('grey 300 shapes that the grey 100 light passes over together, again and again', async () => {
+  // The light's steps as the browser draws them (on a phone the UI thread draws them).
+  jest.replaceProperty(Platform, 'OS', 'web');
   await render(
     <Shimmer testID="placeholder">
       <ShimmerShape testID="circle" style={{ width: 42, height: 42, borderRadius: 21 }} />
@@ -52,4 +57,14 @@ test('the placeholders are hidden from screen readers', async () => {
   );
   expect(screen.queryByTestId('placeholder')).toBeNull();
   expect(screen.getByTestId('placeholder', hidden)).toBeTruthy();
+});
+
+test('on a phone the light runs on the native driver', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  await render(
+    <Shimmer testID="placeholder">
+      <ShimmerShape testID="circle" style={{ width: 42, height: 42 }} />
+    </Shimmer>,
+  );
+  expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ useNativeDriver: true }));
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** Grey 300, the placeholder's own colour, and grey 100, the light that passes over it. */
 export const shimmerBase = '#E0E0E0';
@@ -29,8 +29,9 @@ export function Shimmer({
         toValue: 1,
         duration: shimmerPeriodMs,
         easing: Easing.inOut(Easing.ease),
-        // A few small shapes for a moment: the JS driver is plenty, and runs alike everywhere.
-        useNativeDriver: false,
+        // On a phone the light runs on the UI thread, clear of the JS the loading page is busy with;
+        // a browser has no native driver.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();
