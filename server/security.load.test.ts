@@ -7,6 +7,7 @@ import { AudienceType, JoinStatus } from '../src/model/enums';
 import type { LiveServerMessage } from '../src/platform/liveProtocol';
 import type { RunningServer } from './app';
 import type { Doc, Store } from './db';
+import { keyedRow } from './keyedRows';
 import { call, countReads, liveClient, onePixelPng, signInSeeded, testServer, type LiveClient } from './testing';
 
 // What one student can do to the server's memory, its thread and its request slots.
@@ -130,12 +131,7 @@ describe('membership and live listens', () => {
   afterAll(() => server.close());
 
   const rowOf = (feedId: number, userId: number) =>
-    server.store.select('event_subscriber', 'json_extract(doc, ?) = ? AND json_extract(doc, ?) = ?', [
-      '$.feedId',
-      feedId,
-      '$.userId',
-      userId,
-    ])[0] as Doc;
+    keyedRow(server.store, 'event_subscriber', { feedId, userId }) as Doc;
 
   it.each([
     [

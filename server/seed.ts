@@ -235,6 +235,25 @@ export const seedDirectChats = [
   ...c,
 }));
 
+/** A joined member's row of a chat, as the seeds store them. */
+export function joinedMemberRow(
+  m: { feedId: number; userId: number; readCount: number },
+  created = stamp,
+  updated = created,
+) {
+  return {
+    status: 1,
+    type: 1,
+    mute: false,
+    left: false,
+    enabled: true,
+    isDeleted: false,
+    createdTimestamp: created,
+    updatedTimestamp: updated,
+    ...m,
+  };
+}
+
 /** Chat members: both sides of each one-to-one chat, and the members of each plan's group chat. */
 export const seedChatMembers = [
   ...seedDirectChats.flatMap((c) => [
@@ -246,17 +265,7 @@ export const seedChatMembers = [
   { feedId: 5, userId: 1, readCount: 0 },
   { feedId: 5, userId: 2, readCount: 0 },
   { feedId: 8, userId: 4, readCount: 0 },
-].map((m) => ({
-  status: 1,
-  type: 1,
-  mute: false,
-  left: false,
-  enabled: true,
-  isDeleted: false,
-  createdTimestamp: stamp,
-  updatedTimestamp: stamp,
-  ...m,
-}));
+].map((m) => joinedMemberRow(m));
 
 /** Fills a fresh database with the demo campus. */
 export function seed(store: Store): void {

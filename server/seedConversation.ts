@@ -1,7 +1,7 @@
 import type { DocumentEngine, DocumentWrite } from '../src/platform/documentEngine';
 import type { JsonObject } from '../src/core/json';
 import type { Store } from './db';
-import { seedDirectChats } from './seed';
+import { joinedMemberRow, seedDirectChats } from './seed';
 import { seedStudents } from './seedStudents';
 
 /**
@@ -64,19 +64,14 @@ export function seedConversation(store: Store, chatStore: DocumentEngine, chat: 
     updatedBy: userId,
   });
   for (const member of [userId, secondUserId]) {
-    store.insert('event_subscriber', {
-      status: 1,
-      type: 1,
-      mute: false,
-      left: false,
-      enabled: true,
-      isDeleted: false,
-      createdTimestamp: base.createdTimestamp,
-      updatedTimestamp: base.updatedTimestamp,
-      feedId: id,
-      userId: member,
-      readCount: 0,
-    });
+    store.insert(
+      'event_subscriber',
+      joinedMemberRow(
+        { feedId: id, userId: member, readCount: 0 },
+        String(base.createdTimestamp),
+        String(base.updatedTimestamp),
+      ),
+    );
   }
 
   const chatId = String(id);

@@ -1,7 +1,7 @@
 import { AudienceType, FeedTab, FeedType, NotificationType } from '../src/model/enums';
 import type { Store } from './db';
 import { friendshipRow } from './relations';
-import { feedDefaults } from './seed';
+import { feedDefaults, joinedMemberRow } from './seed';
 
 /**
  * A busy campus for the browser flows to scroll through at a student's real
@@ -212,19 +212,7 @@ export function seedCrowd(store: Store, now = Date.now()): CrowdSeed {
       [s.id, 0],
       [host.id, 1],
     ]) {
-      store.insert('event_subscriber', {
-        feedId: chat.id,
-        userId,
-        readCount,
-        status: 1,
-        type: 1,
-        mute: false,
-        left: false,
-        enabled: true,
-        isDeleted: false,
-        createdTimestamp: stamp,
-        updatedTimestamp: stamp,
-      });
+      store.insert('event_subscriber', joinedMemberRow({ feedId: chat.id, userId, readCount }, stamp));
     }
     return chat.id;
   });
