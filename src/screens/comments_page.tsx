@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import commentSvg from '../../assets/svg/comment.svg';
-import { Picture } from '../shared/picture';
+import { TintedIcon } from '../shared/picture';
 import { Spinner } from '../shared/spinner';
 import { Text } from '../shared/text';
 import { CommentModel } from '../model/feeds/comment.model';
@@ -100,14 +100,7 @@ function SendControl({
       {busy ? (
         <Spinner color={palette.primary1} />
       ) : (
-        <Picture
-          alt=""
-          source={commentSvg}
-          tintColor={palette.primary1}
-          style={styles.sendIcon}
-          contentFit="contain"
-          testID="send-icon"
-        />
+        <TintedIcon source={commentSvg} tint={palette.primary1} style={styles.sendIcon} testID="send-icon" />
       )}
     </Pressable>
   );

@@ -13,3 +13,13 @@ export interface PictureProps extends Omit<ImageProps, 'alt' | 'accessibilityLab
 export function Picture({ alt, ...rest }: PictureProps) {
   return <Image {...rest} accessibilityLabel={alt} accessible={alt !== ''} />;
 }
+
+/** A decorative icon fitted whole into its box, drawn in `tint` where one is given. */
+export function TintedIcon({
+  source,
+  tint,
+  style,
+  testID,
+}: Pick<ImageProps, 'source' | 'style' | 'testID'> & { tint?: string }) {
+  return <Picture alt="" source={source} tintColor={tint} style={style} contentFit="contain" testID={testID} />;
+}

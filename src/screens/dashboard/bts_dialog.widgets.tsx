@@ -10,7 +10,7 @@ import { AnimateBtn } from '../../shared/buttons';
 import { rubik } from '../../shared/fonts';
 import { NetworkImage } from '../../shared/networkImage';
 import { accentPair, palette } from '../../shared/palette';
-import { Picture } from '../../shared/picture';
+import { TintedIcon } from '../../shared/picture';
 import { SafeBottom, MyAppTheme } from '../../shared/theme';
 import { useTextController } from '../../shared/textController';
 import type { JsonObject, JsonValue } from '../../core/json';
@@ -94,14 +94,7 @@ export function ReportBts({ feedId, close }: ReportBtsProps) {
           style={styles.cross}
           testID="report-sheet.close"
         >
-          <Picture
-            alt=""
-            source={crossSvg}
-            tintColor={accent}
-            style={styles.crossIcon}
-            contentFit="contain"
-            testID="cross-icon"
-          />
+          <TintedIcon source={crossSvg} tint={accent} style={styles.crossIcon} testID="cross-icon" />
         </Pressable>
       </View>
       <View style={{ height: 15 }} />

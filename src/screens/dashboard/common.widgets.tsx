@@ -7,7 +7,7 @@ import { rubik } from '../../shared/fonts';
 import { KelIcon, type KelIconName } from '../../shared/icons';
 import { NetworkImage } from '../../shared/networkImage';
 import { accentPair, commonBoxShadow2, isFriendsTab, palette } from '../../shared/palette';
-import { Picture } from '../../shared/picture';
+import { TintedIcon } from '../../shared/picture';
 import { PopupMenuButton, type PopupMenuEntry } from '../../shared/popupMenu';
 import { momentFn } from '../../utilities/date_formats';
 import { h, r, sp, w } from '../../shared/screen_util';
@@ -119,14 +119,7 @@ export class CommonWidgets {
         style={[styles.row, styles.spread, styles.tile]}
       >
         <View style={styles.row}>
-          <Picture
-            alt=""
-            source={svgAsset}
-            tintColor={palette.primary1}
-            style={styles.tileIcon}
-            contentFit="contain"
-            testID="tile-icon"
-          />
+          <TintedIcon source={svgAsset} tint={palette.primary1} style={styles.tileIcon} testID="tile-icon" />
           <View style={{ width: 12 }} />
           <Text style={[rubik('400'), styles.tileTitle]}>{title}</Text>
         </View>
@@ -175,14 +168,7 @@ export class CommonWidgets {
                 onSelected={onSelected}
               />
               <View style={{ width: 10 }} />
-              <Picture
-                alt=""
-                source={shapeSvg}
-                tintColor={palette.lightGrey}
-                style={styles.share}
-                contentFit="contain"
-                testID="share-picture"
-              />
+              <TintedIcon source={shapeSvg} tint={palette.lightGrey} style={styles.share} testID="share-picture" />
             </View>
           </View>
           <View style={{ height: 20 }} />
@@ -246,14 +232,7 @@ export class CommonWidgets {
             {svgAsset(accent)}
           </View>
         ) : (
-          <Picture
-            alt=""
-            source={svgAsset}
-            tintColor={accent}
-            style={styles.chipIcon}
-            contentFit="contain"
-            testID="chip-icon"
-          />
+          <TintedIcon source={svgAsset} tint={accent} style={styles.chipIcon} testID="chip-icon" />
         )}
         <Text
           style={[rubik('500'), styles.flexShrink, styles.chipText, { color: accent }]}

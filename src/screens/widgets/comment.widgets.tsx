@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import heartSvg from '../../../assets/svg/Heart.svg';
 import shareSvg from '../../../assets/svg/share.svg';
-import { Picture } from '../../shared/picture';
+import { Picture, TintedIcon } from '../../shared/picture';
 import { Spinner } from '../../shared/spinner';
 import { Text } from '../../shared/text';
 import { CommentModel } from '../../model/feeds/comment.model';
@@ -71,12 +71,10 @@ const likedRed = '#F44336';
 
 function HeartIcon({ liked }: { liked: boolean }) {
   return (
-    <Picture
-      alt=""
+    <TintedIcon
       source={heartSvg}
-      tintColor={liked ? likedRed : palette.lightGrey}
+      tint={liked ? likedRed : palette.lightGrey}
       style={styles.actionIcon}
-      contentFit="contain"
       testID={liked ? 'heart-liked' : 'heart'}
     />
   );

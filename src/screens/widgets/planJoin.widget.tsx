@@ -9,7 +9,7 @@ import { rubik } from '../../shared/fonts';
 import { Listenable } from '../../shared/listenable';
 import { palette } from '../../shared/palette';
 import { isJsonInteger } from '../../core/json';
-import { Picture } from '../../shared/picture';
+import { TintedIcon } from '../../shared/picture';
 import { sp } from '../../shared/screen_util';
 import { showToast } from '../../shared/toast';
 import { Utility } from '../../utilities/utility';
@@ -240,12 +240,10 @@ export function PlanJoinControl({
             <Pill fill={look.fill} text="Requested" textStyle={look.requestedText} />
           ) : (
             <View style={[styles.pill, styles.row, { backgroundColor: look.fill }]} testID="join-control">
-              <Picture
-                alt=""
+              <TintedIcon
                 source={look.peace}
-                tintColor={look.peaceTint}
+                tint={look.peaceTint}
                 style={{ width: look.peaceSize, height: look.peaceSize }}
-                contentFit="contain"
                 testID="join-control.peace"
               />
               <Text style={[rubik('500'), styles.text, { color: look.joinText, fontSize: look.joinTextSize }]}>

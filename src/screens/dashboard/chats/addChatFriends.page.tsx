@@ -13,7 +13,7 @@ import { Routing } from '../../../navigation/routing';
 import { AppBarShared } from '../../../shared/appBar';
 import { rubik } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
-import { Picture } from '../../../shared/picture';
+import { TintedIcon } from '../../../shared/picture';
 import { useTextController } from '../../../shared/textController';
 import { KelProList } from '../../../utilities/kel_provider_list';
 import { debugLog } from '../../../core/log';
@@ -79,14 +79,7 @@ export function AddChatFriends() {
                 onPress={() => void Routing.pushPage(() => <ChatPage arguments={newChatArguments(friend)} />)}
                 hitSlop={8}
               >
-                <Picture
-                  alt=""
-                  source={chatPicture}
-                  tintColor={tint}
-                  style={styles.chatIcon}
-                  contentFit="contain"
-                  testID="friend-row.chat-icon"
-                />
+                <TintedIcon source={chatPicture} tint={tint} style={styles.chatIcon} testID="friend-row.chat-icon" />
               </Pressable>
             </View>
           );
